@@ -1,0 +1,71 @@
+import type { Community, MessageAttachment, Thread } from '../../api/types';
+
+// Every route of the app with the parameters its screen reads. Parameters arrive as a record that
+// may be missing (a web address typed by hand, a deep link), so a screen treats `undefined` as {}.
+// Ids that come from a link are text; ids passed between screens are usually numbers.
+export type RootStackParamList = {
+  // Signed-in routes
+  CommunitySelect: { communityId?: number | string } | undefined;
+  ProfileCreate: { community?: Community; communityCreated?: boolean } | undefined;
+  CommunityCreate: undefined;
+  CommunityCreated: Partial<Community> | undefined;
+  CommunitySelected: undefined;
+  InviteCommunityMember: { communityId?: number | string } | undefined;
+  InvitesSent: undefined;
+  UserProfile: undefined;
+  Home: undefined;
+  MessageRecipientSelect:
+    | { text?: string; audioPath?: string; transcriptText?: string; attachments?: unknown[] }
+    | undefined;
+  SearchScreen: { thread?: Thread } | undefined;
+  ChatWithUser: { thread?: Thread } | undefined;
+  ProfileUpdate: undefined;
+  CommunityMembers: { communityId?: number | string } | undefined;
+  ThreadSettings: { threadId?: number | string } | undefined;
+  ThreadMembers: { threadId?: number | string } | undefined;
+  CommunitySettings: { communityId?: number | string } | undefined;
+  TransferOwnership: { communityId?: number | string } | undefined;
+  BeforeLeaving: undefined;
+  PinnedThreadMessages: { threadId?: number | string } | undefined;
+  AttachmentViewer: { attachment?: MessageAttachment } | undefined;
+  ThreadCreate: undefined;
+  ArchivedThreads: undefined;
+  // Signed-out routes
+  Onboarding: undefined;
+  Login: { user_id?: string; token?: string } | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The signed-in routes, in the order the navigator registers them. */
+export const SIGNED_IN_ROUTES = [
+  'CommunitySelect',
+  'ProfileCreate',
+  'CommunityCreate',
+  'CommunityCreated',
+  'CommunitySelected',
+  'InviteCommunityMember',
+  'InvitesSent',
+  'UserProfile',
+  'Home',
+  'MessageRecipientSelect',
+  'SearchScreen',
+  'ChatWithUser',
+  'ProfileUpdate',
+  'CommunityMembers',
+  'ThreadSettings',
+  'ThreadMembers',
+  'CommunitySettings',
+  'TransferOwnership',
+  'BeforeLeaving',
+  'PinnedThreadMessages',
+  'AttachmentViewer',
+  'ThreadCreate',
+  'ArchivedThreads',
+] as const satisfies readonly RouteName[];
+
+/** The signed-out routes, in the order the navigator registers them. */
+export const SIGNED_OUT_ROUTES = ['Onboarding', 'Login'] as const satisfies readonly RouteName[];
+
+export type SignedInRoute = (typeof SIGNED_IN_ROUTES)[number];
+export type SignedOutRoute = (typeof SIGNED_OUT_ROUTES)[number];
