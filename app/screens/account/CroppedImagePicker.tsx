@@ -1,0 +1,96 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PictureRecord } from '../../api/types';
+import { themeLightestGray, whiteColor } from '../../components/palette';
+import { pickCroppedImage, recropImage } from '../../platform/imagePicker/imagePicker';
+
+export interface CroppedImagePickerProps {
+  /** The current picture: none, an address, or a picture picked on this visit. */
+  picture?: PictureRecord | string | null;
+  /** Receives a newly picked (or re-cropped) picture; cancelling never calls it. */
+  onPicked: (picture: PictureRecord) => void;
+  frameWidth?: number;
+  frameHeight?: number;
+  frameRadius?: number;
+  /** The size the picked picture is cropped to. */
+  cropWidth?: number;
+  cropHeight?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** Where to draw a picture from: picked pictures carry a bare local path, the rest an address. */
+export function pictureSource(
+  picture: PictureRecord | string | null | undefined,
+): string | undefined {
+  if (!picture) return undefined;
+  if (typeof picture === 'string') return picture;
+  return picture.path.startsWith('/') ? `file://${picture.path}` : picture.path;
+}
+
+export function CroppedImagePicker({
+  picture,
+  onPicked,
+  frameWidth = 69,
+  frameHeight = 69,
+  frameRadius = 12,
+  cropWidth = 300,
+  cropHeight = 400,
+  testID = 'cropped-image-picker',
+  accessibilityLabel = 'Choose picture',
+}: CroppedImagePickerProps) {
+  const source = pictureSource(picture);
+  const crop = { width: cropWidth, height: cropHeight };
+  const frame = { width: frameWidth, height: frameHeight, borderRadius: frameRadius };
+
+  const deliver = (picked: PictureRecord | null) => {
+    if (picked) onPicked(picked);
+  };
+  const pick = () => void pickCroppedImage(crop).then(deliver);
+  const recrop = () => {
+    if (picture) void recropImage(picture, crop).then(deliver);
+  };
+
+  return (
+    <Pressable
+      onPress={pick}
+      onLongPress={picture ? recrop : undefined}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.frame, frame]}
+    >
+      {source ? (
+        <Image
+          source={{ uri: source }}
+          style={[styles.picture, frame]}
+          resizeMode="cover"
+          testID={`${testID}-picture`}
+        />
+      ) : (
+        <View style={[styles.placeholder, frame]} testID={`${testID}-placeholder`}>
+          <Ionicons
+            name="person"
+            size={Math.min(frameWidth, frameHeight) * 0.5}
+            color={whiteColor}
+          />
+        </View>
+      )}
+      <View style={styles.camera} pointerEvents="none">
+        <Ionicons name="camera" size={16} color={whiteColor} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, left: 0 },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: themeLightestGray,
+  },
+  camera: { position: 'absolute', right: 6, bottom: 6 },
+});
