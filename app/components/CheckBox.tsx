@@ -1,0 +1,50 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { themeLightGrayColor, transparentColor, whiteColor } from './palette';
+
+type Props = {
+  checked: boolean;
+  onCheck: () => void;
+  disabled?: boolean;
+  /** Background of the square. */
+  filled?: string;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+export function CheckBox({
+  checked,
+  onCheck,
+  disabled = false,
+  filled = transparentColor,
+  testID,
+  accessibilityLabel = 'Select',
+}: Props) {
+  return (
+    <Pressable
+      onPress={onCheck}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked, disabled }}
+      hitSlop={8}
+      style={[styles.box, { backgroundColor: filled }]}
+    >
+      {checked ? <MaterialCommunityIcons name="check" size={20} color={whiteColor} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: themeLightGrayColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

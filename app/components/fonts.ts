@@ -1,0 +1,29 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { SpaceGrotesk_300Light } from '@expo-google-fonts/space-grotesk/300Light';
+import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { useFonts } from 'expo-font';
+
+/** Family names of the bundled fonts, for `fontFamily` in styles. */
+export const fontFamilies = {
+  spaceGroteskBold: 'SpaceGrotesk-Bold',
+  spaceGroteskSemiBold: 'SpaceGrotesk-SemiBold',
+  spaceGroteskLight: 'SpaceGrotesk-Light',
+  inter: 'Inter',
+} as const;
+
+const fontFiles = {
+  [fontFamilies.spaceGroteskBold]: SpaceGrotesk_700Bold,
+  [fontFamilies.spaceGroteskSemiBold]: SpaceGrotesk_600SemiBold,
+  [fontFamilies.spaceGroteskLight]: SpaceGrotesk_300Light,
+  [fontFamilies.inter]: Inter_400Regular,
+};
+
+/**
+ * Loads the bundled fonts; true once they can be drawn. A font file that fails to load also
+ * gives true, so the app starts with the platform's font instead of waiting forever.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontFiles);
+  return loaded || error !== null;
+}
