@@ -12,3 +12,11 @@ jest.mock('@sentry/react-native', () => ({
   wrap: <T>(component: T) => component,
   ErrorBoundary: ({ children }: { children: unknown }) => children,
 }));
+// The device's key-value storage and secure store keep their values in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'expo-secure-store',
+  () => require('../app/platform/secureStore/memorySecureStore').memorySecureStoreModule,
+);

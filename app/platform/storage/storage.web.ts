@@ -1,0 +1,23 @@
+import localforage from 'localforage';
+
+import type { KeyValueStorage } from './types';
+
+// IndexedDB rather than localStorage: localStorage stops at about 5 MB per key, and a store with
+// many loaded threads grows past that.
+export const WEB_DATABASE_NAME = 'murla';
+export const WEB_STORE_NAME = 'keyvaluepairs';
+
+const database = localforage.createInstance({
+  name: WEB_DATABASE_NAME,
+  storeName: WEB_STORE_NAME,
+  driver: localforage.INDEXEDDB,
+});
+
+export const storage: KeyValueStorage = {
+  getItem: (key) => database.getItem<string>(key),
+  setItem: async (key, value) => {
+    await database.setItem(key, value);
+  },
+  removeItem: (key) => database.removeItem(key),
+  clear: () => database.clear(),
+};

@@ -1,0 +1,8 @@
+/** The device's key-value storage for the app's persisted state. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Empties the whole storage (sign-out does this before resetting the store). */
+  clear(): Promise<void>;
+}
