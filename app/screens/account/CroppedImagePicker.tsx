@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PictureRecord } from '../../api/types';
+import { images } from '../../components/images';
 import { themeLightestGray, whiteColor } from '../../components/palette';
 import { pickCroppedImage, recropImage } from '../../platform/imagePicker/imagePicker';
 
@@ -69,13 +70,12 @@ export function CroppedImagePicker({
           testID={`${testID}-picture`}
         />
       ) : (
-        <View style={[styles.placeholder, frame]} testID={`${testID}-placeholder`}>
-          <Ionicons
-            name="person"
-            size={Math.min(frameWidth, frameHeight) * 0.5}
-            color={whiteColor}
-          />
-        </View>
+        <Image
+          source={images.portraitPlaceholder}
+          style={[styles.placeholder, frame]}
+          resizeMode="cover"
+          testID={`${testID}-placeholder`}
+        />
       )}
       <View style={styles.camera} pointerEvents="none">
         <Ionicons name="camera" size={16} color={whiteColor} />
@@ -87,10 +87,6 @@ export function CroppedImagePicker({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0 },
-  placeholder: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: themeLightestGray,
-  },
+  placeholder: { backgroundColor: themeLightestGray },
   camera: { position: 'absolute', right: 6, bottom: 6 },
 });
