@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { openDatabase } from '../db';
+import type { Db } from '../db';
+import { createTranscriptionQueue, engineAvailable } from './index';
+import type { TranscriptionQueueOptions } from './index';
+
+const FIXTURES = path.join(__dirname, '..', 'fixtures');
+const tempDirs: string[] = [];
+
+after(() => tempDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-transcription-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+function sentenceOf(fixture: string): string {
+  const line = fs
+    .readFileSync(path.join(FIXTURES, 'sentences.txt'), 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${fixture}\t`));
+  assert.ok(line, `no sentence for ${fixture}`);
+  return line.slice(fixture.length + 1);
+}
+
+/** Stores a recording the way an upload does and returns its transcription id. */
+function addRecording(db: Db, dataDir: string, content: Buffer | string, localText = ''): number {
+  const bytes =
+    typeof content === 'string' ? fs.readFileSync(path.join(FIXTURES, content)) : content;
+  const relative = path.join('recordings', `${Math.random().toString(36).slice(2)}.wav`);
+  fs.mkdirSync(path.join(dataDir, 'recordings'), { recursive: true });
+  fs.writeFileSync(path.join(dataDir, relative), bytes);
+  const now = new Date().toISOString();
+  const row = db
+    .prepare(
+      `INSERT INTO transcriptions (status, local_recognized_text, file_path, created_at, updated_at)
+       VALUES ('UPLOADED', ?, ?, ?, ?) RETURNING id`,
+    )
+    .get(localText, relative, now, now) as { id: number };
+  return row.id;
+}
+
+type Row = { status: string; transcript: string | null };
+
+function rowOf(db: Db, id: number): Row {
+  return db.prepare('SELECT status, transcript FROM transcriptions WHERE id = ?').get(id) as Row;
+}
+
+/** A stand-in engine: a shell script that the queue runs in place of pocketsphinx. */
+function fakeEngine(dir: string, body: string): string {
+  const file = path.join(dir, `engine-${Math.random().toString(36).slice(2)}.sh`);
+  fs.writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  return file;
+}
+
+function setup(extra: Partial<TranscriptionQueueOptions> = {}) {
+  const dataDir = tempDir();
+  const db = openDatabase(dataDir);
+  const seen: { id: number; status: string }[] = [];
+  const logs: string[] = [];
+  const queue = createTranscriptionQueue({
+    db,
+    dataDir,
+    onChange: (id) => seen.push({ id, status: rowOf(db, id).status }),
+    log: (line) => logs.push(line),
+    ...extra,
+  });
+  return { dataDir, db, queue, seen, logs };
+}
+
+function words(text: string): string[] {
+  return text.toLowerCase().match(/[a-z']+/g) ?? [];
+}
+
+describe('transcription queue', () => {
+  it(
+    'transcribes a spoken fixture with the speech engine',
+    { skip: engineAvailable() ? false : 'pocketsphinx_continuous is not installed' },
+    async () => {
+      const { db, dataDir, queue, seen } = setup();
+      const id = addRecording(db, dataDir, 'report.wav', 'please send the report');
+      assert.equal(rowOf(db, id).status, 'UPLOADED');
+      const started = Date.now();
+      queue.enqueue(id);
+      await queue.idle();
+      const elapsed = Date.now() - started;
+
+      assert.deepEqual(
+        seen.map((change) => change.status),
+        ['TRANSCRIBING', 'TRANSCRIBED'],
+      );
+      const transcript = rowOf(db, id).transcript ?? '';
+      const heard = new Set(words(transcript));
+      const said = words(sentenceOf('report.wav'));
+      const recognised = said.filter((word) => heard.has(word)).length;
+      assert.ok(
+        recognised / said.length >= 0.8,
+        `recognised ${recognised} of ${said.length} words: "${transcript}"`,
+      );
+      const source = db.prepare('SELECT * FROM transcriptions WHERE id = ?').get(id) as Record<
+        string,
+        unknown
+      >;
+      if ('transcript_source' in source) assert.equal(source.transcript_source, 'engine');
+      console.log(`# report.wav (4.2 s) transcribed in ${elapsed} ms: "${transcript}"`);
+      await queue.close();
+      db.close();
+    },
+  );
+
+  it('without the engine, says so once and keeps the device text', async () => {
+    const { db, dataDir, queue, seen, logs } = setup({ engineCommand: null });
+    const ids = [
+      addRecording(db, dataDir, 'lunch.wav', 'who wants pizza'),
+      addRecording(db, dataDir, 'lunch.wav', ''),
+    ];
+    ids.forEach((id) => queue.enqueue(id));
+    await queue.idle();
+    assert.equal(logs.length, 1);
+    assert.match(logs[0] ?? '', /not found/);
+    assert.deepEqual(
+      ids.map((id) => rowOf(db, id)),
+      [
+        { status: 'TRANSCRIBED', transcript: 'who wants pizza' },
+        { status: 'TRANSCRIBED', transcript: '' },
+      ],
+    );
+    assert.equal(seen.filter((change) => change.status === 'TRANSCRIBED').length, 2);
+    await queue.close();
+    db.close();
+  });
+
+  it('ends every failed run TRANSCRIBED with the device text and logs why', async () => {
+    const scripts = tempDir();
+    const notWav = Buffer.from('RIFF....this is not a recording');
+    const cases: { name: string; engine: string; content: Buffer | string; why: RegExp }[] = [
+      {
+        name: 'engine exits with an error',
+        engine: fakeEngine(scripts, 'echo broken model >&2; exit 3'),
+        content: 'lunch.wav',
+        why: /exit 3: broken model/,
+      },
+      {
+        name: 'engine hangs',
+        engine: fakeEngine(scripts, 'exec sleep 30'),
+        content: 'lunch.wav',
+        why: /no result within 300 ms/,
+      },
+      {
+        name: 'engine missing',
+        engine: path.join(scripts, 'no-such-engine'),
+        content: 'lunch.wav',
+        why: /ENOENT/,
+      },
+      {
+        name: 'engine hears nothing',
+        engine: fakeEngine(scripts, 'exit 0'),
+        content: 'lunch.wav',
+        why: /heard no words/,
+      },
+      {
+        name: 'recording is no WAV',
+        engine: fakeEngine(scripts, 'echo never'),
+        content: notWav,
+        why: /RIFF|truncated/,
+      },
+    ];
+    for (const c of cases) {
+      const { db, dataDir, queue, seen, logs } = setup({ engineCommand: c.engine, timeoutMs: 300 });
+      const id = addRecording(db, dataDir, c.content, 'device words');
+      queue.enqueue(id);
+      await queue.idle();
+      assert.deepEqual(
+        rowOf(db, id),
+        { status: 'TRANSCRIBED', transcript: 'device words' },
+        c.name,
+      );
+      assert.deepEqual(
+        seen.map((change) => change.status),
+        ['TRANSCRIBING', 'TRANSCRIBED'],
+        c.name,
+      );
+      assert.match(logs.join('\n'), c.why, c.name);
+      await queue.close();
+      db.close();
+    }
+  });
+
+  it('refuses a stored path that leaves the data folder', async () => {
+    const scripts = tempDir();
+    const { db, dataDir, queue, logs } = setup({
+      engineCommand: fakeEngine(scripts, 'echo should not run'),
+    });
+    const id = addRecording(db, dataDir, 'lunch.wav', 'kept');
+    db.prepare('UPDATE transcriptions SET file_path = ? WHERE id = ?').run('../../etc/passwd', id);
+    queue.enqueue(id);
+    await queue.idle();
+    assert.deepEqual(rowOf(db, id), { status: 'TRANSCRIBED', transcript: 'kept' });
+    assert.match(logs.join('\n'), /leaves the data folder/);
+    await queue.close();
+    db.close();
+  });
+
+  it('runs at most `concurrency` engines at a time and each job once', async () => {
+    const scripts = tempDir();
+    const trace = path.join(scripts, 'trace');
+    const engine = fakeEngine(
+      scripts,
+      `echo + >> ${trace}; sleep 0.2; echo - >> ${trace}; echo ok`,
+    );
+    const { db, dataDir, queue, seen } = setup({ engineCommand: engine, concurrency: 2 });
+    const ids = Array.from({ length: 6 }, () => addRecording(db, dataDir, 'lunch.wav'));
+    ids.forEach((id) => queue.enqueue(id));
+    ids.forEach((id) => queue.enqueue(id));
+    await queue.idle();
+
+    let now = 0;
+    let most = 0;
+    for (const mark of fs.readFileSync(trace, 'utf8').split('\n').filter(Boolean)) {
+      now += mark === '+' ? 1 : -1;
+      most = Math.max(most, now);
+    }
+    assert.equal(most, 2);
+    assert.equal(seen.length, 12);
+    ids.forEach((id) =>
+      assert.deepEqual(rowOf(db, id), { status: 'TRANSCRIBED', transcript: 'ok' }),
+    );
+    await queue.close();
+    db.close();
+  });
+
+  it('resumes jobs left pending by a stopped server at the next start', async () => {
+    const scripts = tempDir();
+    const dataDir = tempDir();
+    let db = openDatabase(dataDir);
+    const interrupted = addRecording(db, dataDir, 'lunch.wav', 'first');
+    const neverStarted = addRecording(db, dataDir, 'lunch.wav', 'second');
+    const done = addRecording(db, dataDir, 'lunch.wav', 'third');
+    db.prepare(
+      "UPDATE transcriptions SET status = 'TRANSCRIBED', transcript = 'old' WHERE id = ?",
+    ).run(done);
+
+    // First run: the engine is slow and the server stops while it works.
+    let sawStart!: () => void;
+    const startedRunning = new Promise<void>((resolve) => (sawStart = resolve));
+    const first = createTranscriptionQueue({
+      db,
+      dataDir,
+      engineCommand: fakeEngine(scripts, 'exec sleep 30'),
+      concurrency: 1,
+      onChange: (id) => {
+        if (id === interrupted) sawStart();
+      },
+      log: () => undefined,
+    });
+    first.enqueue(interrupted);
+    first.enqueue(neverStarted);
+    await startedRunning;
+    await first.close();
+    assert.equal(rowOf(db, interrupted).status, 'TRANSCRIBING');
+    assert.equal(rowOf(db, neverStarted).status, 'UPLOADED');
+    db.close();
+
+    // Next start: both pending jobs finish, the finished one is left alone.
+    db = openDatabase(dataDir);
+    const changed: number[] = [];
+    const second = createTranscriptionQueue({
+      db,
+      dataDir,
+      engineCommand: fakeEngine(scripts, 'echo resumed'),
+      onChange: (id) => changed.push(id),
+      log: () => undefined,
+    });
+    second.resumePending();
+    await second.idle();
+    assert.deepEqual(rowOf(db, interrupted), { status: 'TRANSCRIBED', transcript: 'resumed' });
+    assert.deepEqual(rowOf(db, neverStarted), { status: 'TRANSCRIBED', transcript: 'resumed' });
+    assert.deepEqual(rowOf(db, done), { status: 'TRANSCRIBED', transcript: 'old' });
+    assert.ok(!changed.includes(done));
+    await second.close();
+    db.close();
+  });
+});
