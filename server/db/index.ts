@@ -1,0 +1,34 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { MIGRATIONS } from './schema';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'murla.sqlite';
+
+/** Opens (and creates or upgrades) the stand-in's database inside the data folder. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const done = Number(db.pragma('user_version', { simple: true }));
+  MIGRATIONS.slice(done).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${done + index + 1}`);
+    })();
+  });
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,188 @@
+// The stand-in's tables. Each entry of MIGRATIONS runs once, in order, and
+// the database's user_version remembers how many have run, so a data folder
+// made by an older build is brought up to date at start.
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+
+  -- Deleted accounts leave only a hash of their address behind, so a later
+  -- sign-in attempt can be told that the account no longer exists.
+  CREATE TABLE deleted_accounts (
+    email_hash TEXT PRIMARY KEY,
+    deleted_at TEXT NOT NULL
+  );
+
+  CREATE TABLE api_tokens (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+
+  -- At most one pending sign-in per account: asking again replaces it.
+  CREATE TABLE login_links (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE files (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('attachment', 'picture', 'recording')),
+    owner_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    community_id INTEGER REFERENCES communities(id) ON DELETE CASCADE,
+    stored_name TEXT NOT NULL UNIQUE,
+    original_name TEXT NOT NULL,
+    media_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE communities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    image_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    joined_at TEXT NOT NULL,
+    UNIQUE (community_id, account_id)
+  );
+  -- One administrator per community.
+  CREATE UNIQUE INDEX members_one_admin ON members(community_id) WHERE is_admin = 1;
+
+  CREATE TABLE invitations (
+    id INTEGER PRIMARY KEY,
+    community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    verified INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (community_id, email)
+  );
+
+  -- community_id NULL is the account's own profile; otherwise the profile of
+  -- the account inside that community.
+  CREATE TABLE profiles (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    community_id INTEGER REFERENCES communities(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    position TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    picture_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX profiles_one_per_place ON profiles(account_id, IFNULL(community_id, 0));
+
+  CREATE TABLE threads (
+    id INTEGER PRIMARY KEY,
+    community_id INTEGER NOT NULL REFERENCES communities(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    icon TEXT NOT NULL DEFAULT '',
+    is_private INTEGER NOT NULL DEFAULT 0,
+    open INTEGER NOT NULL DEFAULT 1,
+    disable_comments INTEGER NOT NULL DEFAULT 0,
+    admin_account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    -- "low:high" account ids of a private thread, so each pair has one thread.
+    private_pair TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (community_id, private_pair)
+  );
+
+  -- Membership and each member's own view of a thread (archive, read mark).
+  CREATE TABLE thread_members (
+    thread_id INTEGER NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    is_member INTEGER NOT NULL DEFAULT 1,
+    is_archived INTEGER NOT NULL DEFAULT 0,
+    last_read_message_id INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (thread_id, account_id)
+  );
+
+  CREATE TABLE transcriptions (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+    community_id INTEGER REFERENCES communities(id) ON DELETE CASCADE,
+    status TEXT NOT NULL DEFAULT 'UPLOADED' CHECK (status IN ('UPLOADED', 'TRANSCRIBING', 'TRANSCRIBED')),
+    local_recognized_text TEXT NOT NULL DEFAULT '',
+    transcript TEXT,
+    -- Relative to the data folder.
+    file_path TEXT NOT NULL,
+    file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    thread_id INTEGER NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+    author_account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+    text TEXT NOT NULL DEFAULT '',
+    transcription_id INTEGER REFERENCES transcriptions(id) ON DELETE SET NULL,
+    device_generated_id TEXT,
+    is_pinned INTEGER NOT NULL DEFAULT 0,
+    is_deleted INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_by_thread ON messages(thread_id, id);
+  CREATE INDEX messages_by_transcription ON messages(transcription_id);
+
+  CREATE TABLE message_attachments (
+    message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+    file_id INTEGER NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (message_id, file_id)
+  );
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    code TEXT,
+    link TEXT,
+    web_link TEXT,
+    sent_at TEXT NOT NULL
+  );
+
+  -- Search over message texts and transcripts, kept in step by triggers so
+  -- that a transcript written by the worker becomes searchable at once.
+  CREATE VIRTUAL TABLE messages_fts USING fts5(
+    text, transcript, tokenize = 'unicode61 remove_diacritics 2'
+  );
+
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages WHEN NEW.is_deleted = 0 BEGIN
+    INSERT INTO messages_fts(rowid, text, transcript) VALUES (
+      NEW.id, NEW.text,
+      IFNULL((SELECT IFNULL(transcript, local_recognized_text) FROM transcriptions WHERE id = NEW.transcription_id), '')
+    );
+  END;
+
+  CREATE TRIGGER messages_fts_delete AFTER UPDATE OF is_deleted ON messages WHEN NEW.is_deleted = 1 BEGIN
+    DELETE FROM messages_fts WHERE rowid = NEW.id;
+  END;
+
+  CREATE TRIGGER messages_fts_remove AFTER DELETE ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = OLD.id;
+  END;
+
+  CREATE TRIGGER transcriptions_fts_update AFTER UPDATE OF transcript, local_recognized_text ON transcriptions BEGIN
+    UPDATE messages_fts SET transcript = IFNULL(NEW.transcript, NEW.local_recognized_text)
+    WHERE rowid IN (SELECT id FROM messages WHERE transcription_id = NEW.id AND is_deleted = 0);
+  END;
+  `,
+];

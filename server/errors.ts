@@ -1,0 +1,31 @@
+// Refusals travel as HttpError and leave the server as `{ "detail": text }`
+// (or, where the app expects it, as a list of texts).
+
+export class HttpError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+
+  constructor(status: number, body: unknown) {
+    super(
+      typeof body === 'object' && body && 'detail' in body ? String(body.detail) : String(body),
+    );
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export function fail(status: number, detail: string): never {
+  throw new HttpError(status, { detail });
+}
+
+export function badRequest(detail: string): never {
+  return fail(400, detail);
+}
+
+export function forbidden(detail: string): never {
+  return fail(403, detail);
+}
+
+export function notFound(detail: string): never {
+  return fail(404, detail);
+}

@@ -1,0 +1,111 @@
+// Outgoing mail: over SMTP when a server is configured, otherwise into the
+// outbox table, which the local inbox page lists (the development inbox).
+
+import nodemailer from 'nodemailer';
+
+import type { Db } from './db';
+import { nowIso } from './db';
+
+export type Mail = {
+  to: string;
+  subject: string;
+  text: string;
+  /** Kept apart in the outbox so the inbox page can show them plainly. */
+  code?: string;
+  link?: string;
+  web_link?: string;
+};
+
+export type OutboxEntry = {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  code?: string;
+  link?: string;
+  web_link?: string;
+  sent_at: string;
+};
+
+export type Mailer = {
+  readonly mode: 'smtp' | 'outbox';
+  send(mail: Mail): Promise<void>;
+  close(): void;
+};
+
+export const MAIL_FROM = 'murla <no-reply@murla.app>';
+
+export function createMailer(options: {
+  db: Db;
+  smtpUrl?: string;
+  log(line: string): void;
+}): Mailer {
+  const { db, smtpUrl, log } = options;
+  if (smtpUrl) {
+    const transport = nodemailer.createTransport(
+      `${smtpUrl}${smtpUrl.includes('?') ? '&' : '?'}pool=true`,
+    );
+    return {
+      mode: 'smtp',
+      async send(mail) {
+        await transport.sendMail({
+          from: MAIL_FROM,
+          to: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+        });
+        // Only the recipient: the body holds sign-in secrets.
+        log(`Mail "${mail.subject}" sent to ${mail.to}`);
+      },
+      close: () => transport.close(),
+    };
+  }
+  const insert = db.prepare(
+    `INSERT INTO outbox (recipient, subject, body, code, link, web_link, sent_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return {
+    mode: 'outbox',
+    send(mail) {
+      insert.run(
+        mail.to,
+        mail.subject,
+        mail.text,
+        mail.code ?? null,
+        mail.link ?? null,
+        mail.web_link ?? null,
+        nowIso(),
+      );
+      log(`---- mail to ${mail.to}: ${mail.subject}\n${mail.text}\n----`);
+      return Promise.resolve();
+    },
+    close: () => undefined,
+  };
+}
+
+type OutboxRow = {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  code: string | null;
+  link: string | null;
+  web_link: string | null;
+  sent_at: string;
+};
+
+export function listOutbox(db: Db, limit = 100): OutboxEntry[] {
+  return db
+    .prepare<[number], OutboxRow>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?')
+    .all(limit)
+    .map((row) => ({
+      id: row.id,
+      to: row.recipient,
+      subject: row.subject,
+      text: row.body,
+      ...(row.code ? { code: row.code } : {}),
+      ...(row.link ? { link: row.link } : {}),
+      ...(row.web_link ? { web_link: row.web_link } : {}),
+      sent_at: row.sent_at,
+    }));
+}

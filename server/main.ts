@@ -1,0 +1,38 @@
+// Starts the stand-in: `npm run server`. Settings come from the environment.
+
+import { buildServer } from './app';
+import { createSilentHub } from './realtimeTypes';
+import { createTranscriptionQueue } from './transcription';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8000);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const app = await buildServer({
+    dataDir: process.env.DATA_DIR ?? './data',
+    webAppUrl: process.env.WEB_APP_URL,
+    smtpUrl: process.env.SMTP_URL || undefined,
+    demoEmail: process.env.DEMO_ACCOUNT_EMAIL,
+    corsOrigin: process.env.CORS_ORIGIN,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    hub: createSilentHub,
+    transcriptionQueue: createTranscriptionQueue,
+  });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = address && typeof address === 'object' ? address.port : port;
+  console.log(`murla stand-in listening on http://${host}:${actualPort}`);
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

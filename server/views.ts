@@ -1,0 +1,519 @@
+// Records as the app reads them, built for one viewer: the same thread shows
+// each member their own unread count, archive state and private partner.
+// Every builder answers null when the viewer may not see the thing, so the
+// live channel can ask for each member's view and skip those who get null.
+
+import type { Db } from './db';
+
+/** The address the app reaches this server at, used for file addresses and page links. */
+const publicBases = new WeakMap<Db, string>();
+
+export function setPublicBaseUrl(db: Db, baseUrl: string): void {
+  publicBases.set(db, baseUrl.replace(/\/+$/, ''));
+}
+
+export function publicBaseUrl(db: Db): string {
+  return publicBases.get(db) ?? 'http://127.0.0.1:8000';
+}
+
+export function fileUrl(db: Db, storedName: string | null | undefined): string {
+  return storedName ? `${publicBaseUrl(db)}/media/${storedName}` : '';
+}
+
+export type ProfileView = {
+  id: number;
+  name: string;
+  position: string;
+  phone: string;
+  picture: string;
+};
+
+export type AccountSummaryView = {
+  id: number;
+  email: string;
+  userprofile: ProfileView | null;
+  representation_name: string;
+  avatar_letter: string;
+};
+
+export type MemberView = {
+  id: number;
+  community_id: number;
+  is_admin: boolean;
+  email: string;
+  account: AccountSummaryView;
+  profile: ProfileView | null;
+  is_thread_member?: boolean;
+};
+
+export type CommunityView = {
+  id: number;
+  name: string;
+  description: string;
+  image: string;
+  is_admin: boolean;
+  number_of_members: number;
+  request_community_member: MemberView;
+  created_at: string;
+};
+
+export type TranscriptionView = {
+  id: number;
+  status: 'UPLOADED' | 'TRANSCRIBING' | 'TRANSCRIBED';
+  text: string;
+  transcript: string;
+  local_recognized_text: string;
+  recording: string;
+  community: number | null;
+  created_at: string;
+};
+
+export type AttachmentView = {
+  id: number;
+  attachment: string;
+  original_attachment_name: string;
+  attachment_size: number;
+  media_type: string;
+  date_created: string;
+};
+
+export type MessageView = {
+  _id: number;
+  id: number;
+  device_generated_id: string | null;
+  text: string;
+  createdAt: string;
+  user: { _id: number; account: AccountSummaryView };
+  thread: number;
+  thread_name: string;
+  community_id: number;
+  is_deleted: boolean;
+  is_pinned: boolean;
+  sent: boolean;
+  received: boolean;
+  pending: boolean;
+  audio: string;
+  transcription: TranscriptionView | null;
+  attachments: { community_attachment: AttachmentView }[];
+};
+
+export type ThreadView = {
+  id: number;
+  community_id: number;
+  name: string;
+  description: string;
+  icon: string;
+  is_private: boolean;
+  receiver: MemberView | null;
+  status: { is_archived: boolean };
+  open: boolean;
+  is_admin: boolean;
+  disable_comments: boolean;
+  number_of_unread_messages: number;
+  last_message: MessageView | null;
+  lastReceiverMessage: string | null;
+  created_at: string;
+};
+
+type ProfileRow = {
+  id: number;
+  name: string;
+  position: string;
+  phone: string;
+  picture: string | null;
+};
+
+type AccountRow = { id: number; email: string };
+
+type MemberRow = { id: number; community_id: number; account_id: number; is_admin: number };
+
+type CommunityRow = {
+  id: number;
+  name: string;
+  description: string;
+  image: string | null;
+  created_at: string;
+};
+
+export type ThreadRow = {
+  id: number;
+  community_id: number;
+  name: string;
+  description: string;
+  icon: string;
+  is_private: number;
+  open: number;
+  disable_comments: number;
+  admin_account_id: number | null;
+  private_pair: string | null;
+  created_at: string;
+};
+
+type MessageRow = {
+  id: number;
+  thread_id: number;
+  author_account_id: number;
+  text: string;
+  transcription_id: number | null;
+  device_generated_id: string | null;
+  is_pinned: number;
+  is_deleted: number;
+  created_at: string;
+};
+
+type TranscriptionRow = {
+  id: number;
+  status: TranscriptionView['status'];
+  local_recognized_text: string;
+  transcript: string | null;
+  community_id: number | null;
+  recording: string | null;
+  created_at: string;
+};
+
+type AttachmentRow = {
+  id: number;
+  stored_name: string;
+  original_name: string;
+  size: number;
+  media_type: string;
+  created_at: string;
+};
+
+function profileRow(db: Db, accountId: number, communityId: number | null): ProfileRow | undefined {
+  return db
+    .prepare<[number, number], ProfileRow>(
+      `SELECT p.id, p.name, p.position, p.phone, f.stored_name AS picture
+       FROM profiles p LEFT JOIN files f ON f.id = p.picture_file_id
+       WHERE p.account_id = ? AND IFNULL(p.community_id, 0) = ?`,
+    )
+    .get(accountId, communityId ?? 0);
+}
+
+export function profileView(
+  db: Db,
+  accountId: number,
+  communityId: number | null,
+): ProfileView | null {
+  const row = profileRow(db, accountId, communityId);
+  if (!row) return null;
+  return {
+    id: row.id,
+    name: row.name,
+    position: row.position,
+    phone: row.phone,
+    picture: fileUrl(db, row.picture),
+  };
+}
+
+/** The display text for an account without a profile name: its address's local part. */
+export function representationName(email: string): string {
+  return email.split('@')[0] ?? email;
+}
+
+/** An account as shown inside a community: its profile there, else its own profile. */
+export function accountSummary(
+  db: Db,
+  accountId: number,
+  communityId: number | null,
+): AccountSummaryView | null {
+  const account = db
+    .prepare<[number], AccountRow>('SELECT id, email FROM accounts WHERE id = ?')
+    .get(accountId);
+  if (!account) return null;
+  const userprofile =
+    (communityId !== null ? profileView(db, accountId, communityId) : null) ??
+    profileView(db, accountId, null);
+  const representation = representationName(account.email);
+  const letterSource = userprofile?.name.trim() || representation;
+  return {
+    id: account.id,
+    email: account.email,
+    userprofile,
+    representation_name: representation,
+    avatar_letter: (Array.from(letterSource)[0] ?? '?').toUpperCase(),
+  };
+}
+
+function memberFromRow(db: Db, row: MemberRow): MemberView | null {
+  const account = accountSummary(db, row.account_id, row.community_id);
+  if (!account) return null;
+  return {
+    id: row.id,
+    community_id: row.community_id,
+    is_admin: row.is_admin === 1,
+    email: account.email,
+    account,
+    profile: account.userprofile,
+  };
+}
+
+export function memberViewById(db: Db, memberId: number): MemberView | null {
+  const row = db
+    .prepare<[number], MemberRow>(
+      'SELECT id, community_id, account_id, is_admin FROM members WHERE id = ?',
+    )
+    .get(memberId);
+  return row ? memberFromRow(db, row) : null;
+}
+
+export function memberViewOf(db: Db, communityId: number, accountId: number): MemberView | null {
+  const row = memberRow(db, communityId, accountId);
+  return row ? memberFromRow(db, row) : null;
+}
+
+export function memberRow(db: Db, communityId: number, accountId: number): MemberRow | undefined {
+  return db
+    .prepare<[number, number], MemberRow>(
+      'SELECT id, community_id, account_id, is_admin FROM members WHERE community_id = ? AND account_id = ?',
+    )
+    .get(communityId, accountId);
+}
+
+/** Every member of a community, administrator first, then by joining order. */
+export function communityMembers(db: Db, communityId: number): MemberView[] {
+  return db
+    .prepare<[number], MemberRow>(
+      `SELECT id, community_id, account_id, is_admin FROM members
+       WHERE community_id = ? ORDER BY is_admin DESC, id`,
+    )
+    .all(communityId)
+    .map((row) => memberFromRow(db, row))
+    .filter((member): member is MemberView => member !== null);
+}
+
+export function memberAccountIds(db: Db, communityId: number): number[] {
+  return db
+    .prepare<[number], { account_id: number }>(
+      'SELECT account_id FROM members WHERE community_id = ? ORDER BY id',
+    )
+    .all(communityId)
+    .map((row) => row.account_id);
+}
+
+export function communityView(
+  db: Db,
+  communityId: number,
+  accountId: number,
+): CommunityView | null {
+  const own = memberViewOf(db, communityId, accountId);
+  if (!own) return null;
+  const row = db
+    .prepare<[number], CommunityRow>(
+      `SELECT c.id, c.name, c.description, f.stored_name AS image, c.created_at
+       FROM communities c LEFT JOIN files f ON f.id = c.image_file_id WHERE c.id = ?`,
+    )
+    .get(communityId);
+  if (!row) return null;
+  const count = db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE community_id = ?')
+    .get(communityId);
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    image: fileUrl(db, row.image),
+    is_admin: own.is_admin,
+    number_of_members: count?.n ?? 0,
+    request_community_member: own,
+    created_at: row.created_at,
+  };
+}
+
+export function threadRow(db: Db, threadId: number): ThreadRow | undefined {
+  return db.prepare<[number], ThreadRow>('SELECT * FROM threads WHERE id = ?').get(threadId);
+}
+
+/** The two accounts of a private thread. */
+export function privatePair(thread: ThreadRow): [number, number] | null {
+  const parts = thread.private_pair?.split(':').map(Number);
+  return parts && parts.length === 2 ? [parts[0] ?? 0, parts[1] ?? 0] : null;
+}
+
+/**
+ * Who sees a thread: members of its community see its open threads; a
+ * private thread only its two people; a closed public one only its members.
+ */
+export function canSeeThread(db: Db, thread: ThreadRow, accountId: number): boolean {
+  if (!memberRow(db, thread.community_id, accountId)) return false;
+  if (thread.is_private === 1) return privatePair(thread)?.includes(accountId) ?? false;
+  if (thread.open === 1) return true;
+  return isThreadMember(db, thread.id, accountId);
+}
+
+export function isThreadMember(db: Db, threadId: number, accountId: number): boolean {
+  const row = db
+    .prepare<[number, number], { is_member: number }>(
+      'SELECT is_member FROM thread_members WHERE thread_id = ? AND account_id = ?',
+    )
+    .get(threadId, accountId);
+  return row?.is_member === 1;
+}
+
+/** The accounts that see a thread (for the live channel). */
+export function threadAudienceIds(db: Db, threadId: number): number[] {
+  const thread = threadRow(db, threadId);
+  if (!thread) return [];
+  return memberAccountIds(db, thread.community_id).filter((id) => canSeeThread(db, thread, id));
+}
+
+function threadState(
+  db: Db,
+  threadId: number,
+  accountId: number,
+): { is_archived: number; last_read_message_id: number } {
+  return (
+    db
+      .prepare<[number, number], { is_archived: number; last_read_message_id: number }>(
+        'SELECT is_archived, last_read_message_id FROM thread_members WHERE thread_id = ? AND account_id = ?',
+      )
+      .get(threadId, accountId) ?? { is_archived: 0, last_read_message_id: 0 }
+  );
+}
+
+export function threadView(db: Db, threadId: number, accountId: number): ThreadView | null {
+  const thread = threadRow(db, threadId);
+  if (!thread || !canSeeThread(db, thread, accountId)) return null;
+  const state = threadState(db, threadId, accountId);
+  const unread = db
+    .prepare<[number, number, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM messages
+       WHERE thread_id = ? AND id > ? AND author_account_id IS NOT ? AND is_deleted = 0`,
+    )
+    .get(threadId, state.last_read_message_id, accountId);
+  const last = db
+    .prepare<[number], { id: number }>(
+      'SELECT id FROM messages WHERE thread_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(threadId);
+  const lastFromOthers = db
+    .prepare<[number, number], { created_at: string }>(
+      `SELECT created_at FROM messages WHERE thread_id = ? AND author_account_id IS NOT ?
+       AND is_deleted = 0 ORDER BY id DESC LIMIT 1`,
+    )
+    .get(threadId, accountId);
+  let receiver: MemberView | null = null;
+  if (thread.is_private === 1) {
+    const other = privatePair(thread)?.find((id) => id !== accountId);
+    if (other !== undefined) receiver = memberViewOf(db, thread.community_id, other);
+  }
+  return {
+    id: thread.id,
+    community_id: thread.community_id,
+    name: thread.name,
+    description: thread.description,
+    icon: thread.icon,
+    is_private: thread.is_private === 1,
+    receiver,
+    status: { is_archived: state.is_archived === 1 },
+    open: thread.open === 1,
+    is_admin: thread.admin_account_id === accountId,
+    disable_comments: thread.disable_comments === 1,
+    number_of_unread_messages: unread?.n ?? 0,
+    last_message: last ? messageFromId(db, last.id, thread) : null,
+    lastReceiverMessage: lastFromOthers?.created_at ?? null,
+    created_at: thread.created_at,
+  };
+}
+
+export function transcriptionView(db: Db, transcriptionId: number): TranscriptionView | null {
+  const row = db
+    .prepare<[number], TranscriptionRow>(
+      `SELECT t.id, t.status, t.local_recognized_text, t.transcript, t.community_id, t.created_at,
+              f.stored_name AS recording
+       FROM transcriptions t LEFT JOIN files f ON f.id = t.file_id WHERE t.id = ?`,
+    )
+    .get(transcriptionId);
+  if (!row) return null;
+  const text = row.status === 'TRANSCRIBED' ? (row.transcript ?? row.local_recognized_text) : '';
+  return {
+    id: row.id,
+    status: row.status,
+    text,
+    transcript: text,
+    local_recognized_text: row.local_recognized_text,
+    recording: fileUrl(db, row.recording),
+    community: row.community_id,
+    created_at: row.created_at,
+  };
+}
+
+function attachmentsOf(db: Db, messageId: number): { community_attachment: AttachmentView }[] {
+  return db
+    .prepare<[number], AttachmentRow>(
+      `SELECT f.id, f.stored_name, f.original_name, f.size, f.media_type, f.created_at
+       FROM message_attachments a JOIN files f ON f.id = a.file_id
+       WHERE a.message_id = ? ORDER BY a.position`,
+    )
+    .all(messageId)
+    .map((row) => ({ community_attachment: attachmentView(db, row) }));
+}
+
+export function attachmentView(db: Db, row: AttachmentRow): AttachmentView {
+  return {
+    id: row.id,
+    attachment: fileUrl(db, row.stored_name),
+    original_attachment_name: row.original_name,
+    attachment_size: row.size,
+    media_type: row.media_type,
+    date_created: row.created_at,
+  };
+}
+
+/** A message as stored, for a thread already known to be visible. */
+function messageFromId(db: Db, messageId: number, thread: ThreadRow): MessageView | null {
+  const row = db
+    .prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?')
+    .get(messageId);
+  if (!row) return null;
+  const author = accountSummary(db, row.author_account_id, thread.community_id);
+  const deleted = row.is_deleted === 1;
+  // A deleted message keeps its place in the thread but shows none of its content.
+  const transcription =
+    !deleted && row.transcription_id !== null ? transcriptionView(db, row.transcription_id) : null;
+  return {
+    _id: row.id,
+    id: row.id,
+    device_generated_id: row.device_generated_id,
+    text: deleted ? '' : row.text,
+    createdAt: row.created_at,
+    user: {
+      _id: row.author_account_id,
+      account: author ?? {
+        id: row.author_account_id,
+        email: '',
+        userprofile: null,
+        representation_name: '',
+        avatar_letter: '?',
+      },
+    },
+    thread: thread.id,
+    thread_name: thread.name,
+    community_id: thread.community_id,
+    is_deleted: deleted,
+    is_pinned: row.is_pinned === 1,
+    sent: true,
+    received: true,
+    pending: false,
+    audio: transcription?.recording ?? '',
+    transcription,
+    attachments: deleted ? [] : attachmentsOf(db, row.id),
+  };
+}
+
+export function messageView(db: Db, messageId: number, accountId: number): MessageView | null {
+  const found = db
+    .prepare<[number], { thread_id: number }>('SELECT thread_id FROM messages WHERE id = ?')
+    .get(messageId);
+  if (!found) return null;
+  const thread = threadRow(db, found.thread_id);
+  if (!thread || !canSeeThread(db, thread, accountId)) return null;
+  return messageFromId(db, messageId, thread);
+}
+
+/** Builds messages of one thread the viewer is known to see (page listings). */
+export function messagesOfThread(db: Db, thread: ThreadRow, messageIds: number[]): MessageView[] {
+  return messageIds
+    .map((id) => messageFromId(db, id, thread))
+    .filter((message): message is MessageView => message !== null);
+}
