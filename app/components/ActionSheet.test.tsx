@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ActionSheetButton, ActionSheetHandle } from './ActionSheet';
+import { ActionSheet } from './ActionSheet';
+
+function renderSheet(buttons: ActionSheetButton[]) {
+  const sheet = createRef<ActionSheetHandle>();
+  render(
+    <PaperProvider>
+      <ActionSheet buttons={buttons} modalRef={sheet} />
+    </PaperProvider>,
+  );
+  const open = () => act(() => sheet.current?.open());
+  return { sheet, open };
+}
+
+test('an entry with confirmation runs only from the confirmation view, and closing forgets it', () => {
+  const remove = jest.fn();
+  const { open } = renderSheet([
+    { label: 'Pin', onPress: jest.fn() },
+    {
+      label: 'Delete thread',
+      onPress: remove,
+      confirmation: true,
+      confirmationText: 'Delete this thread for everyone?',
+    },
+  ]);
+  open();
+
+  fireEvent.press(screen.getByTestId('action-delete-thread'));
+  expect(remove).not.toHaveBeenCalled();
+  expect(screen.getByText('Delete this thread for everyone?')).toBeTruthy();
+  expect(screen.queryByTestId('action-pin')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('action-sheet-cancel'));
+  open();
+  expect(screen.queryByText('Delete this thread for everyone?')).toBeNull();
+  fireEvent.press(screen.getByTestId('action-delete-thread'));
+  expect(remove).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('action-delete-thread-confirm'));
+  expect(remove).toHaveBeenCalledTimes(1);
+  // The sheet stays open after a confirmed action; the caller closes it.
+  expect(screen.getByTestId('action-delete-thread-confirm')).toBeTruthy();
+});
+
+test('a plain entry runs and closes the sheet; hidden entries are left out', () => {
+  const pin = jest.fn();
+  const { open } = renderSheet([
+    { label: 'Pin', onPress: pin, testID: 'pin-thread' },
+    { label: 'Archive', onPress: jest.fn(), hide: true },
+  ]);
+  open();
+  expect(screen.queryByTestId('action-archive')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('pin-thread'));
+  expect(pin).toHaveBeenCalledTimes(1);
+  // Closed: the modal no longer takes touches while it fades out.
+  expect(screen.getByTestId('action-sheet').props.pointerEvents).toBe('none');
+});

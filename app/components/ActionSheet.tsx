@@ -1,0 +1,156 @@
+import type { ReactNode, Ref } from 'react';
+import { Fragment, useImperativeHandle, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import {
+  backgroundDarkColor,
+  themeDarkGrayColor,
+  themeLightGrayColor,
+  whiteColor,
+} from './palette';
+
+/** One entry of an action sheet. */
+export type ActionSheetButton = {
+  label: string;
+  icon?: ReactNode;
+  onPress: () => void;
+  /** true leaves the entry out. */
+  hide?: boolean;
+  /** Asks once more, in the sheet, before `onPress` runs. */
+  confirmation?: boolean;
+  confirmationText?: string;
+  confirmationIcon?: ReactNode;
+  /** Defaults to one derived from the label, such as "action-delete-thread". */
+  testID?: string;
+};
+
+export type ActionSheetHandle = {
+  open: () => void;
+  close: () => void;
+};
+
+type Props = {
+  buttons: ActionSheetButton[];
+  modalRef: Ref<ActionSheetHandle>;
+};
+
+/** "Delete thread" → "action-delete-thread". */
+export const actionTestID = (button: ActionSheetButton): string =>
+  button.testID ??
+  `action-${button.label
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')}`;
+
+/** A bottom sheet listing actions; an entry marked `confirmation` asks again before it runs. */
+export function ActionSheet({ buttons, modalRef }: Props) {
+  const [visible, setVisible] = useState(false);
+  const [confirming, setConfirming] = useState<ActionSheetButton | null>(null);
+
+  // Each opening starts on the list, however the sheet was closed before. Resetting here rather
+  // than on close keeps the confirmation on screen while the sheet fades out.
+  const open = () => {
+    setConfirming(null);
+    setVisible(true);
+  };
+  const close = () => setVisible(false);
+
+  useImperativeHandle(modalRef, () => ({ open, close }), []);
+
+  const pressEntry = (button: ActionSheetButton) => {
+    if (button.confirmation) {
+      setConfirming(button);
+      return;
+    }
+    button.onPress();
+    close();
+  };
+
+  const shown = buttons.filter((button) => !button.hide);
+
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={close}
+        style={styles.wrapper}
+        contentContainerStyle={styles.content}
+        testID="action-sheet"
+      >
+        {confirming ? (
+          <View style={styles.group}>
+            <View style={styles.confirmation}>
+              {confirming.confirmationIcon ? (
+                <View style={styles.iconCircle}>{confirming.confirmationIcon}</View>
+              ) : null}
+              <Text style={styles.confirmationText}>{confirming.confirmationText ?? ''}</Text>
+            </View>
+            <View style={styles.separator} />
+            <Pressable
+              onPress={confirming.onPress}
+              testID={`${actionTestID(confirming)}-confirm`}
+              accessibilityRole="button"
+              accessibilityLabel={confirming.label}
+              style={styles.row}
+            >
+              <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.group}>
+            {shown.map((button, index) => (
+              <Fragment key={`${button.label}-${index}`}>
+                <Pressable
+                  onPress={() => pressEntry(button)}
+                  testID={actionTestID(button)}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.label}
+                  style={styles.row}
+                >
+                  {button.icon ? <View style={styles.icon}>{button.icon}</View> : null}
+                  <Text style={[styles.label, !button.icon && styles.centred]}>{button.label}</Text>
+                </Pressable>
+                {index < shown.length - 1 ? <View style={styles.separator} /> : null}
+              </Fragment>
+            ))}
+          </View>
+        )}
+        <View style={[styles.group, styles.cancelGroup]}>
+          <Pressable
+            onPress={close}
+            testID="action-sheet-cancel"
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            style={styles.row}
+          >
+            <Text style={[styles.label, styles.centred]}>Cancel</Text>
+          </Pressable>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', paddingHorizontal: 10, paddingBottom: 10 },
+  content: { elevation: 0, shadowOpacity: 0 },
+  group: { backgroundColor: themeDarkGrayColor, borderRadius: 14, overflow: 'hidden' },
+  cancelGroup: { marginTop: 8 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  icon: { marginRight: 16 },
+  label: { color: whiteColor, fontSize: 16 },
+  centred: { flex: 1, textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: themeLightGrayColor },
+  confirmation: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
+  iconCircle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: backgroundDarkColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  confirmationText: { color: whiteColor, fontSize: 16, textAlign: 'center' },
+});

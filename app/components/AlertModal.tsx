@@ -1,0 +1,106 @@
+import type { ReactNode, Ref, RefObject } from 'react';
+import { useImperativeHandle, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { fontFamilies } from './fonts';
+import { backgroundDarkColor, themeDarkGrayColor, whiteColor } from './palette';
+
+export type AlertModalHandle = {
+  /** Shows `text`, with `icon` above it when given; replaces what an open dialog shows. */
+  openAlert: (text: string, icon?: ReactNode) => void;
+};
+
+type AlertRef = RefObject<AlertModalHandle | null> & AlertModalHandle;
+
+/**
+ * The app-wide handle to the one alert dialog. `alertRef.openAlert(...)` and
+ * `alertRef.current?.openAlert(...)` both do nothing while no dialog is mounted.
+ */
+export const alertRef: AlertRef = {
+  current: null,
+  openAlert: (text, icon) => alertRef.current?.openAlert(text, icon),
+};
+
+type Shown = { text: string; icon: ReactNode };
+
+/** The app's alert dialog; binds itself to `alertRef` unless another `ref` is given. */
+export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      openAlert: (text: string, icon?: ReactNode) => setShown({ text, icon: icon ?? null }),
+    }),
+    [],
+  );
+
+  const close = () => setShown(null);
+
+  return (
+    <Portal>
+      <Modal
+        visible={shown !== null}
+        onDismiss={close}
+        style={styles.wrapper}
+        contentContainerStyle={styles.content}
+        testID="alert-modal"
+      >
+        <View style={styles.card}>
+          {shown?.icon ? <View style={styles.iconCircle}>{shown.icon}</View> : null}
+          <Text style={styles.text} testID="alert-text">
+            {shown?.text ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          onPress={close}
+          testID="alert-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.closeButton}
+        >
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', paddingBottom: 20, paddingHorizontal: 16 },
+  content: { elevation: 0, shadowOpacity: 0 },
+  card: {
+    backgroundColor: themeDarkGrayColor,
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    alignItems: 'center',
+  },
+  iconCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: backgroundDarkColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  text: {
+    color: whiteColor,
+    fontFamily: fontFamilies.inter,
+    fontSize: 15,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  closeButton: {
+    marginTop: 8,
+    height: 60,
+    width: '100%',
+    borderRadius: 14,
+    backgroundColor: themeDarkGrayColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: whiteColor, fontSize: 16, fontWeight: '600' },
+});
