@@ -1,6 +1,26 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { Header } from '../../components/Header';
+import { backgroundDarkColor } from '../../components/palette';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { ONBOARDING_SLIDES } from './onboardingSlides';
+import { OnboardingPager } from './OnboardingPager';
+
 export default function OnboardingScreen() {
-  return <Text>Onboarding</Text>;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The sign-in screen turns the slides off for later starts; leaving here changes no setting.
+  const toLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+
+  return (
+    <View style={styles.screen} testID="screen-Onboarding">
+      <Header type="Logo" />
+      <OnboardingPager slides={ONBOARDING_SLIDES} onSkip={toLogin} onDone={toLogin} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+});

@@ -66,3 +66,13 @@ export function linkLoginFailureText({ status }: Failure): string {
     ? 'Magic Link has expired, please create new one!'
     : 'Cannot sign in right now, please try again later!';
 }
+
+/** A sign-in answer is only stored when it really is an account with a token. */
+export function isAccount(body: unknown): body is Account {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    typeof (body as { token?: unknown }).token === 'string' &&
+    (body as { token: string }).token !== ''
+  );
+}

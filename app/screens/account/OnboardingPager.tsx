@@ -1,0 +1,133 @@
+import { useMemo, useState } from 'react';
+import {
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import {
+  backgroundDarkColor,
+  themeLightGrayColor,
+  themeOrangeColor,
+  whiteColor,
+} from '../../components/palette';
+import type { Slide } from './onboardingSlides';
+
+type Props = {
+  slides: readonly Slide[];
+  onSkip: () => void;
+  onDone: () => void;
+};
+
+// A horizontal drag longer than this turns the page.
+const SWIPE_DISTANCE = 50;
+
+/** Shows one slide at a time over a bar with "Skip", one dot per slide and "Next". */
+export function OnboardingPager({ slides, onSkip, onDone }: Props) {
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+  const isLast = index === slides.length - 1;
+  const slide = slides[index];
+
+  const next = () => (isLast ? onDone() : setIndex(index + 1));
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+          Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy),
+        onPanResponderRelease: (_event, { dx }) => {
+          if (dx < -SWIPE_DISTANCE) setIndex((current) => Math.min(current + 1, slides.length - 1));
+          if (dx > SWIPE_DISTANCE) setIndex((current) => Math.max(current - 1, 0));
+        },
+      }),
+    [slides.length],
+  );
+
+  return (
+    <View style={styles.pager}>
+      {slide ? (
+        <View style={styles.page} testID={`onboarding-slide-${index + 1}`} {...swipe.panHandlers}>
+          <Image
+            source={slide.image}
+            style={{ width, height: width }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.title}>{slide.title}</Text>
+          <Text style={styles.text}>{slide.text}</Text>
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <Pressable
+          onPress={onSkip}
+          testID="onboarding-skip"
+          accessibilityRole="button"
+          accessibilityLabel="Skip"
+          style={styles.skip}
+        >
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+        <View style={styles.dots}>
+          {slides.map((entry, position) => (
+            <View
+              key={entry.key}
+              testID={`onboarding-dot-${position + 1}`}
+              accessibilityState={{ selected: position === index }}
+              style={[styles.dot, position !== index && styles.dotInactive]}
+            />
+          ))}
+        </View>
+        <Pressable
+          onPress={next}
+          testID={isLast ? 'onboarding-done' : 'onboarding-next'}
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+          style={styles.next}
+        >
+          <Text style={styles.nextText}>Next</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, backgroundColor: backgroundDarkColor },
+  page: { flex: 1 },
+  title: {
+    color: whiteColor,
+    fontSize: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginTop: 16,
+  },
+  text: {
+    color: whiteColor,
+    fontSize: 16,
+    fontWeight: '300',
+    lineHeight: 23,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginTop: 12,
+  },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 60 },
+  skip: { paddingLeft: 24, paddingRight: 16, paddingVertical: 12 },
+  skipText: { color: themeLightGrayColor, fontSize: 16 },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: themeOrangeColor,
+  },
+  dotInactive: { opacity: 0.4 },
+  next: { paddingRight: 24, paddingLeft: 16, paddingVertical: 12 },
+  nextText: { color: themeOrangeColor, fontSize: 16, fontWeight: '600' },
+});
