@@ -1,0 +1,70 @@
+import type { Account, Community, Id, Message, Profile, Thread } from '../../api/types';
+
+// Action type texts. Each has one creator below; `AppAction` (types.ts) is their union.
+export const SET_USER = 'SET_USER';
+export const UPDATE_PROFILE = 'UPDATE_PROFILE';
+export const USER_LOGOUT = 'USER_LOGOUT';
+export const DISABLE_ONBOARDING = 'DISABLE_ONBOARDING';
+export const DISABLE_PROGRESS_BAR = 'DISABLE_PROGRESS_BAR';
+export const SELECT_COMMUNITY = 'SELECT_COMMUNITY';
+export const UPDATE_COMMUNITIES = 'UPDATE_COMMUNITIES';
+export const ADD_COMMUNITY = 'ADD_COMMUNITY';
+export const UPDATE_COMMUNITY = 'UPDATE_COMMUNITY';
+export const DELETE_COMMUNITY = 'DELETE_COMMUNITY';
+export const SET_WORKING_COMMUNITY_ID = 'SET_WORKING_COMMUNITY_ID';
+export const CREATE_COMMUNITY_THREAD = 'CREATE_COMMUNITY_THREAD';
+export const UPDATE_COMMUNITY_THREAD = 'UPDATE_COMMUNITY_THREAD';
+export const DELETE_COMMUNITY_THREAD = 'DELETE_COMMUNITY_THREAD';
+export const UPDATE_THREADS = 'UPDATE_THREADS';
+export const CREATE_OR_UPDATE_THREAD = 'CREATE_OR_UPDATE_THREAD';
+export const UPDATE_COMMUNITY_USER_PROFILE = 'UPDATE_COMMUNITY_USER_PROFILE';
+export const UPDATE_MESSAGES = 'UPDATE_MESSAGES';
+export const ADD_MESSAGE = 'ADD_MESSAGE';
+export const ADD_PREVIOUS_MESSAGES = 'ADD_PREVIOUS_MESSAGES';
+export const UPDATE_MESSAGE = 'UPDATE_MESSAGE';
+
+/** A partial record that is merged into the stored one with the same id. */
+export type CommunityPatch = Partial<Community> & { id: Id };
+export type ThreadPatch = Partial<Thread> & { id: Id };
+
+export const setUser = (user: Account) => ({ type: SET_USER, payload: { user } }) as const;
+export const updateProfile = (profile: Profile) =>
+  ({ type: UPDATE_PROFILE, payload: { profile } }) as const;
+export const userLogout = () => ({ type: USER_LOGOUT }) as const;
+export const disableOnboarding = () => ({ type: DISABLE_ONBOARDING }) as const;
+export const disableProgressBar = () => ({ type: DISABLE_PROGRESS_BAR }) as const;
+
+export const selectCommunity = (community: Community, select: boolean) =>
+  ({ type: SELECT_COMMUNITY, payload: { community, select } }) as const;
+export const updateCommunitiesList = (communities: Community[]) =>
+  ({ type: UPDATE_COMMUNITIES, payload: { communities } }) as const;
+export const addCommunity = (community: Community) =>
+  ({ type: ADD_COMMUNITY, payload: { community } }) as const;
+export const updateCommunity = (community: CommunityPatch) =>
+  ({ type: UPDATE_COMMUNITY, payload: { community } }) as const;
+export const deleteCommunity = (communityId: Id) =>
+  ({ type: DELETE_COMMUNITY, payload: { communityId } }) as const;
+export const setWorkingCommunityId = (id: Id) =>
+  ({ type: SET_WORKING_COMMUNITY_ID, payload: { id } }) as const;
+
+export const createNewThread = (communityId: Id, thread: Thread) =>
+  ({ type: CREATE_COMMUNITY_THREAD, payload: { communityId, thread } }) as const;
+export const updateThread = (communityId: Id, thread: ThreadPatch) =>
+  ({ type: UPDATE_COMMUNITY_THREAD, payload: { communityId, thread } }) as const;
+export const deleteThread = (communityId: Id, threadId: Id) =>
+  ({ type: DELETE_COMMUNITY_THREAD, payload: { communityId, threadId } }) as const;
+export const updateThreads = (communityId: Id, threads: Thread[]) =>
+  ({ type: UPDATE_THREADS, payload: { communityId, threads } }) as const;
+export const createOrUpdateThread = (communityId: Id, thread: Thread) =>
+  ({ type: CREATE_OR_UPDATE_THREAD, payload: { communityId, thread } }) as const;
+export const updateCommunityUserProfile = (communityId: Id, profile: Profile) =>
+  ({ type: UPDATE_COMMUNITY_USER_PROFILE, payload: { communityId, profile } }) as const;
+
+export const updateMessageList = (threadId: Id, messages: Message[]) =>
+  ({ type: UPDATE_MESSAGES, payload: { threadId, messages } }) as const;
+export const addMessage = (threadId: Id, message: Message) =>
+  ({ type: ADD_MESSAGE, payload: { threadId, message } }) as const;
+export const addPreviousMessages = (threadId: Id, messages: Message[]) =>
+  ({ type: ADD_PREVIOUS_MESSAGES, payload: { threadId, messages } }) as const;
+export const updateMessage = (threadId: Id, message: Message) =>
+  ({ type: UPDATE_MESSAGE, payload: { threadId, message } }) as const;

@@ -1,0 +1,30 @@
+import { configureStore } from '@reduxjs/toolkit';
+import type { Reducer } from '@reduxjs/toolkit';
+import { FLUSH, PAUSE, PERSIST, persistReducer, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
+import type { PersistPartial } from 'redux-persist/es/persistReducer';
+
+import { createPersistConfig } from './persistence';
+import type { PersistDeps } from './persistence';
+import { initialRootState, rootReducer } from './reducers/root';
+import type { AppAction, RootState } from './types';
+
+/**
+ * Builds a store with the app's reducers and persistence layer. Persistence starts only when
+ * `persistStore` is called on it (the shell does so for the app's one store); tests pass the state
+ * they need as `preloadedState`.
+ */
+export function createAppStore(preloadedState?: Partial<RootState>, deps?: PersistDeps) {
+  // The persistence marker `_persist` appears only once `persistStore` has run on the store.
+  const reducer = persistReducer(createPersistConfig(deps), rootReducer) as Reducer<
+    RootState & Partial<PersistPartial>,
+    AppAction
+  >;
+  return configureStore({
+    reducer,
+    preloadedState: preloadedState ? { ...initialRootState, ...preloadedState } : undefined,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+}

@@ -1,0 +1,457 @@
+import type { Community, Message, Thread } from '../../api/types';
+import {
+  makeAccount,
+  makeCommunity,
+  makeMember,
+  makeMessage,
+  makeProfile,
+  makeThread,
+} from '../../../test/factories';
+import * as actions from './actions';
+import { initialRootState, rootReducer } from './reducers/root';
+import type { AppAction, CommunitiesState, RootState } from './types';
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+/** Runs one action on a frozen copy of `state`, so any mutation throws. */
+function reduce(state: RootState, action: AppAction): RootState {
+  return rootReducer(deepFreeze(state), action);
+}
+
+function withMessages(list: Message[] | undefined): RootState {
+  return { ...initialRootState, threadMessages: list ? { '7': list } : {} };
+}
+
+function withCommunities(communities: Partial<CommunitiesState>): RootState {
+  return { ...initialRootState, communities: { ...initialRootState.communities, ...communities } };
+}
+
+const a = makeCommunity({ id: 1, name: 'Alpha' });
+const b = makeCommunity({ id: 2, name: 'Beta' });
+const c = makeCommunity({ id: 3, name: 'Gamma' });
+
+describe('action creators', () => {
+  test.each([
+    [actions.setUser, 'SET_USER'],
+    [actions.updateProfile, 'UPDATE_PROFILE'],
+    [actions.userLogout, 'USER_LOGOUT'],
+    [actions.disableOnboarding, 'DISABLE_ONBOARDING'],
+    [actions.disableProgressBar, 'DISABLE_PROGRESS_BAR'],
+    [actions.selectCommunity, 'SELECT_COMMUNITY'],
+    [actions.updateCommunitiesList, 'UPDATE_COMMUNITIES'],
+    [actions.addCommunity, 'ADD_COMMUNITY'],
+    [actions.updateCommunity, 'UPDATE_COMMUNITY'],
+    [actions.deleteCommunity, 'DELETE_COMMUNITY'],
+    [actions.setWorkingCommunityId, 'SET_WORKING_COMMUNITY_ID'],
+    [actions.createNewThread, 'CREATE_COMMUNITY_THREAD'],
+    [actions.updateThread, 'UPDATE_COMMUNITY_THREAD'],
+    [actions.deleteThread, 'DELETE_COMMUNITY_THREAD'],
+    [actions.updateThreads, 'UPDATE_THREADS'],
+    [actions.createOrUpdateThread, 'CREATE_OR_UPDATE_THREAD'],
+    [actions.updateCommunityUserProfile, 'UPDATE_COMMUNITY_USER_PROFILE'],
+    [actions.updateMessageList, 'UPDATE_MESSAGES'],
+    [actions.addMessage, 'ADD_MESSAGE'],
+    [actions.addPreviousMessages, 'ADD_PREVIOUS_MESSAGES'],
+    [actions.updateMessage, 'UPDATE_MESSAGE'],
+  ] as const)('%p makes "%s"', (creator, type) => {
+    expect((creator as (...args: unknown[]) => AppAction)().type).toBe(type);
+  });
+
+  test('arguments land under their payload names, in order', () => {
+    const thread = makeThread();
+    expect(actions.selectCommunity(a, false).payload).toEqual({ community: a, select: false });
+    expect(actions.deleteThread(4, 9).payload).toEqual({ communityId: 4, threadId: 9 });
+    expect(actions.updateCommunityUserProfile(4, makeProfile({ name: 'N' })).payload).toEqual({
+      communityId: 4,
+      profile: expect.objectContaining({ name: 'N' }),
+    });
+    expect(actions.createOrUpdateThread(4, thread).payload).toEqual({ communityId: 4, thread });
+    expect(actions.setWorkingCommunityId(7).payload).toEqual({ id: 7 });
+    expect(actions.userLogout()).toEqual({ type: 'USER_LOGOUT' });
+  });
+});
+
+describe('user and app flags', () => {
+  test('SET_USER stores the account signed in and drops the previous one', () => {
+    const first = reduce(initialRootState, actions.setUser(makeAccount({ email: 'x@y.z' })));
+    const account = makeAccount({ show_create_profile: true });
+    const { user } = reduce(
+      { ...first, user: { ...first.user, stale: 1 } as RootState['user'] },
+      actions.setUser(account),
+    );
+    expect(user).toEqual({ ...account, loggedIn: true });
+  });
+
+  test('UPDATE_PROFILE replaces the profile and keeps the rest', () => {
+    const account = makeAccount();
+    const signedIn = reduce(initialRootState, actions.setUser(account));
+    const profile = makeProfile({ name: 'New name' });
+    expect(reduce(signedIn, actions.updateProfile(profile)).user).toEqual({
+      ...account,
+      loggedIn: true,
+      userprofile: profile,
+    });
+  });
+
+  test.each([
+    ['DISABLE_ONBOARDING', actions.disableOnboarding(), { showOnboarding: false }],
+    ['DISABLE_PROGRESS_BAR', actions.disableProgressBar(), { showStepsProgressBar: false }],
+  ])('%s turns its flag off, and a second time changes nothing', (_, action, expected) => {
+    const once = reduce(initialRootState, action);
+    expect(once.appState).toEqual({ ...initialRootState.appState, ...expected });
+    expect(reduce(once, action)).toBe(once);
+  });
+
+  test('USER_LOGOUT resets account, flags and messages but keeps the communities', () => {
+    const thread = makeThread({ id: 10, community_id: 1 });
+    const communities: CommunitiesState = {
+      selected: [a, b],
+      workingCommunityId: 2,
+      communityThreads: { '1': [thread] },
+    };
+    const before: RootState = {
+      user: { ...makeAccount(), loggedIn: true },
+      communities,
+      threadMessages: { '10': [makeMessage()] },
+      appState: { showOnboarding: false, showStepsProgressBar: false },
+    };
+    const after = reduce(before, actions.userLogout());
+    expect(after.user).toEqual({ loggedIn: false });
+    expect(after.appState).toEqual({ showOnboarding: true, showStepsProgressBar: true });
+    expect(after.threadMessages).toEqual({});
+    expect(after.communities).toBe(communities);
+  });
+
+  test('an unknown action returns the very same state', () => {
+    const state = withCommunities({ selected: [a] });
+    expect(rootReducer(deepFreeze(state), { type: 'SOMETHING_ELSE' } as never)).toBe(state);
+  });
+});
+
+describe('community selection', () => {
+  type Case = [string, Partial<CommunitiesState>, AppAction, Community[], number | string];
+  const cases: Case[] = [
+    [
+      'select appends and makes it the working one',
+      { selected: [a], workingCommunityId: 1 },
+      actions.selectCommunity(b, true),
+      [a, b],
+      2,
+    ],
+    [
+      'deselect the working one moves to the last remaining',
+      { selected: [a, b, c], workingCommunityId: 2 },
+      actions.selectCommunity(b, false),
+      [a, c],
+      3,
+    ],
+    [
+      'deselect another one still moves to the last remaining',
+      { selected: [a, b, c], workingCommunityId: 1 },
+      actions.selectCommunity(b, false),
+      [a, c],
+      3,
+    ],
+    [
+      'deselect the only one leaves none',
+      { selected: [a], workingCommunityId: 1 },
+      actions.selectCommunity(a, false),
+      [],
+      -1,
+    ],
+    [
+      'add appends even when listed',
+      { selected: [a], workingCommunityId: -1 },
+      actions.addCommunity(a),
+      [a, a],
+      1,
+    ],
+    [
+      'set working id is not checked against the selection',
+      { selected: [a], workingCommunityId: 1 },
+      actions.setWorkingCommunityId(99),
+      [a],
+      99,
+    ],
+    [
+      'delete the working one picks the first remaining',
+      { selected: [a, b, c], workingCommunityId: 2 },
+      actions.deleteCommunity(2),
+      [a, c],
+      1,
+    ],
+    [
+      'delete another one keeps the working id',
+      { selected: [a, b, c], workingCommunityId: 3 },
+      actions.deleteCommunity('1'),
+      [b, c],
+      3,
+    ],
+    [
+      'delete the last one leaves none',
+      { selected: [a], workingCommunityId: 1 },
+      actions.deleteCommunity(1),
+      [],
+      -1,
+    ],
+    [
+      'update merges into the selected entry',
+      { selected: [a, b], workingCommunityId: 1 },
+      actions.updateCommunity({ id: '2', name: 'Renamed' }),
+      [a, { ...b, name: 'Renamed' }],
+      1,
+    ],
+    [
+      'update of an unselected one adds nothing',
+      { selected: [a], workingCommunityId: 1 },
+      actions.updateCommunity({ ...c }),
+      [a],
+      1,
+    ],
+    [
+      'server list empty clears everything',
+      { selected: [a, b], workingCommunityId: 1 },
+      actions.updateCommunitiesList([]),
+      [],
+      -1,
+    ],
+    [
+      'server list drops the unlisted, adds nothing, merges the rest',
+      { selected: [a, b], workingCommunityId: 1 },
+      actions.updateCommunitiesList([{ ...b, number_of_members: 9 }, c, a]),
+      [a, { ...b, number_of_members: 9 }],
+      1,
+    ],
+    [
+      'server list without the working one picks the first kept',
+      { selected: [a, b, c], workingCommunityId: 1 },
+      actions.updateCommunitiesList([c, b]),
+      [b, c],
+      2,
+    ],
+    [
+      'server list keeps a listed working id that is not selected',
+      { selected: [a], workingCommunityId: 3 },
+      actions.updateCommunitiesList([a, c]),
+      [a],
+      3,
+    ],
+    [
+      'server list keeping nothing leaves none',
+      { selected: [a], workingCommunityId: 1 },
+      actions.updateCommunitiesList([c]),
+      [],
+      -1,
+    ],
+  ];
+  test.each(cases)('%s', (_, before, action, selected, working) => {
+    const after = reduce(withCommunities(before), action).communities;
+    expect(after.selected).toEqual(selected);
+    expect(after.workingCommunityId).toEqual(working);
+  });
+
+  test.each([
+    [
+      'selecting an already selected community',
+      actions.selectCommunity({ ...b, name: 'copy' }, true),
+    ],
+    ['setting the working id it already has', actions.setWorkingCommunityId('1')],
+    ['deleting a community that is not there', actions.deleteCommunity(42)],
+    ['updating a community that is not selected', actions.updateCommunity({ id: 42, name: 'x' })],
+    [
+      'a profile for a community that is not selected',
+      actions.updateCommunityUserProfile(42, makeProfile()),
+    ],
+  ])('%s returns the same state', (_, action) => {
+    const state = withCommunities({ selected: [a, b], workingCommunityId: 1 });
+    expect(reduce(state, action)).toBe(state);
+  });
+
+  test('UPDATE_COMMUNITY_USER_PROFILE replaces the membership profile only', () => {
+    const profile = makeProfile({ name: 'Me here' });
+    const member = makeMember();
+    const mine = makeCommunity({ id: 5, request_community_member: member });
+    const after = reduce(
+      withCommunities({ selected: [a, mine] }),
+      actions.updateCommunityUserProfile('5', profile),
+    ).communities.selected;
+    expect(after[0]).toBe(a);
+    expect(after[1]).toEqual({
+      ...mine,
+      request_community_member: { ...member, account: { ...member.account, userprofile: profile } },
+    });
+  });
+
+  test('UPDATE_COMMUNITY_USER_PROFILE leaves an entry without membership as it is', () => {
+    const bare = makeCommunity({ id: 6, request_community_member: null });
+    const state = withCommunities({ selected: [bare] });
+    expect(reduce(state, actions.updateCommunityUserProfile(6, makeProfile()))).toBe(state);
+  });
+});
+
+describe('community threads', () => {
+  const t1 = makeThread({ id: 11, name: 'one', description: 'first' });
+  const t2 = makeThread({ id: 12, name: 'two' });
+  const slim = { id: 11, name: 'renamed' } as Thread;
+
+  type Case = [string, Record<string, Thread[]>, AppAction, Thread[] | undefined];
+  const cases: Case[] = [
+    ['update threads sets the list whole', { '1': [t1] }, actions.updateThreads(1, [t2]), [t2]],
+    [
+      'create-or-update replaces a known thread whole, in place',
+      { '1': [t1, t2] },
+      actions.createOrUpdateThread('1', slim),
+      [slim, t2],
+    ],
+    [
+      'create-or-update appends an unknown thread',
+      { '1': [t1] },
+      actions.createOrUpdateThread(1, t2),
+      [t1, t2],
+    ],
+    ['create-or-update on a list never loaded', {}, actions.createOrUpdateThread(1, t1), [t1]],
+    [
+      'update thread merges, in place',
+      { '1': [t1, t2] },
+      actions.updateThread(1, { id: '11', name: 'renamed' }),
+      [{ ...t1, name: 'renamed' }, t2],
+    ],
+    [
+      'update thread on a list never loaded stores an empty list',
+      {},
+      actions.updateThread(1, slim),
+      [],
+    ],
+    [
+      'delete thread removes every entry with the id',
+      { '1': [t1, t2, t1] },
+      actions.deleteThread(1, '11'),
+      [t2],
+    ],
+    [
+      'delete thread on a list never loaded stores an empty list',
+      {},
+      actions.deleteThread(1, 11),
+      [],
+    ],
+    ['create thread on a list never loaded', {}, actions.createNewThread(1, t1), [t1]],
+    ['create thread appends a new one', { '1': [t1] }, actions.createNewThread('1', t2), [t1, t2]],
+  ];
+  test.each(cases)('%s', (_, threads, action, expected) => {
+    const after = reduce(withCommunities({ communityThreads: threads }), action);
+    expect(after.communities.communityThreads['1']).toEqual(expected);
+  });
+
+  test.each([
+    ['create thread for a listed id', actions.createNewThread(1, { ...t1, name: 'other' })],
+    ['update thread with an unknown id', actions.updateThread(1, { id: 99, name: 'x' })],
+    ['delete thread with an unknown id', actions.deleteThread(1, 99)],
+  ])('%s returns the same state', (_, action) => {
+    const state = withCommunities({ communityThreads: { '1': [t1] } });
+    expect(reduce(state, action)).toBe(state);
+  });
+
+  test('other communities keep their lists', () => {
+    const other = [t2];
+    const after = reduce(
+      withCommunities({ communityThreads: { '1': [t1], '2': other } }),
+      actions.createOrUpdateThread(1, t2),
+    );
+    expect(after.communities.communityThreads['2']).toBe(other);
+  });
+});
+
+describe('thread messages', () => {
+  const server = makeMessage({ _id: 100, device_generated_id: 'dev-1', text: 'server copy' });
+  const local = makeMessage({ _id: 'dev-1', device_generated_id: 'dev-1', text: 'local copy' });
+  const older = makeMessage({ _id: 90 });
+  const oldest = makeMessage({ _id: 80 });
+  const fromPage = makeMessage({ _id: 95, text: 'from the page' });
+  const fromSocket = makeMessage({ _id: '95', text: 'from the socket' });
+
+  type Case = [string, Message[] | undefined, AppAction, Message[] | undefined];
+  const cases: Case[] = [
+    [
+      'update messages sets the list whole',
+      [older],
+      actions.updateMessageList(7, [server]),
+      [server],
+    ],
+    ['add to a thread without a list', undefined, actions.addMessage(7, older), [older]],
+    [
+      'add a new message puts it in front',
+      [older],
+      actions.addMessage('7', fromPage),
+      [fromPage, older],
+    ],
+    [
+      'the server copy replaces the local copy in place',
+      [older, local, oldest],
+      actions.addMessage(7, server),
+      [older, server, oldest],
+    ],
+    [
+      'a message already listed by id is replaced, not added twice',
+      [fromPage, older],
+      actions.addMessage(7, fromSocket),
+      [fromSocket, older],
+    ],
+    [
+      'a message listed both as local copy and by id shows once',
+      [server, local, older],
+      actions.addMessage(7, { ...server, text: 'again' }),
+      [{ ...server, text: 'again' }, older],
+    ],
+    [
+      'empty device ids do not make two messages the same',
+      [makeMessage({ _id: 1, device_generated_id: '' })],
+      actions.addMessage(7, makeMessage({ _id: 2, device_generated_id: '' })),
+      undefined,
+    ],
+    [
+      'previous messages are appended in their order',
+      [server],
+      actions.addPreviousMessages(7, [older, oldest]),
+      [server, older, oldest],
+    ],
+    [
+      'previous messages for a thread without a list',
+      undefined,
+      actions.addPreviousMessages(7, [older]),
+      [older],
+    ],
+    [
+      'update message replaces by id, whole',
+      [fromPage, older],
+      actions.updateMessage(7, fromSocket),
+      [fromSocket, older],
+    ],
+    [
+      'update message replaces the local copy by device id',
+      [local, older],
+      actions.updateMessage(7, server),
+      [server, older],
+    ],
+  ];
+  test.each(cases)('%s', (_, list, action, expected) => {
+    const before = withMessages(list);
+    const after = reduce(before, action).threadMessages['7'];
+    if (expected) expect(after).toEqual(expected);
+    else expect(after).toHaveLength(2);
+  });
+
+  test.each([
+    ['update message on a thread without a list', undefined, actions.updateMessage(7, server)],
+    ['update message that is not listed', [older], actions.updateMessage(7, server)],
+    ['no previous messages', [older], actions.addPreviousMessages(7, [])],
+  ])('%s returns the same state', (_, list, action) => {
+    const state = withMessages(list);
+    expect(reduce(state, action)).toBe(state);
+  });
+});

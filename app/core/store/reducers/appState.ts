@@ -1,0 +1,17 @@
+import type { AppAction, AppFlagsState } from '../types';
+
+export const appInitialState: AppFlagsState = { showOnboarding: true, showStepsProgressBar: true };
+
+export function appStateReducer(
+  state: AppFlagsState = appInitialState,
+  action: AppAction,
+): AppFlagsState {
+  switch (action.type) {
+    case 'DISABLE_ONBOARDING':
+      return state.showOnboarding ? { ...state, showOnboarding: false } : state;
+    case 'DISABLE_PROGRESS_BAR':
+      return state.showStepsProgressBar ? { ...state, showStepsProgressBar: false } : state;
+    default:
+      return state;
+  }
+}

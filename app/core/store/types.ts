@@ -1,0 +1,38 @@
+import type { Account, Community, Id, Message, Thread } from '../../api/types';
+import type * as actions from './actions';
+import type { createAppStore } from './createAppStore';
+
+/** Signed out: only `loggedIn` false. Signed in: the account record that sign-in returned. */
+export type UserState = { loggedIn: boolean } & Partial<Account>;
+
+export interface CommunitiesState {
+  /** The communities the user works with, in the order they were added. */
+  selected: Community[];
+  /** The community the home screen shows; -1 for none. */
+  workingCommunityId: Id;
+  /** Loaded thread lists by community id. */
+  communityThreads: Record<string, Thread[]>;
+}
+
+/** Loaded messages by thread id, newest first. */
+export type ThreadMessagesState = Record<string, Message[]>;
+
+export interface AppFlagsState {
+  showOnboarding: boolean;
+  showStepsProgressBar: boolean;
+}
+
+export interface RootState {
+  user: UserState;
+  communities: CommunitiesState;
+  threadMessages: ThreadMessagesState;
+  appState: AppFlagsState;
+}
+
+type ActionCreator = Extract<(typeof actions)[keyof typeof actions], (...args: never[]) => unknown>;
+
+/** Every action of the app, discriminated by its `type` text. */
+export type AppAction = ReturnType<ActionCreator>;
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
