@@ -1,5 +1,6 @@
 // Records as the server sends them. Field names stay in snake case, exactly as they arrive.
-// Ids are numbers in server records; routes and socket frames may carry them as decimal text.
+// The server sends ids as numbers; routes and deep links carry them as decimal text. A number and
+// its decimal text name the same record, so ids are compared by value (String(a) === String(b)).
 
 export type Id = number | string;
 
@@ -66,7 +67,7 @@ export interface Member {
 }
 
 export interface Community {
-  id: number;
+  id: Id;
   name: string;
   description: string;
   image?: string | null;
@@ -98,8 +99,8 @@ export interface ThreadStatus {
 }
 
 export interface Thread {
-  id: number;
-  community_id: number;
+  id: Id;
+  community_id: Id;
   name: string;
   description: string;
   icon: string;
