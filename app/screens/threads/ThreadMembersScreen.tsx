@@ -1,6 +1,10 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
+// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
 export default function ThreadMembersScreen() {
-  return <Text>ThreadMembers</Text>;
+  return (
+    <View testID="screen-ThreadMembers">
+      <Text>ThreadMembers</Text>
+    </View>
+  );
 }
