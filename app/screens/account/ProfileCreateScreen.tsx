@@ -1,6 +1,154 @@
-import { Text } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-// Placeholder until the screen is built.
+import { createOrUpdateProfile } from '../../api/userProfileApi';
+import type { PictureRecord } from '../../api/types';
+import { CloseButton } from '../../components/CloseButton';
+import { fontFamilies } from '../../components/fonts';
+import { Header } from '../../components/Header';
+import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../components/palette';
+import { SubmitButton } from '../../components/SubmitButton';
+import { TextField } from '../../components/TextField';
+import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
+import { profileNameValid, profilePositionValid } from '../../components/validators';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { CommunityBanner } from './CommunityBanner';
+import { CroppedImagePicker } from './CroppedImagePicker';
+import { isProfileSaved, nameErrorOf, positionErrorOf } from './profileFields';
+
 export default function ProfileCreateScreen() {
-  return <Text>ProfileCreate</Text>;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileCreate'>>();
+  const { community, communityCreated } = params ?? {};
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.user.token) ?? '';
+  const email = useAppSelector((state) => state.user.email) ?? '';
+  const workingCommunity = useCurrentWorkingCommunity(false);
+
+  const [picture, setPicture] = useState<PictureRecord | null>(null);
+  const [name, setName] = useState('');
+  const [position, setPosition] = useState('');
+  const [nameError, setNameError] = useState('');
+  const [positionError, setPositionError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const valid = profileNameValid(name) && profilePositionValid(position);
+
+  const close = () =>
+    navigation.reset({
+      index: 0,
+      routes: [{ name: workingCommunity ? 'Home' : 'CommunitySelect' }],
+    });
+
+  const changeName = (text: string) => {
+    setName(text);
+    setNameError(nameErrorOf(text));
+  };
+  const changePosition = (text: string) => {
+    setPosition(text);
+    setPositionError(positionErrorOf(text));
+  };
+
+  const create = async () => {
+    if (!valid) return;
+    setBusy(true);
+    try {
+      const response = await createOrUpdateProfile(
+        token,
+        name,
+        position,
+        '',
+        picture,
+        community?.id,
+      );
+      setBusy(false);
+      if (!isProfileSaved(response.status)) return;
+      if (community) dispatch(updateCommunityUserProfile(community.id, response.data));
+      else dispatch(updateProfile(response.data));
+      if (communityCreated && community) navigation.replace('CommunityCreated', { ...community });
+      else navigation.replace('CommunitySelect');
+    } catch {
+      showSystemAlert('Profile cannot be updated right now!');
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-ProfileCreate">
+      <Header
+        type="back"
+        title="Profile Create"
+        progressBarPercentage="15%"
+        customLeftButton={<CloseButton onPress={close} testID="profile-create-close" />}
+      />
+      <KeyboardAwareScrollView bottomOffset={40} keyboardShouldPersistTaps="handled">
+        {community ? <CommunityBanner community={community} /> : null}
+        <View style={styles.pictureRow}>
+          <CroppedImagePicker
+            picture={picture}
+            onPicked={setPicture}
+            frameWidth={120}
+            frameHeight={120}
+            frameRadius={60}
+            testID="profile-picture"
+          />
+        </View>
+        <Text style={styles.previewName} testID="profile-preview-name">
+          {name === '' ? 'Display Name' : name}
+        </Text>
+        <Text style={styles.previewPosition} testID="profile-preview-position">
+          {position === '' ? 'Your position' : position}
+        </Text>
+        <TextField
+          testID="profile-name-input"
+          label="Display name"
+          placeholder="Display name"
+          textValue={name}
+          onTextChange={changeName}
+          errorMessage={nameError || undefined}
+        />
+        <TextField testID="profile-email" label="Email" textValue={email} disabled />
+        <TextField
+          testID="profile-position-input"
+          label="Your position"
+          placeholder="Your position"
+          textValue={position}
+          onTextChange={changePosition}
+          errorMessage={positionError || undefined}
+        />
+        <SubmitButton
+          testID="profile-create-submit"
+          text="Create Profile"
+          onPress={() => void create()}
+          disabled={!valid || busy}
+          loading={busy}
+        />
+      </KeyboardAwareScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  pictureRow: { alignItems: 'center', marginTop: 24, marginBottom: 12 },
+  previewName: {
+    color: whiteColor,
+    fontSize: 20,
+    fontFamily: fontFamilies.spaceGroteskBold,
+    textAlign: 'center',
+  },
+  previewPosition: {
+    color: themeLightGrayColor,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 20,
+  },
+});

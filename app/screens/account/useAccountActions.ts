@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+
+import { deactivateAccount, deleteAccount } from '../../api/accountApi';
+import { getUserCommunities } from '../../api/communityApi';
+import type { Community } from '../../api/types';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { userLogout } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { storage } from '../../platform/storage/storage';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+
+type Closing = 'deactivate' | 'delete';
+
+const TEXTS: Record<Closing, { listFailed: string; failed: string }> = {
+  deactivate: {
+    listFailed: 'Cannot deactivate account right now, please try again later!',
+    failed: 'Cannot deactivate account in the moment!',
+  },
+  delete: {
+    listFailed: 'Cannot delete account right now, please try again later!',
+    failed: 'Cannot delete account in the moment!',
+  },
+};
+
+const CLOSE_ACCOUNT: Record<Closing, (token: string) => Promise<{ status: number }>> = {
+  deactivate: deactivateAccount,
+  delete: deleteAccount,
+};
+
+/** The server may send 1 for true. */
+const administers = (community: Community) =>
+  community.is_admin === true || community.is_admin === 1;
+
+/**
+ * Sign-out, deactivation and deletion from the account sheet. `closeSheet` is called when a
+ * request ends without signing the person out, so the sheet never lingers over the screen.
+ */
+export function useAccountActions(closeSheet: () => void) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.user.token) ?? '';
+  // A confirmation pressed twice must not send a second request.
+  const running = useRef(false);
+
+  const signOut = async () => {
+    // The persisted copy goes first; the reset state is then written again without the account.
+    await storage.clear().catch((error: unknown) => {
+      console.log(`Cannot clear the device storage: ${String(error)}`);
+    });
+    dispatch(userLogout());
+  };
+
+  const closeAccount = async (kind: Closing) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      let communities: Community[];
+      try {
+        const response = await getUserCommunities(token);
+        if (response.status !== 200) return closeSheet();
+        communities = response.data;
+      } catch {
+        closeSheet();
+        return showSystemAlert(TEXTS[kind].listFailed);
+      }
+      if (communities.some(administers)) {
+        navigation.navigate('BeforeLeaving');
+        return closeSheet();
+      }
+      try {
+        const response = await CLOSE_ACCOUNT[kind](token);
+        if (response.status === 200) dispatch(userLogout());
+        else closeSheet();
+      } catch {
+        closeSheet();
+        showSystemAlert(TEXTS[kind].failed);
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return {
+    signOut,
+    deactivate: () => closeAccount('deactivate'),
+    remove: () => closeAccount('delete'),
+  };
+}
