@@ -1,0 +1,296 @@
+// The live channel at "/ws/". Each device opens one socket, signed in with its
+// API token; the hub then pushes new, changed and deleted messages and changed
+// threads and communities to every connected device of every member
+// concerned, each member getting their own view of the record.
+//
+// Signing in: the "authorization" header "token <t>", as phones send it, or,
+// for browsers, which cannot set headers, the subprotocol list
+// ["token", "<t>"]; the server answers with the subprotocol "token".
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+
+import { tokenFromHeader } from './auth';
+import type { Db } from './db';
+import type { RealtimeDeps, RealtimeHub } from './realtimeTypes';
+import { communityView, memberAccountIds, messageView, threadRow, threadView } from './views';
+
+export const SOCKET_PATH = '/ws/';
+/** The subprotocol a browser offers first, followed by its token. */
+export const TOKEN_PROTOCOL = 'token';
+/** Close code for a socket whose token stopped being valid. */
+export const CLOSE_INVALID_TOKEN = 4401;
+
+const DEFAULT_PING_MS = 30_000;
+// Clients send nothing the server needs; a big frame is only a burden.
+const MAX_INCOMING_BYTES = 64 * 1024;
+// A device this far behind on reading is dropped rather than buffered further.
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+
+export type RealtimeOptions = RealtimeDeps & {
+  /** How often sockets are pinged; one missed answer drops the socket. */
+  pingIntervalMs?: number;
+  log?: (line: string) => void;
+};
+
+type Connection = { socket: WebSocket; accountId: number; token: string; alive: boolean };
+
+const ACTIONS = {
+  newMessage: 'NEW_MESSAGE',
+  messageUpdated: 'UPDATE_MESSAGE',
+  messageDeleted: 'DELETE_MESSAGE',
+  threadUpdated: 'THREAD_UPDATE',
+  communityUpdated: 'COMMUNITY_UPDATE',
+} as const;
+
+type Event = { kind: keyof typeof ACTIONS; id: number };
+
+const MEMBERS_PER_SLICE = 25;
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+function headerValues(value: string | string[] | undefined): string[] {
+  const joined = Array.isArray(value) ? value.join(',') : (value ?? '');
+  return joined
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+}
+
+/** The token a browser offered as the subprotocol after "token", if any. */
+export function tokenFromProtocols(value: string | string[] | undefined): string | null {
+  const offered = headerValues(value);
+  const at = offered.indexOf(TOKEN_PROTOCOL);
+  const token = at >= 0 ? offered[at + 1] : undefined;
+  return token && /^[A-Za-z0-9_-]+$/.test(token) ? token : null;
+}
+
+/** The token of an opening request: the header when present, else the subprotocol. */
+function tokenOf(request: IncomingMessage): string | null {
+  if (request.headers.authorization !== undefined) {
+    return tokenFromHeader(request.headers.authorization);
+  }
+  return tokenFromProtocols(request.headers['sec-websocket-protocol']);
+}
+
+/** Community and thread a message event concerns. */
+function messagePlace(db: Db, messageId: number): { communityId: number; threadId: number } | null {
+  const row = db
+    .prepare<[number], { community_id: number; thread_id: number }>(
+      `SELECT t.community_id, m.thread_id FROM messages m JOIN threads t ON t.id = m.thread_id
+       WHERE m.id = ?`,
+    )
+    .get(messageId);
+  return row ? { communityId: row.community_id, threadId: row.thread_id } : null;
+}
+
+export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
+  const { db, accountIdForToken } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const pingIntervalMs = options.pingIntervalMs ?? DEFAULT_PING_MS;
+  const byAccount = new Map<number, Set<Connection>>();
+  const accountOfRequest = new WeakMap<IncomingMessage, { accountId: number; token: string }>();
+  const pending: Event[] = [];
+  let draining = false;
+  let pingTimer: NodeJS.Timeout | null = null;
+  let closed = false;
+
+  function add(connection: Connection): void {
+    let set = byAccount.get(connection.accountId);
+    if (!set) {
+      set = new Set();
+      byAccount.set(connection.accountId, set);
+    }
+    set.add(connection);
+  }
+
+  function remove(connection: Connection): void {
+    const set = byAccount.get(connection.accountId);
+    if (!set) return;
+    set.delete(connection);
+    if (set.size === 0) byAccount.delete(connection.accountId);
+  }
+
+  function sendTo(accountId: number, text: string): void {
+    for (const connection of byAccount.get(accountId) ?? []) {
+      const { socket } = connection;
+      if (socket.readyState !== socket.OPEN) continue;
+      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        log(`Dropping a socket of account ${accountId}: it stopped reading.`);
+        socket.terminate();
+        continue;
+      }
+      socket.send(text);
+    }
+  }
+
+  /** Connected members of a community: only they need a view built. */
+  function connectedMembers(communityId: number): number[] {
+    return memberAccountIds(db, communityId).filter((id) => byAccount.has(id));
+  }
+
+  /**
+   * Builds each connected member's record once and sends it to all their
+   * devices. Views are built a slice of members at a time, yielding between
+   * slices, so a big community does not hold up requests meanwhile.
+   */
+  async function fanOut(
+    communityId: number,
+    action: string,
+    build: (accountId: number) => unknown,
+  ): Promise<void> {
+    const audience = connectedMembers(communityId);
+    for (let start = 0; start < audience.length; start += MEMBERS_PER_SLICE) {
+      if (start > 0) await nextTurn();
+      if (closed) return;
+      for (const accountId of audience.slice(start, start + MEMBERS_PER_SLICE)) {
+        const data = build(accountId);
+        if (data !== null) sendTo(accountId, JSON.stringify({ action, data }));
+      }
+    }
+  }
+
+  async function deliver(event: Event): Promise<void> {
+    const action = ACTIONS[event.kind];
+    switch (event.kind) {
+      case 'newMessage': {
+        const place = messagePlace(db, event.id);
+        if (!place) return;
+        await fanOut(place.communityId, action, (accountId) => {
+          const message = messageView(db, event.id, accountId);
+          const thread = message ? threadView(db, place.threadId, accountId) : null;
+          return message && thread ? { thread, message } : null;
+        });
+        return;
+      }
+      case 'messageUpdated':
+      case 'messageDeleted': {
+        const place = messagePlace(db, event.id);
+        if (!place) return;
+        await fanOut(place.communityId, action, (accountId) =>
+          messageView(db, event.id, accountId),
+        );
+        return;
+      }
+      case 'threadUpdated': {
+        const thread = threadRow(db, event.id);
+        if (!thread) return;
+        await fanOut(thread.community_id, action, (accountId) =>
+          threadView(db, event.id, accountId),
+        );
+        return;
+      }
+      case 'communityUpdated':
+        await fanOut(event.id, action, (accountId) => communityView(db, event.id, accountId));
+        return;
+    }
+  }
+
+  // Routes call the hub right after storing a change; the views are built on
+  // later turns so the answer to the request is not held up, and one event
+  // after the other, so a new message always reaches a device before its
+  // updates.
+  async function drain(): Promise<void> {
+    await nextTurn();
+    for (let event = pending.shift(); event && !closed; event = pending.shift()) {
+      if (byAccount.size === 0) continue;
+      try {
+        await deliver(event);
+      } catch (error) {
+        log(`Live event ${ACTIONS[event.kind]} ${event.id} failed: ${String(error)}`);
+      }
+    }
+    draining = false;
+  }
+
+  function push(event: Event): void {
+    if (closed) return;
+    pending.push(event);
+    if (!draining) {
+      draining = true;
+      void drain();
+    }
+  }
+
+  // Pings drop devices that went away without closing; the same round closes
+  // sockets whose token was revoked (sign-out, deactivation, deletion).
+  function pingRound(): void {
+    for (const set of byAccount.values()) {
+      for (const connection of set) {
+        if (!connection.alive) {
+          connection.socket.terminate();
+          continue;
+        }
+        if (accountIdForToken(connection.token) !== connection.accountId) {
+          connection.socket.close(CLOSE_INVALID_TOKEN, 'Invalid token.');
+          continue;
+        }
+        connection.alive = false;
+        connection.socket.ping();
+      }
+    }
+  }
+
+  function authenticate(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+    const token = tokenOf(request.raw);
+    const accountId = token ? accountIdForToken(token) : null;
+    if (token === null || accountId === null) {
+      void reply.code(401).send({ detail: 'Invalid token.' });
+      return;
+    }
+    accountOfRequest.set(request.raw, { accountId, token });
+    done();
+  }
+
+  function onSocket(socket: WebSocket, request: FastifyRequest): void {
+    const signedIn = accountOfRequest.get(request.raw);
+    if (!signedIn || closed) {
+      socket.close(CLOSE_INVALID_TOKEN, 'Invalid token.');
+      return;
+    }
+    const connection: Connection = { socket, ...signedIn, alive: true };
+    add(connection);
+    socket.on('pong', () => {
+      connection.alive = true;
+    });
+    // Devices have nothing to tell the server: frames of any kind, JSON or
+    // not, are read and dropped, and the socket stays open.
+    socket.on('message', () => undefined);
+    socket.on('close', () => remove(connection));
+    socket.on('error', () => socket.terminate());
+  }
+
+  return {
+    async attach(app: FastifyInstance): Promise<void> {
+      await app.register(websocket, {
+        options: {
+          maxPayload: MAX_INCOMING_BYTES,
+          // A browser that signed in by subprotocol must get one back, or it
+          // drops the connection.
+          handleProtocols: (protocols) => (protocols.has(TOKEN_PROTOCOL) ? TOKEN_PROTOCOL : false),
+        },
+        errorHandler: (error, socket) => {
+          log(`Socket error: ${error.message}`);
+          socket.terminate();
+        },
+      });
+      app.get(SOCKET_PATH, { websocket: true, preValidation: authenticate }, onSocket);
+      pingTimer = setInterval(pingRound, pingIntervalMs);
+      pingTimer.unref();
+    },
+    newMessage: (id) => push({ kind: 'newMessage', id }),
+    messageUpdated: (id) => push({ kind: 'messageUpdated', id }),
+    messageDeleted: (id) => push({ kind: 'messageDeleted', id }),
+    threadUpdated: (id) => push({ kind: 'threadUpdated', id }),
+    communityUpdated: (id) => push({ kind: 'communityUpdated', id }),
+    close(): void {
+      closed = true;
+      pending.length = 0;
+      if (pingTimer) clearInterval(pingTimer);
+      for (const set of byAccount.values())
+        set.forEach((connection) => connection.socket.terminate());
+      byAccount.clear();
+    },
+  };
+}

@@ -1,0 +1,251 @@
+// Small writers of stored records in plain SQL on the server's tables, used by
+// the demo seed and by tests that need a community with threads and messages.
+import fs from 'node:fs';
+
+import { findOrCreateAccount } from '../accounts';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import type { Storage } from '../storage';
+
+export type ProfileFields = { name: string; position?: string; phone?: string };
+
+export function addAccount(db: Db, email: string, profile?: ProfileFields): number {
+  const account = findOrCreateAccount(db, email);
+  if (profile) setProfile(db, account.id, null, profile);
+  return account.id;
+}
+
+/** The account's own profile (communityId null) or its profile in one community. */
+export function setProfile(
+  db: Db,
+  accountId: number,
+  communityId: number | null,
+  profile: ProfileFields,
+  pictureFileId: number | null = null,
+): void {
+  db.prepare(
+    `INSERT INTO profiles (account_id, community_id, name, position, phone, picture_file_id, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    accountId,
+    communityId,
+    profile.name,
+    profile.position ?? '',
+    profile.phone ?? '',
+    pictureFileId,
+    nowIso(),
+  );
+}
+
+export function addCommunity(
+  db: Db,
+  fields: { name: string; description?: string; adminId: number; createdAt?: string },
+): number {
+  const createdAt = fields.createdAt ?? nowIso();
+  const id = Number(
+    db
+      .prepare('INSERT INTO communities (name, description, created_at) VALUES (?, ?, ?)')
+      .run(fields.name, fields.description ?? '', createdAt).lastInsertRowid,
+  );
+  addMember(db, id, fields.adminId, { isAdmin: true, joinedAt: createdAt });
+  return id;
+}
+
+export function addMember(
+  db: Db,
+  communityId: number,
+  accountId: number,
+  options: { isAdmin?: boolean; joinedAt?: string } = {},
+): void {
+  db.prepare(
+    'INSERT INTO members (community_id, account_id, is_admin, joined_at) VALUES (?, ?, ?, ?)',
+  ).run(communityId, accountId, options.isAdmin ? 1 : 0, options.joinedAt ?? nowIso());
+}
+
+export type ThreadFields = {
+  communityId: number;
+  name: string;
+  icon?: string;
+  description?: string;
+  adminId: number;
+  open?: boolean;
+  disableComments?: boolean;
+  /** Members of a closed thread (the administrator is always one). */
+  memberIds?: number[];
+  createdAt?: string;
+};
+
+export function addThread(db: Db, fields: ThreadFields): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO threads (community_id, name, description, icon, is_private, open,
+           disable_comments, admin_account_id, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+      )
+      .run(
+        fields.communityId,
+        fields.name,
+        fields.description ?? '',
+        fields.icon ?? '',
+        fields.open === false ? 0 : 1,
+        fields.disableComments ? 1 : 0,
+        fields.adminId,
+        fields.createdAt ?? nowIso(),
+      ).lastInsertRowid,
+  );
+  for (const accountId of new Set([fields.adminId, ...(fields.memberIds ?? [])])) {
+    addThreadMember(db, id, accountId);
+  }
+  return id;
+}
+
+/** The one private thread of two members of a community. */
+export function addPrivateThread(
+  db: Db,
+  communityId: number,
+  firstId: number,
+  secondId: number,
+  createdAt = nowIso(),
+): number {
+  const pair = [firstId, secondId].sort((a, b) => a - b).join(':');
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO threads (community_id, is_private, open, private_pair, created_at)
+         VALUES (?, 1, 0, ?, ?)`,
+      )
+      .run(communityId, pair, createdAt).lastInsertRowid,
+  );
+  addThreadMember(db, id, firstId);
+  addThreadMember(db, id, secondId);
+  return id;
+}
+
+export function addThreadMember(db: Db, threadId: number, accountId: number): void {
+  db.prepare(
+    `INSERT INTO thread_members (thread_id, account_id, is_member) VALUES (?, ?, 1)
+     ON CONFLICT (thread_id, account_id) DO UPDATE SET is_member = 1`,
+  ).run(threadId, accountId);
+}
+
+export type MessageFields = {
+  threadId: number;
+  authorId: number;
+  text?: string;
+  transcriptionId?: number | null;
+  pinned?: boolean;
+  createdAt?: string;
+  attachmentFileIds?: number[];
+};
+
+export function addMessage(db: Db, fields: MessageFields): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO messages (thread_id, author_account_id, text, transcription_id, is_pinned, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        fields.threadId,
+        fields.authorId,
+        fields.text ?? '',
+        fields.transcriptionId ?? null,
+        fields.pinned ? 1 : 0,
+        fields.createdAt ?? nowIso(),
+      ).lastInsertRowid,
+  );
+  (fields.attachmentFileIds ?? []).forEach((fileId, position) => {
+    db.prepare(
+      'INSERT INTO message_attachments (message_id, file_id, position) VALUES (?, ?, ?)',
+    ).run(id, fileId, position);
+  });
+  return id;
+}
+
+/** Marks a member's reading of a thread up to a message. */
+export function markRead(db: Db, threadId: number, accountId: number, messageId: number): void {
+  db.prepare(
+    `INSERT INTO thread_members (thread_id, account_id, is_member, last_read_message_id)
+     VALUES (?, ?, 0, ?)
+     ON CONFLICT (thread_id, account_id) DO UPDATE SET last_read_message_id = excluded.last_read_message_id`,
+  ).run(threadId, accountId, messageId);
+}
+
+export type FileFields = {
+  kind: 'attachment' | 'picture' | 'recording';
+  ownerId: number;
+  communityId: number | null;
+  bytes: Buffer;
+  originalName: string;
+  mediaType: string;
+  extension: string;
+};
+
+export type KeptFile = { id: number; storedName: string };
+
+/** Stores bytes the way an upload is stored: under a new random name in the data folder. */
+export function addFile(db: Db, storage: Storage, fields: FileFields): KeptFile {
+  const temp = storage.tempPath();
+  fs.writeFileSync(temp, fields.bytes);
+  const storedName = storage.keep(temp, fields.extension);
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO files (kind, owner_account_id, community_id, stored_name, original_name,
+           media_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        fields.kind,
+        fields.ownerId,
+        fields.communityId,
+        storedName,
+        fields.originalName,
+        fields.mediaType,
+        fields.bytes.length,
+        nowIso(),
+      ).lastInsertRowid,
+  );
+  return { id, storedName };
+}
+
+export type RecordingFields = {
+  accountId: number;
+  communityId: number;
+  wav: Buffer;
+  localText: string;
+  /** The finished transcript; absent leaves the recording "UPLOADED" for the worker. */
+  transcript?: string;
+  createdAt?: string;
+};
+
+/** A recording upload with its transcription record; returns the transcription id. */
+export function addRecording(db: Db, storage: Storage, fields: RecordingFields): number {
+  const file = addFile(db, storage, {
+    kind: 'recording',
+    ownerId: fields.accountId,
+    communityId: fields.communityId,
+    bytes: fields.wav,
+    originalName: 'recording',
+    mediaType: 'audio/wav',
+    extension: 'wav',
+  });
+  const createdAt = fields.createdAt ?? nowIso();
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO transcriptions (account_id, community_id, status, local_recognized_text,
+           transcript, file_path, file_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        fields.accountId,
+        fields.communityId,
+        fields.transcript === undefined ? 'UPLOADED' : 'TRANSCRIBED',
+        fields.localText,
+        fields.transcript ?? null,
+        storage.relativePath(file.storedName),
+        file.id,
+        createdAt,
+        createdAt,
+      ).lastInsertRowid,
+  );
+}
