@@ -1,10 +1,65 @@
-import { Text, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import { CloseButton } from '../../components/CloseButton';
+import { Header } from '../../components/Header';
+import { images } from '../../components/images';
+import { backgroundDarkColor } from '../../components/palette';
+import { SimpleButton } from '../../components/SimpleButton';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { setWorkingCommunityId } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { resetTo, useStackNavigation } from './screenHooks';
+import { SuccessBody } from './SuccessBody';
+
 export default function CommunityCreatedScreen() {
+  const navigation = useStackNavigation();
+  const dispatch = useAppDispatch();
+  const { id, name = '' } =
+    useRoute<RouteProp<RootStackParamList, 'CommunityCreated'>>().params ?? {};
+  const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
+
+  const makeWorking = () => {
+    if (id !== undefined) dispatch(setWorkingCommunityId(id));
+  };
+  const goHome = () => {
+    makeWorking();
+    resetTo(navigation, 'Home');
+  };
+  const invite = () => {
+    if (id === undefined) return;
+    makeWorking();
+    navigation.navigate('InviteCommunityMember', { communityId: id });
+  };
+
   return (
-    <View testID="screen-CommunityCreated">
-      <Text>CommunityCreated</Text>
+    <View style={styles.screen} testID="screen-CommunityCreated">
+      <Header
+        type="back"
+        title="Community Created"
+        progressBarPercentage="90%"
+        customLeftButton={
+          showSteps ? <CloseButton onPress={goHome} testID="community-created-close" /> : undefined
+        }
+      />
+      <SuccessBody
+        picture={images.onboarding[2]}
+        title={`${name} has been created`}
+        text="Your community has been created. Start inviting other people to this community and start sharing voice messages"
+      >
+        <SimpleButton text="Invite people" onPress={invite} testID="community-created-invite" />
+        <SimpleButton
+          text="Go to community"
+          outline
+          onPress={goHome}
+          testID="community-created-home"
+        />
+      </SuccessBody>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+});

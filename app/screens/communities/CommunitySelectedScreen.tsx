@@ -1,10 +1,42 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import { CloseButton } from '../../components/CloseButton';
+import { Header } from '../../components/Header';
+import { images } from '../../components/images';
+import { backgroundDarkColor } from '../../components/palette';
+import { SimpleButton } from '../../components/SimpleButton';
+import { useAppSelector } from '../../core/store/hooks';
+import { resetTo, useStackNavigation } from './screenHooks';
+import { SuccessBody } from './SuccessBody';
+
 export default function CommunitySelectedScreen() {
+  const navigation = useStackNavigation();
+  const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
+  const goHome = () => resetTo(navigation, 'Home');
+
   return (
-    <View testID="screen-CommunitySelected">
-      <Text>CommunitySelected</Text>
+    <View style={styles.screen} testID="screen-CommunitySelected">
+      <Header
+        type="back"
+        title="Communities Selected"
+        progressBarPercentage="75%"
+        customLeftButton={
+          showSteps ? (
+            <CloseButton onPress={goHome} testID="communities-selected-close" />
+          ) : undefined
+        }
+      />
+      <SuccessBody
+        picture={images.onboarding[0]}
+        title={'Success! You’re now logged \n in to your communities'}
+        text="Start sending murla messages and communicating with your team on your own terms. Async or sync. Focus on what matters."
+      >
+        <SimpleButton text="Continue" onPress={goHome} testID="communities-selected-continue" />
+      </SuccessBody>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+});

@@ -1,10 +1,43 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import { images } from '../../components/images';
+import { backgroundDarkColor, themeLightestGray, whiteColor } from '../../components/palette';
+import { SimpleButton } from '../../components/SimpleButton';
+import { useStackNavigation } from './screenHooks';
+import { SuccessBody } from './SuccessBody';
+
 export default function InvitesSentScreen() {
+  const navigation = useStackNavigation();
   return (
-    <View testID="screen-InvitesSent">
-      <Text>InvitesSent</Text>
+    <View style={styles.screen} testID="screen-InvitesSent">
+      <View style={styles.bar}>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          Invites sent
+        </Text>
+      </View>
+      <SuccessBody
+        picture={images.onboarding[0]}
+        title={'Invites have been \n succesfully sent!'}
+        text="Your community has been created. Start inviting other people to this community and start sharing voice messages"
+      >
+        <SimpleButton
+          text="Continue"
+          onPress={() => navigation.navigate('Home')}
+          testID="invites-sent-continue"
+        />
+      </SuccessBody>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  bar: {
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: themeLightestGray,
+  },
+  barTitle: { color: whiteColor, fontSize: 15 },
+});

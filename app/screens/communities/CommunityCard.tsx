@@ -1,0 +1,111 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { leaveCommunity } from '../../api/communityApi';
+import type { Community } from '../../api/types';
+import { ActionSheet } from '../../components/ActionSheet';
+import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
+import { CheckBox } from '../../components/CheckBox';
+import { CommunityAvatar } from '../../components/CommunityAvatar';
+import { DeleteIcon } from '../../components/DeleteIcon';
+import { MoreButton } from '../../components/MoreButton';
+import { themeLightGrayColor, whiteColor } from '../../components/palette';
+import { deleteCommunity } from '../../core/store/actions';
+import { useAppDispatch } from '../../core/store/hooks';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { leaveConfirmation, membersCount } from './communityTexts';
+import { useStackNavigation, useToken } from './screenHooks';
+import { isAdmin } from './selectionRules';
+
+type Props = {
+  community: Community;
+  checked: boolean;
+  /** Receives the new ticked value. */
+  onCheck: (checked: boolean) => void;
+  /** Runs after the person left the community, so the list can be fetched again. */
+  onLeft?: () => void;
+};
+
+/** One community of the selection list: avatar, name, member count, its sheet and its tick. */
+export function CommunityCard({ community, checked, onCheck, onLeft }: Props) {
+  const sheet = useRef<ActionSheetHandle>(null);
+  const buttons = useCommunityCardActions(community, () => {
+    sheet.current?.close();
+    onLeft?.();
+  });
+  const testID = `community-card-${community.id}`;
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <CommunityAvatar community={community} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {community.name}
+        </Text>
+        <Text style={styles.count}>{membersCount(community.number_of_members)}</Text>
+      </View>
+      <MoreButton
+        onPress={() => sheet.current?.open()}
+        testID={`${testID}-more`}
+        accessibilityLabel={`More about ${community.name}`}
+      />
+      <View style={styles.check}>
+        <CheckBox
+          checked={checked}
+          onCheck={() => onCheck(!checked)}
+          testID={`${testID}-check`}
+          accessibilityLabel={`Select ${community.name}`}
+        />
+      </View>
+      <ActionSheet buttons={buttons} modalRef={sheet} />
+    </View>
+  );
+}
+
+/** The card's sheet: members always; leaving for members, settings for the administrator. */
+function useCommunityCardActions(community: Community, onLeft: () => void): ActionSheetButton[] {
+  const navigation = useStackNavigation();
+  const dispatch = useAppDispatch();
+  const token = useToken();
+  const admin = isAdmin(community);
+
+  const leave = async () => {
+    try {
+      const response = await leaveCommunity(token, community.id);
+      if (response.status !== 200) return;
+      dispatch(deleteCommunity(response.data?.community_id ?? community.id));
+      onLeft();
+      navigation.navigate('CommunitySelect');
+    } catch {
+      showSystemAlert('Cannot leave from community right now!');
+    }
+  };
+
+  return [
+    {
+      label: 'Members',
+      onPress: () => navigation.navigate('CommunityMembers', { communityId: community.id }),
+    },
+    {
+      label: 'Leave community',
+      hide: admin,
+      confirmation: true,
+      confirmationText: leaveConfirmation(community.name),
+      confirmationIcon: <DeleteIcon />,
+      onPress: () => void leave(),
+    },
+    {
+      label: 'Community Settings',
+      hide: !admin,
+      onPress: () => navigation.navigate('CommunitySettings', { communityId: community.id }),
+    },
+  ];
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 15 },
+  texts: { flex: 1, marginLeft: 15 },
+  name: { color: whiteColor, fontSize: 15, fontWeight: 'bold' },
+  count: { color: themeLightGrayColor, fontSize: 13, marginTop: 2 },
+  check: { marginLeft: 8 },
+});

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { themeLightGrayColor, themeLightestGray } from '../../components/palette';
+
+type Props = {
+  onPress: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A plus sign centred in whatever room it is given; the add control of headers and input rows. */
+export function PlusButton({ onPress, testID = 'plus-button', accessibilityLabel = 'Add' }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={styles.area}
+    >
+      <Svg width={22} height={22} viewBox="0 0 22 22" accessibilityElementsHidden>
+        <Path
+          d="M9 1h4v8h8v4h-8v8H9v-8H1V9h8z"
+          fill={themeLightGrayColor}
+          stroke={themeLightestGray}
+          strokeWidth={1}
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+});
