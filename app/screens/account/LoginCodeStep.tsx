@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontFamilies } from '../../components/fonts';
 import {
   themeLightGrayColor,
   themeOrangeColor,
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   title: {
     color: whiteColor,
     fontSize: 24,
-    fontWeight: '700',
+    fontFamily: fontFamilies.spaceGroteskBold,
     textAlign: 'center',
     marginHorizontal: 20,
   },

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { fontFamilies } from '../../components/fonts';
 import { images } from '../../components/images';
 import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   title: {
     color: whiteColor,
     fontSize: 24,
-    fontWeight: '700',
+    fontFamily: fontFamilies.spaceGroteskBold,
     textAlign: 'center',
     marginTop: 16,
     marginHorizontal: 20,

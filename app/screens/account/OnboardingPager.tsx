@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { fontFamilies } from '../../components/fonts';
 import {
   backgroundDarkColor,
   themeLightGrayColor,
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   title: {
     color: whiteColor,
     fontSize: 26,
-    fontWeight: '700',
+    fontFamily: fontFamilies.spaceGroteskBold,
     textAlign: 'center',
     marginHorizontal: 24,
     marginTop: 16,
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   text: {
     color: whiteColor,
     fontSize: 16,
-    fontWeight: '300',
+    fontFamily: fontFamilies.spaceGroteskLight,
     lineHeight: 23,
     textAlign: 'center',
     marginHorizontal: 24,
