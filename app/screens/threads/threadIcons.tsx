@@ -1,0 +1,23 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+import { DeleteIcon } from '../../components/DeleteIcon';
+import { themeLightGrayColor, themeRedColor, whiteColor } from '../../components/palette';
+
+// The icons of the thread actions, drawn from one icon set.
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function ActionIcon({ name, color = whiteColor }: { name: IconName; color?: string }) {
+  return <MaterialCommunityIcons name={name} size={24} color={color} />;
+}
+
+export const threadIcons = {
+  members: () => <ActionIcon name="card-account-details-outline" />,
+  archive: () => <ActionIcon name="archive-arrow-down-outline" />,
+  unarchive: () => <ActionIcon name="archive-arrow-up-outline" color={whiteColor} />,
+  settings: () => <ActionIcon name="cog-outline" />,
+  pin: () => <ActionIcon name="pin-outline" />,
+  archivePicture: () => <ActionIcon name="archive-outline" color={themeLightGrayColor} />,
+  redBin: () => <DeleteIcon color={themeRedColor} />,
+};
