@@ -1,8 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import path from 'node:path';
 
 import { accountIdForToken } from './auth';
@@ -16,6 +15,7 @@ import {
   createIdleQueue,
   createSilentHub,
 } from './realtimeTypes';
+import { MAX_ATTACHMENT_BYTES } from './limits';
 import { messageIdsOfTranscription } from './messages';
 import { type SignInLimit, accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/communities';
@@ -25,7 +25,7 @@ import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profiles';
 import { threadRoutes } from './routes/threads';
 import { transcriptionRoutes } from './routes/transcriptions';
-import { OPAQUE_TYPE, createStorage } from './storage';
+import { createStorage } from './storage';
 import { publicBaseUrl, setPublicBaseUrl } from './views';
 
 export type ServerOptions = {
@@ -49,8 +49,6 @@ export type ServerOptions = {
   now?: () => number;
 };
 
-export const MAX_ATTACHMENT_BYTES = 25 * 1024 * 1024;
-
 function corsOrigins(options: ServerOptions, webAppUrl: string): string[] {
   const listed = (options.corsOrigin ?? '')
     .split(',')
@@ -70,7 +68,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxCodeAttempts: 5,
   };
   // Request lines are not logged: sign-in links carry their token in the path.
-  const app = Fastify({ logger: options.logger ?? false, disableRequestLogging: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+  });
   const db = openDatabase(config.dataDir);
   if (options.publicUrl) setPublicBaseUrl(db, options.publicUrl);
   const storage = createStorage(config.dataDir);
@@ -119,26 +120,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       new HttpError(429, { detail: 'Too many attempts, please wait a minute and try again.' }),
   });
   await app.register(multipart, { limits: { fileSize: MAX_ATTACHMENT_BYTES } });
-  await app.register(fastifyStatic, {
-    root: storage.filesDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-    setHeaders: (reply, filePath) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      // Uploaded files never run as pages of this origin.
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-      if (filePath.endsWith('.bin')) {
-        reply.header('Content-Type', OPAQUE_TYPE);
-        reply.header('Content-Disposition', 'attachment');
-      }
-    },
-  });
-
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.status).send(error.body);
     const status = error.statusCode ?? 500;
@@ -157,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   messageRoutes(app, ctx);
   profileRoutes(app, ctx);
   transcriptionRoutes(app, ctx);
-  fileRoutes(app, ctx);
+  await fileRoutes(app, ctx);
   pageRoutes(app, ctx);
   await hub.attach(app);
 

@@ -1,7 +1,7 @@
 // Starts the stand-in: `npm run server`. Settings come from the environment.
 
 import { buildServer } from './app';
-import { createSilentHub } from './realtimeTypes';
+import { createRealtimeHub } from './realtime';
 import { createTranscriptionQueue } from './transcription';
 
 async function main(): Promise<void> {
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     demoEmail: process.env.DEMO_ACCOUNT_EMAIL,
     corsOrigin: process.env.CORS_ORIGIN,
     publicUrl: process.env.PUBLIC_URL || undefined,
-    hub: createSilentHub,
+    hub: createRealtimeHub,
     transcriptionQueue: createTranscriptionQueue,
   });
   await app.listen({ port, host });

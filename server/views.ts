@@ -517,3 +517,16 @@ export function messagesOfThread(db: Db, thread: ThreadRow, messageIds: number[]
     .map((id) => messageFromId(db, id, thread))
     .filter((message): message is MessageView => message !== null);
 }
+
+/** The threads of a community that the viewer sees, most recently active first. */
+export function visibleThreadIds(db: Db, communityId: number, accountId: number): number[] {
+  return db
+    .prepare<[number], ThreadRow & { activity: string }>(
+      `SELECT t.*, MAX(t.created_at, IFNULL((SELECT MAX(m.created_at) FROM messages m
+         WHERE m.thread_id = t.id), '')) AS activity
+       FROM threads t WHERE t.community_id = ? ORDER BY activity DESC, t.id DESC`,
+    )
+    .all(communityId)
+    .filter((thread) => canSeeThread(db, thread, accountId))
+    .map((thread) => thread.id);
+}

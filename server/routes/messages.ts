@@ -1,5 +1,95 @@
 import type { FastifyInstance } from 'fastify';
 
+import { requireMember, requireThread } from '../access';
+import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import { messagePage } from '../messages';
+import { idParam } from '../validate';
+import { messageView, threadRow, visibleThreadIds } from '../views';
 
-export function messageRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+type Params = { id: string };
+type PageQuerystring = { search?: string | string[]; pinned?: string; before?: string };
+
+function searchText(value: string | string[] | undefined): string {
+  const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+  if (text.length > 500) badRequest('The search text is too long.');
+  return text;
+}
+
+function beforeId(value: string | undefined): number | null {
+  return value === undefined || value === '' ? null : idParam(value, 'before');
+}
+
+function pinnedFlag(value: string | undefined): boolean {
+  return value !== undefined && ['true', '1'].includes(value.toLowerCase());
+}
+
+export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get<{ Params: Params; Querystring: PageQuerystring }>(
+    '/thread/:id/messages',
+    async (request) => {
+      const accountId = requireAccount(db, request);
+      const threadId = idParam(request.params.id, 'The thread id');
+      const thread = requireThread(ctx, threadId, accountId);
+      return messagePage(ctx, {
+        path: `/thread/${threadId}/messages`,
+        threads: [thread],
+        search: searchText(request.query.search),
+        pinned: pinnedFlag(request.query.pinned),
+        before: beforeId(request.query.before),
+      });
+    },
+  );
+
+  app.get<{ Params: Params; Querystring: PageQuerystring }>(
+    '/community/:id/messages/',
+    async (request) => {
+      const accountId = requireAccount(db, request);
+      const communityId = idParam(request.params.id, 'The community id');
+      requireMember(ctx, communityId, accountId);
+      const threads = visibleThreadIds(db, communityId, accountId)
+        .map((id) => threadRow(db, id))
+        .filter((thread) => thread !== undefined);
+      return messagePage(ctx, {
+        path: `/community/${communityId}/messages/`,
+        threads,
+        search: searchText(request.query.search),
+        pinned: pinnedFlag(request.query.pinned),
+        before: beforeId(request.query.before),
+      });
+    },
+  );
+
+  const visibleMessage = (messageIdText: string, accountId: number) => {
+    const messageId = idParam(messageIdText, 'The message id');
+    const message = messageView(db, messageId, accountId);
+    if (!message) return notFound('Message not found.');
+    return message;
+  };
+
+  app.post<{ Params: { messageId: string } }>(
+    '/thread/message/:messageId/toggle-pin/',
+    async (request) => {
+      const accountId = requireAccount(db, request);
+      const message = visibleMessage(request.params.messageId, accountId);
+      if (message.is_deleted) badRequest('A deleted message cannot be pinned.');
+      db.prepare('UPDATE messages SET is_pinned = 1 - is_pinned WHERE id = ?').run(message._id);
+      ctx.hub.messageUpdated(message._id);
+      return { detail: 'The pin has been changed.', is_pinned: !message.is_pinned };
+    },
+  );
+
+  app.delete<{ Params: { messageId: string } }>('/thread/message/:messageId', async (request) => {
+    const accountId = requireAccount(db, request);
+    const message = visibleMessage(request.params.messageId, accountId);
+    if (message.user._id !== accountId) forbidden('Only the author may delete this message.');
+    if (!message.is_deleted) {
+      db.prepare('UPDATE messages SET is_deleted = 1, is_pinned = 0 WHERE id = ?').run(message._id);
+      ctx.hub.messageDeleted(message._id);
+    }
+    return { detail: 'The message has been deleted.', id: message._id };
+  });
+}
