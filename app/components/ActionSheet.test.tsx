@@ -5,6 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import type { ActionSheetButton, ActionSheetHandle } from './ActionSheet';
 import { ActionSheet } from './ActionSheet';
 
+// Fake timers let the sheet's fade finish inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function renderSheet(buttons: ActionSheetButton[]) {
   const sheet = createRef<ActionSheetHandle>();
   render(
@@ -35,6 +39,8 @@ test('an entry with confirmation runs only from the confirmation view, and closi
   expect(screen.queryByTestId('action-pin')).toBeNull();
 
   fireEvent.press(screen.getByTestId('action-sheet-cancel'));
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.queryByTestId('action-sheet')).toBeNull();
   open();
   expect(screen.queryByText('Delete this thread for everyone?')).toBeNull();
   fireEvent.press(screen.getByTestId('action-delete-thread'));
@@ -57,6 +63,6 @@ test('a plain entry runs and closes the sheet; hidden entries are left out', () 
 
   fireEvent.press(screen.getByTestId('pin-thread'));
   expect(pin).toHaveBeenCalledTimes(1);
-  // Closed: the modal no longer takes touches while it fades out.
-  expect(screen.getByTestId('action-sheet').props.pointerEvents).toBe('none');
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.queryByTestId('action-sheet')).toBeNull();
 });
