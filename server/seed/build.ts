@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { findOrCreateAccount } from '../accounts';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import type { Storage } from '../storage';
+import type { FileStore } from './files';
 
 export type ProfileFields = { name: string; position?: string; phone?: string };
 
@@ -184,7 +184,7 @@ export type FileFields = {
 export type KeptFile = { id: number; storedName: string };
 
 /** Stores bytes the way an upload is stored: under a new random name in the data folder. */
-export function addFile(db: Db, storage: Storage, fields: FileFields): KeptFile {
+export function addFile(db: Db, storage: FileStore, fields: FileFields): KeptFile {
   const temp = storage.tempPath();
   fs.writeFileSync(temp, fields.bytes);
   const storedName = storage.keep(temp, fields.extension);
@@ -219,7 +219,7 @@ export type RecordingFields = {
 };
 
 /** A recording upload with its transcription record; returns the transcription id. */
-export function addRecording(db: Db, storage: Storage, fields: RecordingFields): number {
+export function addRecording(db: Db, storage: FileStore, fields: RecordingFields): number {
   const file = addFile(db, storage, {
     kind: 'recording',
     ownerId: fields.accountId,

@@ -5,11 +5,11 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { openDatabase } from '../db';
+import { fixtureSentence, fixtureWav } from '../fixtures';
 import type { Db } from '../db';
 import { createTranscriptionQueue, engineAvailable } from './index';
 import type { TranscriptionQueueOptions } from './index';
 
-const FIXTURES = path.join(__dirname, '..', 'fixtures');
 const tempDirs: string[] = [];
 
 after(() => tempDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -20,19 +20,9 @@ function tempDir(): string {
   return dir;
 }
 
-function sentenceOf(fixture: string): string {
-  const line = fs
-    .readFileSync(path.join(FIXTURES, 'sentences.txt'), 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${fixture}\t`));
-  assert.ok(line, `no sentence for ${fixture}`);
-  return line.slice(fixture.length + 1);
-}
-
 /** Stores a recording the way an upload does and returns its transcription id. */
 function addRecording(db: Db, dataDir: string, content: Buffer | string, localText = ''): number {
-  const bytes =
-    typeof content === 'string' ? fs.readFileSync(path.join(FIXTURES, content)) : content;
+  const bytes = typeof content === 'string' ? fixtureWav(content) : content;
   const relative = path.join('recordings', `${Math.random().toString(36).slice(2)}.wav`);
   fs.mkdirSync(path.join(dataDir, 'recordings'), { recursive: true });
   fs.writeFileSync(path.join(dataDir, relative), bytes);
@@ -97,7 +87,7 @@ describe('transcription queue', () => {
       );
       const transcript = rowOf(db, id).transcript ?? '';
       const heard = new Set(words(transcript));
-      const said = words(sentenceOf('report.wav'));
+      const said = words(fixtureSentence('report.wav'));
       const recognised = said.filter((word) => heard.has(word)).length;
       assert.ok(
         recognised / said.length >= 0.8,
