@@ -1,10 +1,169 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import { createNewCommunity } from '../../api/communityApi';
+import type { ImageAsset } from '../../api/types';
+import { CloseButton } from '../../components/CloseButton';
+import { Header } from '../../components/Header';
+import {
+  backgroundDarkColor,
+  themeLightGrayColor,
+  themeLightestGray,
+  whiteColor,
+} from '../../components/palette';
+import { SubmitButton } from '../../components/SubmitButton';
+import { TextField } from '../../components/TextField';
+import { addCommunity } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { descriptionError, isFormValid, nameError } from './communityForm';
+import { resetTo, useMounted, useStackNavigation, useToken } from './screenHooks';
+
 export default function CommunityCreateScreen() {
+  const navigation = useStackNavigation();
+  const dispatch = useAppDispatch();
+  const token = useToken();
+  const selectedCount = useAppSelector((state) => state.communities.selected.length);
+  const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
+  const mounted = useMounted();
+
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [nameMessage, setNameMessage] = useState('');
+  const [descriptionMessage, setDescriptionMessage] = useState('');
+  const [picture, setPicture] = useState<ImageAsset | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const changeName = (text: string) => {
+    setName(text);
+    setNameMessage(nameError(text));
+  };
+  const changeDescription = (text: string) => {
+    setDescription(text);
+    setDescriptionMessage(descriptionError(text));
+  };
+  const pick = async () => {
+    const photo = await pickLibraryPhoto();
+    if (photo && mounted.current) setPicture(photo);
+  };
+
+  const close = () => {
+    if (selectedCount === 0 || busy) navigation.goBack();
+    else resetTo(navigation, 'Home');
+  };
+
+  const create = async () => {
+    if (!isFormValid(name, description)) return;
+    setBusy(true);
+    try {
+      const response = await createNewCommunity(token, name, description, picture);
+      if (!mounted.current) return;
+      setBusy(false);
+      if (response.status !== 201) return;
+      dispatch(addCommunity(response.data));
+      navigation.replace('InviteCommunityMember', { communityId: response.data.id });
+    } catch {
+      if (!mounted.current) return;
+      showSystemAlert('Community cannot be created right now!');
+      setBusy(false);
+    }
+  };
+
   return (
-    <View testID="screen-CommunityCreate">
-      <Text>CommunityCreate</Text>
+    <View style={styles.screen} testID="screen-CommunityCreate">
+      <Header
+        type="back"
+        title="Create new community"
+        progressBarPercentage="65%"
+        customLeftButton={
+          showSteps ? <CloseButton onPress={close} testID="community-create-close" /> : undefined
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => void pick()}
+          testID="community-picture"
+          accessibilityRole="button"
+          accessibilityLabel="Choose community picture"
+          style={styles.picture}
+        >
+          {picture?.uri ? (
+            <Image
+              source={{ uri: picture.uri }}
+              style={styles.pictureImage}
+              testID="community-picture-chosen"
+            />
+          ) : (
+            <Ionicons name="camera" size={32} color={themeLightGrayColor} />
+          )}
+        </Pressable>
+        <Text style={styles.previewName} numberOfLines={1}>
+          {name || 'Community name'}
+        </Text>
+        <Text style={styles.previewDescription} numberOfLines={2}>
+          {description || 'Short description'}
+        </Text>
+        <TextField
+          label="Community name"
+          placeholder="Community name"
+          textValue={name}
+          onTextChange={changeName}
+          errorMessage={nameMessage || undefined}
+          testID="community-name"
+        />
+        <TextField
+          label="Short description"
+          placeholder="Short description"
+          textValue={description}
+          onTextChange={changeDescription}
+          errorMessage={descriptionMessage || undefined}
+          multiline
+          testID="community-description"
+        />
+      </ScrollView>
+      <SubmitButton
+        text="Create community"
+        onPress={() => void create()}
+        disabled={!isFormValid(name, description) || busy}
+        loading={busy}
+        testID="create-community"
+      />
     </View>
   );
 }
+
+const PICTURE_SIZE = 100;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  content: { alignItems: 'stretch', paddingVertical: 24 },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    backgroundColor: themeLightestGray,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pictureImage: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
+  previewName: {
+    color: whiteColor,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+    marginHorizontal: 20,
+  },
+  previewDescription: {
+    color: themeLightGrayColor,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 24,
+    marginHorizontal: 20,
+  },
+});

@@ -1,0 +1,63 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Community } from '../../api/types';
+import { ActionSheet } from '../../components/ActionSheet';
+import type { ActionSheetHandle } from '../../components/ActionSheet';
+import { CommunityAvatar } from '../../components/CommunityAvatar';
+import { themeLightGrayColor, whiteColor } from '../../components/palette';
+import { useAdminCommunityActions } from './adminCommunityActions';
+import { membersCount } from './communityTexts';
+
+type Props = {
+  community: Community;
+  /** Runs after the community was deleted, so the list can be loaded again. */
+  onDeleted: () => void;
+};
+
+/** A community the person administers, with the sheet to hand it over or delete it. */
+export function AdminCommunityCard({ community, onDeleted }: Props) {
+  const sheet = useRef<ActionSheetHandle>(null);
+  const buttons = useAdminCommunityActions(community, sheet, onDeleted);
+  const open = () => sheet.current?.open();
+  const testID = `admin-community-${community.id}`;
+
+  return (
+    <View>
+      <Pressable
+        onPress={open}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`Choose what to do with ${community.name}`}
+        style={styles.row}
+      >
+        <CommunityAvatar community={community} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {community.name}
+          </Text>
+          <Text style={styles.count}>{membersCount(community.number_of_members)}</Text>
+        </View>
+        <Pressable
+          onPress={open}
+          testID={`${testID}-chevron`}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${community.name}`}
+          style={styles.chevron}
+        >
+          <Ionicons name="chevron-forward" size={22} color={themeLightGrayColor} />
+        </Pressable>
+      </Pressable>
+      <ActionSheet buttons={buttons} modalRef={sheet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  texts: { flex: 1, marginLeft: 15 },
+  name: { color: whiteColor, fontSize: 15, fontWeight: 'bold' },
+  count: { color: themeLightGrayColor, fontSize: 13, marginTop: 2 },
+  chevron: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
