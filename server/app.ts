@@ -132,7 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found.' }));
 
-  accountRoutes(app, ctx, options.signInLimit ?? { max: 30, timeWindow: 60_000 });
+  accountRoutes(app, ctx, options.signInLimit ?? { max: 120, timeWindow: 60_000 });
   communityRoutes(app, ctx);
   threadRoutes(app, ctx);
   messageRoutes(app, ctx);

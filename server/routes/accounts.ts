@@ -17,6 +17,7 @@ import type { ServerContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, badRequest, forbidden, notFound } from '../errors';
 import { readForm } from '../forms';
+import { createAttemptLimiter } from '../rateLimit';
 import { emailValue } from '../validate';
 import { deleteAccountData } from '../removal';
 
@@ -79,6 +80,9 @@ export function accountRoutes(
 ): void {
   const { db } = ctx;
   const rateLimit = { rateLimit: signInLimit };
+  // Per address: mails asked for, and codes tried.
+  const linkRequests = createAttemptLimiter(20, 10 * 60_000, ctx.now);
+  const codeTries = createAttemptLimiter(20, 10 * 60_000, ctx.now);
 
   /** Completes a sign-in: reactivates, joins invited communities, hands out a token. */
   const signIn = (account: AccountRow) => {
@@ -95,6 +99,7 @@ export function accountRoutes(
     if (isDeletedAddress(db, email)) accountGone();
     const account = findOrCreateAccount(db, email);
     if (ctx.config.demoEmail && email === ctx.config.demoEmail) return signIn(account);
+    linkRequests.hit(email);
 
     const token = randomToken();
     const code = newCode();
@@ -113,6 +118,7 @@ export function accountRoutes(
     const email = emailValue(form.fields.email);
     const code = (form.fields.code ?? '').trim();
     if (isDeletedAddress(db, email)) accountGone();
+    codeTries.hit(email);
     if (!/^\d{6}$/.test(code)) badRequest('Invalid code.');
     const account = accountByEmail(db, email);
     const link = account

@@ -45,7 +45,13 @@ export async function startServer(
   options: Partial<ServerOptions> & { keepDataDir?: boolean } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'murla-test-'));
-  const app = await buildServer({ log: () => undefined, ...options, dataDir });
+  const app = await buildServer({
+    log: () => undefined,
+    // Tests sign many people in from one address.
+    signInLimit: { max: 10_000, timeWindow: 60_000 },
+    ...options,
+    dataDir,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : 0;

@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE } from '../db';
+import { type TestServer, field, startServer } from '../testing/harness';
+
+const WEB = 'http://web.test:8081';
+
+function linkToken(text: string): { userId: string; token: string } {
+  const match = /murla:\/\/login\/(\d+)\/([A-Za-z0-9_-]+)/.exec(text);
+  assert.ok(match, 'the mail carries the app link');
+  return { userId: match[1] ?? '', token: match[2] ?? '' };
+}
+
+describe('sign-in', () => {
+  let server: TestServer;
+  let clock = Date.now();
+
+  before(async () => {
+    server = await startServer({ webAppUrl: WEB, now: () => clock });
+  });
+  after(() => server.close());
+
+  const requestLink = (email: string) =>
+    server.call('POST', '/account/login-link', { form: { email } });
+  const lastMail = async (to: string) => {
+    const mail = (await server.inbox()).find((entry) => entry.to === to);
+    assert.ok(mail, `a mail to ${to}`);
+    return mail;
+  };
+
+  test('the mail holds the app link, the web link and a code; both sign in once', async () => {
+    const sent = await requestLink('  Anna@Example.COM ');
+    assert.equal(sent.status, 200);
+    const mail = await lastMail('anna@example.com');
+    const { userId, token } = linkToken(mail.text);
+    assert.ok(mail.text.includes(`${WEB}/login/${userId}/${token}`));
+    assert.match(mail.code ?? '', /^\d{6}$/);
+    assert.ok(mail.text.includes(mail.code ?? '-'));
+
+    const first = await server.call('GET', `/account/${token}`);
+    assert.equal(first.status, 200);
+    assert.deepEqual(Object.keys(first.body as object).sort(), [
+      'email',
+      'show_create_profile',
+      'token',
+      'user_id',
+      'userprofile',
+    ]);
+    assert.equal(field(first.body, 'user_id'), Number(userId));
+    assert.equal(field(first.body, 'email'), 'anna@example.com');
+    assert.equal(field(first.body, 'show_create_profile'), true);
+    // Used up: the link and its code no longer work.
+    assert.equal((await server.call('GET', `/account/${token}`)).status, 404);
+    const code = await server.call('POST', '/account/code-login/', {
+      form: { email: 'anna@example.com', code: mail.code ?? '' },
+    });
+    assert.equal(code.status, 400);
+  });
+
+  test('a new request replaces the old link and code', async () => {
+    await requestLink('ben@example.com');
+    const old = await lastMail('ben@example.com');
+    await requestLink('ben@example.com');
+    const fresh = await lastMail('ben@example.com');
+    assert.notEqual(fresh.id, old.id);
+    assert.equal((await server.call('GET', `/account/${linkToken(old.text).token}`)).status, 404);
+    const login = await server.call('POST', '/account/code-login/', {
+      form: { email: ' BEN@example.com', code: fresh.code ?? '' },
+    });
+    assert.equal(login.status, 200);
+  });
+
+  test('link and code expire after five minutes', async () => {
+    await requestLink('cleo@example.com');
+    const mail = await lastMail('cleo@example.com');
+    clock += 5 * 60_000 + 1;
+    try {
+      assert.equal(
+        (await server.call('GET', `/account/${linkToken(mail.text).token}`)).status,
+        404,
+      );
+      const login = await server.call('POST', '/account/code-login/', {
+        form: { email: 'cleo@example.com', code: mail.code ?? '' },
+      });
+      assert.equal(login.status, 400);
+    } finally {
+      clock -= 5 * 60_000 + 1;
+    }
+  });
+
+  test('five wrong codes cancel the sign-in', async () => {
+    await requestLink('dan@example.com');
+    const mail = await lastMail('dan@example.com');
+    const wrong = mail.code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await server.call('POST', '/account/code-login/', {
+        form: { email: 'dan@example.com', code: wrong },
+      });
+      assert.equal(answer.status, 400);
+    }
+    const right = await server.call('POST', '/account/code-login/', {
+      form: { email: 'dan@example.com', code: mail.code ?? '' },
+    });
+    assert.equal(right.status, 400);
+  });
+
+  test('bad input answers 400 and sends nothing', async () => {
+    const before = (await server.inbox()).length;
+    for (const email of [
+      '',
+      'not-an-address',
+      'a@b',
+      'x@y.z"<script>',
+      'a'.repeat(300) + '@x.io',
+    ]) {
+      assert.equal((await requestLink(email)).status, 400, email);
+    }
+    const json = await server.call('POST', '/account/login-link', { json: { email: 42 } });
+    assert.equal(json.status, 400);
+    assert.equal((await server.inbox()).length, before);
+  });
+
+  test('API tokens and sign-in secrets are stored only as hashes', async () => {
+    const account = await server.signIn('erin@example.com');
+    await requestLink('erin@example.com');
+    const mail = await lastMail('erin@example.com');
+    const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      const secrets = [account.token, linkToken(mail.text).token, mail.code ?? ''];
+      const tables = ['api_tokens', 'login_links'];
+      for (const table of tables) {
+        const dump = JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all());
+        for (const secret of secrets) assert.ok(!dump.includes(secret), `${table} holds no secret`);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the demo address signs in at once with the account record', async () => {
+    const sent = await requestLink('demo@murla.app');
+    assert.equal(sent.status, 200);
+    assert.equal(typeof field(sent.body, 'token'), 'string');
+    const me = await server.call('GET', '/community/list-user-communities', {
+      token: String(field(sent.body, 'token')),
+    });
+    assert.equal(me.status, 200);
+  });
+
+  test('an unknown, malformed or revoked token answers 401 "Invalid token."', async () => {
+    const account = await server.signIn('fay@example.com');
+    for (const authorization of [
+      'token nope',
+      `Token ${account.token}`,
+      `Bearer ${account.token}`,
+      `token  ${account.token}`,
+      `token ${account.token}x`,
+    ]) {
+      const answer = await server.call('GET', '/community/list-user-communities', {
+        authorization,
+      });
+      assert.equal(answer.status, 401, authorization);
+      assert.deepEqual(answer.body, { detail: 'Invalid token.' });
+    }
+    const missing = await server.call('GET', '/community/list-user-communities');
+    assert.equal(missing.status, 401);
+  });
+});
+
+describe('deactivation and deletion', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const profile = (token: string) =>
+    server.call('POST', '/userprofile/create-or-update/', {
+      token,
+      form: { name: 'Gus', position: 'Driver', phone: '' },
+    });
+
+  test('deactivation revokes tokens and keeps data; signing in reactivates', async () => {
+    const first = await server.signIn('gus@example.com');
+    assert.equal((await profile(first.token)).status, 201);
+    const off = await server.call('PUT', '/account/deactivate/', { token: first.token, json: {} });
+    assert.equal(off.status, 200);
+    const revoked = await server.call('GET', '/community/list-user-communities', {
+      token: first.token,
+    });
+    assert.equal(revoked.status, 401);
+    const again = await server.signIn('gus@example.com');
+    assert.equal(again.user_id, first.user_id);
+    assert.equal(field(again, 'show_create_profile'), false);
+    assert.equal(field(again, 'userprofile', 'name'), 'Gus');
+  });
+
+  test('an administrator can neither deactivate nor delete the account', async () => {
+    const admin = await server.signIn('hana@example.com');
+    await server.call('POST', '/community/create', {
+      token: admin.token,
+      form: { name: 'Crew', description: '' },
+    });
+    assert.equal(
+      (await server.call('PUT', '/account/deactivate/', { token: admin.token, json: {} })).status,
+      403,
+    );
+    assert.equal(
+      (await server.call('DELETE', '/account/delete/', { token: admin.token })).status,
+      403,
+    );
+  });
+
+  test('deletion removes the account; its address is then refused with the fixed list', async () => {
+    const gone = await server.signIn('ivy@example.com');
+    await profile(gone.token);
+    const deleted = await server.call('DELETE', '/account/delete/', { token: gone.token });
+    assert.equal(deleted.status, 200);
+    assert.equal(
+      (await server.call('GET', '/community/list-user-communities', { token: gone.token })).status,
+      401,
+    );
+    const link = await server.call('POST', '/account/login-link', {
+      form: { email: 'ivy@example.com' },
+    });
+    assert.equal(link.status, 400);
+    assert.equal(field(link.body, 0), 'This account does not exist!');
+    const code = await server.call('POST', '/account/code-login/', {
+      form: { email: 'ivy@example.com', code: '123456' },
+    });
+    assert.equal(field(code.body, 0), 'This account does not exist!');
+  });
+});
+
+test('sign-in requests are rate-limited per client and per address', async () => {
+  const server = await startServer({ signInLimit: { max: 3, timeWindow: 60_000 } });
+  try {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      const answer = await server.call('POST', '/account/code-login/', {
+        form: { email: 'jo@example.com', code: '000000' },
+      });
+      statuses.push(answer.status);
+    }
+    assert.deepEqual(statuses, [400, 400, 400, 429]);
+  } finally {
+    await server.close();
+  }
+  const open = await startServer();
+  try {
+    const statuses = new Set<number>();
+    for (let i = 0; i < 21; i += 1) {
+      const answer = await open.call('POST', '/account/login-link', {
+        form: { email: 'kai@example.com' },
+      });
+      statuses.add(answer.status);
+    }
+    assert.deepEqual([...statuses], [200, 429]);
+    assert.equal((await open.inbox()).length, 20);
+  } finally {
+    await open.close();
+  }
+});

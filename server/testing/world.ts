@@ -1,0 +1,94 @@
+// A small community for route tests: an administrator, a member and an
+// outsider who belongs to another community.
+
+import assert from 'node:assert/strict';
+
+import { type TestServer, field } from './harness';
+
+export type Person = { token: string; user_id: number; email: string; memberId: number };
+
+export type World = {
+  communityId: number;
+  admin: Person;
+  member: Person;
+  outsider: Person;
+  /** A public thread made by the administrator. */
+  threadId: number;
+};
+
+let counter = 0;
+
+export async function makeWorld(server: TestServer): Promise<World> {
+  counter += 1;
+  const tag = `${process.pid}-${counter}`;
+  const admin = await server.signIn(`admin-${tag}@example.com`);
+  const member = await server.signIn(`member-${tag}@example.com`);
+  const outsider = await server.signIn(`outsider-${tag}@example.com`);
+  const created = await server.call('POST', '/community/create', {
+    token: admin.token,
+    form: { name: `Team ${tag}`, description: 'Our team' },
+  });
+  assert.equal(created.status, 201);
+  const communityId = Number(field(created.body, 'id'));
+  const invited = await server.call('POST', '/community/invite-members/', {
+    token: admin.token,
+    form: { community: String(communityId), emails: member.email },
+  });
+  assert.equal(invited.status, 200);
+  // Listing one's communities takes up the invitation of a signed-in person.
+  await server.call('GET', '/community/list-user-communities', { token: member.token });
+  await server.call('POST', '/community/create', {
+    token: outsider.token,
+    form: { name: `Elsewhere ${tag}`, description: '' },
+  });
+  const members = await server.call('GET', `/community/${communityId}/all-members`, {
+    token: admin.token,
+  });
+  const memberIdOf = (email: string): number => {
+    const list = Array.isArray(members.body) ? (members.body as unknown[]) : [];
+    const found = list.find((entry) => field(entry, 'email') === email);
+    return Number(field(found, 'id') ?? 0);
+  };
+  const thread = await server.call('POST', `/thread/${communityId}/create-thread/`, {
+    token: admin.token,
+    form: {
+      name: 'General',
+      description: 'All of us',
+      icon: '🎉',
+      disable_comments: 'false',
+      open: 'true',
+    },
+  });
+  assert.equal(thread.status, 201);
+  return {
+    communityId,
+    admin: { ...admin, memberId: memberIdOf(admin.email) },
+    member: { ...member, memberId: memberIdOf(member.email) },
+    outsider: { ...outsider, memberId: 0 },
+    threadId: Number(field(thread.body, 'id')),
+  };
+}
+
+/** Sends a text message into threads or to members. */
+export function send(
+  server: TestServer,
+  person: { token: string },
+  communityId: number,
+  target: { threads?: number[]; members?: number[] },
+  text: string,
+  extra: Record<string, unknown> = {},
+) {
+  return server.call('POST', '/thread/send-message-to-recipients/', {
+    token: person.token,
+    json: {
+      community_id: communityId,
+      members_ids: target.members ?? [],
+      threads_ids: target.threads ?? [],
+      transcription_id: null,
+      message_text: text,
+      attachment_ids: [],
+      device_generated_id: `device-${Math.random().toString(16).slice(2)}`,
+      ...extra,
+    },
+  });
+}
