@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { noFocusRing } from './noFocusRing';
 import {
   inputBackgroundColor,
   themeBlueColor,
@@ -67,6 +68,7 @@ export function TextField({
         onBlur={() => setFocused(false)}
         style={[
           styles.input,
+          noFocusRing,
           multiline && styles.multiline,
           disabled && styles.disabledText,
           focused && !hasError && styles.focused,
