@@ -1,10 +1,170 @@
-import { Text, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import { updateCommunity as updateCommunityRequest } from '../../api/communityApi';
+import type { Community, Id, ImageAsset, PictureRecord } from '../../api/types';
+import { ActionSheet } from '../../components/ActionSheet';
+import type { ActionSheetHandle } from '../../components/ActionSheet';
+import { Header } from '../../components/Header';
+import { MenuButton } from '../../components/MenuButton';
+import { backgroundDarkColor } from '../../components/palette';
+import { SubmitButton } from '../../components/SubmitButton';
+import { TextField } from '../../components/TextField';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { updateCommunity } from '../../core/store/actions';
+import { useAppDispatch } from '../../core/store/hooks';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { CroppedImagePicker, pictureSource } from '../account/CroppedImagePicker';
+import { useAdminCommunityActions } from './adminCommunityActions';
+import { descriptionError, isFormValid, nameError } from './communityForm';
+import { CommunityInfoLoader } from './CommunityInfoLoader';
+import { useMounted, useStackNavigation, useToken } from './screenHooks';
+
 export default function CommunitySettingsScreen() {
+  const communityId =
+    useRoute<RouteProp<RootStackParamList, 'CommunitySettings'>>().params?.communityId;
   return (
-    <View testID="screen-CommunitySettings">
-      <Text>CommunitySettings</Text>
+    <CommunityInfoLoader communityId={communityId}>
+      {({ community }) => (
+        // The form starts again from the record once it arrives; until then it stays empty.
+        <SettingsBody
+          key={community ? 'loaded' : 'empty'}
+          communityId={communityId}
+          community={community}
+        />
+      )}
+    </CommunityInfoLoader>
+  );
+}
+
+/** A newly picked picture in the shape the upload takes. */
+function uploadImage(picture: PictureRecord): ImageAsset {
+  return { fileName: picture.filename, type: picture.mime, uri: pictureSource(picture) };
+}
+
+type BodyProps = { communityId: Id | undefined; community: Community | null };
+
+function SettingsBody({ communityId, community }: BodyProps) {
+  const navigation = useStackNavigation();
+  const dispatch = useAppDispatch();
+  const token = useToken();
+  const mounted = useMounted();
+  const sheet = useRef<ActionSheetHandle>(null);
+  const buttons = useAdminCommunityActions(community, sheet, () => navigation.navigate('Home'));
+
+  const [picture, setPicture] = useState<PictureRecord | string | null>(community?.image || null);
+  const [picked, setPicked] = useState<PictureRecord | null>(null);
+  const [name, setName] = useState(community?.name ?? '');
+  const [description, setDescription] = useState(community?.description ?? '');
+  const [nameMessage, setNameMessage] = useState('');
+  const [descriptionMessage, setDescriptionMessage] = useState('');
+  const [changed, setChanged] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const pick = (next: PictureRecord) => {
+    setPicture(next);
+    setPicked(next);
+    setChanged(true);
+  };
+  const changeName = (text: string) => {
+    setName(text);
+    setChanged(true);
+    setNameMessage(nameError(text));
+  };
+  const changeDescription = (text: string) => {
+    setDescription(text);
+    setChanged(true);
+    setDescriptionMessage(descriptionError(text));
+  };
+
+  const save = async () => {
+    const id = community?.id ?? communityId;
+    if (id === undefined || !isFormValid(name, description)) return;
+    setBusy(true);
+    try {
+      // Only a picture picked on this visit goes up; the current one stays on the server.
+      const image = picked ? uploadImage(picked) : null;
+      const response = await updateCommunityRequest(token, id, name, description, image);
+      if (!mounted.current) return;
+      setBusy(false);
+      if (response.status !== 201) return;
+      dispatch(updateCommunity(response.data));
+      navigation.navigate('Home');
+    } catch {
+      if (!mounted.current) return;
+      showSystemAlert('Network Error!');
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-CommunitySettings">
+      <Header
+        type="back"
+        title="Community profile"
+        customRightButton={
+          <MenuButton
+            onPress={() => {
+              if (community) sheet.current?.open();
+            }}
+            testID="community-settings-menu"
+            accessibilityLabel="Community menu"
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.pictureRow}>
+          <CroppedImagePicker
+            picture={picture}
+            onPicked={pick}
+            testID="community-settings-picture"
+            accessibilityLabel="Choose community picture"
+          />
+          <TextField
+            label="Community name"
+            placeholder="Community name"
+            textValue={name}
+            onTextChange={changeName}
+            errorMessage={nameMessage || undefined}
+            inputContainer={styles.nameField}
+            testID="community-settings-name"
+          />
+        </View>
+        <TextField
+          label="Short description"
+          placeholder="Short description"
+          textValue={description}
+          onTextChange={changeDescription}
+          errorMessage={descriptionMessage || undefined}
+          multiline
+          testID="community-settings-description"
+        />
+      </ScrollView>
+      {changed ? (
+        <SubmitButton
+          text="Update Community"
+          onPress={() => void save()}
+          disabled={!isFormValid(name, description) || busy}
+          loading={busy}
+          testID="update-community"
+        />
+      ) : null}
+      <ActionSheet buttons={buttons} modalRef={sheet} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  content: { paddingVertical: 24 },
+  pictureRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '90%',
+    alignSelf: 'center',
+    marginBottom: 8,
+  },
+  nameField: { flex: 1, width: undefined, marginLeft: 12 },
+});
