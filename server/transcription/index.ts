@@ -140,7 +140,8 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
     if (closed || known.has(id)) return;
     known.add(id);
     waiting.push(id);
-    pump();
+    // Started on a later turn: the upload's answer still says "UPLOADED".
+    setImmediate(pump);
   }
 
   return {

@@ -78,6 +78,8 @@ describe('transcription queue', () => {
       assert.equal(rowOf(db, id).status, 'UPLOADED');
       const started = Date.now();
       queue.enqueue(id);
+      // The upload's answer is built right after enqueue: it must still say "UPLOADED".
+      assert.equal(rowOf(db, id).status, 'UPLOADED');
       await queue.idle();
       const elapsed = Date.now() - started;
 
