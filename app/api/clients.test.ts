@@ -486,6 +486,7 @@ describe.each(cases)('$name', (c) => {
       expect(jsonBody(received)).toEqual(c.body.json);
     } else {
       expect(received.body.length).toBe(0);
+      expect(received.headers['content-type']).toBeUndefined();
     }
   });
 });

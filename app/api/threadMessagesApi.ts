@@ -54,8 +54,9 @@ export function getMoreMessages(
 }
 
 export function togglePinMessage(token: string, messageId: Id): Promise<AxiosResponse<unknown>> {
+  // No body, so no content type: the HTTP layer would otherwise declare an empty form-encoded one.
   return http.post(`/thread/message/${segment(messageId)}/toggle-pin/`, undefined, {
-    headers: authHeaders(token),
+    headers: { ...authHeaders(token), 'Content-Type': false },
   });
 }
 
