@@ -1,30 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { RootStackParamList } from '../core/navigation/routes';
+import type { IconButtonProps } from './IconTouchArea';
+import { IconTouchArea } from './IconTouchArea';
 import { themeLightestGray } from './palette';
 
-type Props = {
-  testID?: string;
-  accessibilityLabel?: string;
-};
-
 /** Goes back one screen; on the first screen of a stack it leads to "Home". */
-export function BackButton({ testID = 'back-button', accessibilityLabel = 'Back' }: Props) {
+export function BackButton({
+  testID = 'back-button',
+  accessibilityLabel = 'Back',
+}: Omit<IconButtonProps, 'onPress'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Home');
   };
   return (
-    <Pressable
+    <IconTouchArea
+      size={60}
       onPress={goBack}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={styles.touchArea}
     >
       <Svg width={11} height={20} viewBox="0 0 11 20" fill="none" testID="back-chevron">
         <Path
@@ -35,10 +33,6 @@ export function BackButton({ testID = 'back-button', accessibilityLabel = 'Back'
           strokeLinejoin="round"
         />
       </Svg>
-    </Pressable>
+    </IconTouchArea>
   );
 }
-
-const styles = StyleSheet.create({
-  touchArea: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-});

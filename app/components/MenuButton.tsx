@@ -1,27 +1,21 @@
-import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { IconButtonProps } from './IconTouchArea';
+import { IconTouchArea } from './IconTouchArea';
 import { themeLightestGray } from './palette';
-
-type Props = {
-  onPress: () => void;
-  testID?: string;
-  accessibilityLabel?: string;
-};
 
 /** The menu control of a screen header: three lines, the lowest half as long and right-aligned. */
 export function MenuButton({
   onPress,
   testID = 'menu-button',
   accessibilityLabel = 'Menu',
-}: Props) {
+}: IconButtonProps) {
   return (
-    <Pressable
+    <IconTouchArea
+      size={60}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={styles.touchArea}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
         <Path
@@ -31,10 +25,6 @@ export function MenuButton({
           strokeLinecap="round"
         />
       </Svg>
-    </Pressable>
+    </IconTouchArea>
   );
 }
-
-const styles = StyleSheet.create({
-  touchArea: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,33 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet } from 'react-native';
 
+import type { IconButtonProps } from './IconTouchArea';
+import { IconTouchArea } from './IconTouchArea';
 import { themeLightGrayColor } from './palette';
-
-type Props = {
-  onPress: () => void;
-  testID?: string;
-  accessibilityLabel?: string;
-};
 
 /** Three horizontal dots that open a list of further actions. */
 export function MoreButton({
   onPress,
   testID = 'more-button',
   accessibilityLabel = 'More',
-}: Props) {
+}: IconButtonProps) {
   return (
-    <Pressable
+    <IconTouchArea
+      size={40}
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={styles.touchArea}
     >
       <MaterialCommunityIcons name="dots-horizontal" size={35} color={themeLightGrayColor} />
-    </Pressable>
+    </IconTouchArea>
   );
 }
-
-const styles = StyleSheet.create({
-  touchArea: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-});

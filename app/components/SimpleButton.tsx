@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { backgroundDarkColor, themeOrangeColor, whiteColor } from './palette';
+import { buttonLook } from './buttonLook';
+import { backgroundDarkColor, whiteColor } from './palette';
 
 type Props = {
   text: string;
@@ -20,28 +21,14 @@ export function SimpleButton({ text, onPress, outline = false, disabled = false,
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled }}
-      style={[styles.button, outline && styles.outline]}
+      style={[buttonLook.frame, styles.margins, outline && styles.outline]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={buttonLook.text}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: '90%',
-    alignSelf: 'center',
-    minHeight: 50,
-    marginTop: 15,
-    marginBottom: 3,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: themeOrangeColor,
-    backgroundColor: themeOrangeColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  margins: { marginTop: 15, marginBottom: 3 },
   outline: { backgroundColor: backgroundDarkColor, borderColor: whiteColor },
-  text: { color: whiteColor, fontSize: 15, fontWeight: '600' },
 });

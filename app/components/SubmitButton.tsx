@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { buttonLook } from './buttonLook';
 import {
   backgroundDarkColor,
   themeDisabled,
   themeLightGrayColor,
   themeLightest,
-  themeOrangeColor,
   whiteColor,
 } from './palette';
 
@@ -37,12 +37,19 @@ export function SubmitButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled, busy: loading }}
-      style={[styles.button, outline && styles.outline, disabled && styles.disabled]}
+      style={[
+        buttonLook.frame,
+        styles.margins,
+        outline && styles.outline,
+        disabled && styles.disabled,
+      ]}
     >
       {loading ? (
         <ActivityIndicator size="small" color={whiteColor} />
       ) : (
-        <Text style={[styles.text, outline && styles.outlineText, disabled && styles.disabledText]}>
+        <Text
+          style={[buttonLook.text, outline && styles.outlineText, disabled && styles.disabledText]}
+        >
           {text}
         </Text>
       )}
@@ -51,22 +58,9 @@ export function SubmitButton({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: '90%',
-    alignSelf: 'center',
-    minHeight: 50,
-    marginVertical: 15,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: themeOrangeColor,
-    backgroundColor: themeOrangeColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  margins: { marginVertical: 15 },
   outline: { backgroundColor: backgroundDarkColor, borderColor: themeLightest },
   disabled: { backgroundColor: themeDisabled, borderColor: themeDisabled },
-  text: { color: whiteColor, fontSize: 15, fontWeight: '600' },
   outlineText: { color: themeLightest },
   disabledText: { color: themeLightGrayColor },
 });
