@@ -258,7 +258,6 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
     // not, are read and dropped, and the socket stays open.
     socket.on('message', () => undefined);
     socket.on('close', () => remove(connection));
-    socket.on('error', () => socket.terminate());
   }
 
   return {
@@ -271,7 +270,10 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
           handleProtocols: (protocols) => (protocols.has(TOKEN_PROTOCOL) ? TOKEN_PROTOCOL : false),
         },
         errorHandler: (error, socket) => {
-          log(`Socket error: ${error.message}`);
+          // A device that vanished mid-frame is ordinary; anything else is worth a line.
+          if ((error as NodeJS.ErrnoException).code !== 'ECONNRESET') {
+            log(`Socket error: ${error.message}`);
+          }
           socket.terminate();
         },
       });

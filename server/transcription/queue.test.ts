@@ -128,6 +128,39 @@ describe('transcription queue', () => {
     db.close();
   });
 
+  it('marks where each transcript came from once the table has the column for it', async () => {
+    const scripts = tempDir();
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    db.exec('ALTER TABLE transcriptions ADD COLUMN transcript_source TEXT');
+    const sourceOf = (id: number) =>
+      (
+        db.prepare('SELECT transcript_source FROM transcriptions WHERE id = ?').get(id) as {
+          transcript_source: string | null;
+        }
+      ).transcript_source;
+    const cases: { engine: string | null; expected: string }[] = [
+      { engine: fakeEngine(scripts, 'echo heard it'), expected: 'engine' },
+      { engine: fakeEngine(scripts, 'exit 1'), expected: 'device' },
+      { engine: null, expected: 'device' },
+    ];
+    for (const c of cases) {
+      const queue = createTranscriptionQueue({
+        db,
+        dataDir,
+        engineCommand: c.engine,
+        onChange: () => undefined,
+        log: () => undefined,
+      });
+      const id = addRecording(db, dataDir, 'lunch.wav', 'from the phone');
+      queue.enqueue(id);
+      await queue.idle();
+      assert.equal(sourceOf(id), c.expected, String(c.engine));
+      await queue.close();
+    }
+    db.close();
+  });
+
   it('ends every failed run TRANSCRIBED with the device text and logs why', async () => {
     const scripts = tempDir();
     const notWav = Buffer.from('RIFF....this is not a recording');
