@@ -1,0 +1,106 @@
+// The provider against the real stand-in: both ways of signing the socket in are accepted, and a
+// message sent by another member reaches the store without any reload.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type * as Ws from 'ws';
+
+import { startStandIn } from '../../test/standIn';
+import type { StandIn } from '../../test/standIn';
+import { AccountApi } from '../api/accountApi';
+import { CommunityApi } from '../api/communityApi';
+import { http } from '../api/http';
+import { ThreadApi } from '../api/threadApi';
+import type { Account, Community, Thread } from '../api/types';
+import { createAppStore } from '../core/store/createAppStore';
+import { openSocket as openWithHeader } from './openSocket.native';
+import { openSocket as openWithProtocol } from './openSocket.web';
+import { SocketProvider } from './SocketProvider';
+import type { SocketConstructor, SocketOpener } from './types';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.setTimeout(30_000);
+
+const { WebSocket: WsClient } = require('ws') as typeof Ws;
+const Socket = WsClient as unknown as SocketConstructor;
+
+let standIn: StandIn;
+let ada: Account;
+let bob: Account;
+let community: Community;
+let thread: Thread;
+
+async function signIn(email: string): Promise<Account> {
+  await AccountApi.sendMagicLink(email);
+  const mails = (await http.get<{ to: string; code?: string }[]>('/inbox.json')).data;
+  const code = mails.find((mail) => mail.to === email && mail.code)?.code ?? '';
+  return (await AccountApi.loginWithCode(email, code)).data;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  http.defaults.baseURL = standIn.baseUrl;
+  ada = await signIn('ada@example.com');
+  community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '')).data;
+  await CommunityApi.inviteMembers(ada.token, community.id, 'bob@example.com');
+  bob = await signIn('bob@example.com');
+  thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
+    .data;
+});
+afterAll(() => standIn.stop());
+
+const openers: [string, (url: string, token: string) => Ws.WebSocket | ReturnType<SocketOpener>][] =
+  [
+    ['the "authorization" header', (url, token) => openWithHeader(url, token, Socket)],
+    ['the "token" subprotocol', (url, token) => openWithProtocol(url, token, Socket)],
+  ];
+
+it.each(openers)(
+  'signed in by %s, the store follows a message from another member',
+  async (way, open) => {
+    const logs: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      logs.push(String(line));
+    });
+    const store = createAppStore({ user: { loggedIn: true, ...bob } });
+    const view = render(
+      <Provider store={store}>
+        <SocketProvider
+          openSocket={(_url, token) => open(standIn.socketUrl, token) as ReturnType<SocketOpener>}
+        />
+      </Provider>,
+    );
+    try {
+      const until = Date.now() + 5000;
+      while (!logs.includes('WebSocket Client Connected')) {
+        if (Date.now() > until) throw new Error(`not connected: ${JSON.stringify(logs)}`);
+        await act(() => sleep(20));
+      }
+      const text = `hello via ${way}`;
+      await CommunityApi.sendMessageToRecipients(ada.token, {
+        community_id: community.id,
+        members_ids: [],
+        threads_ids: [thread.id],
+        transcription_id: null,
+        message_text: text,
+        attachment_ids: [],
+        device_generated_id: `d-${Date.now()}`,
+      });
+      const arrived = Date.now() + 5000;
+      while (store.getState().threadMessages[String(thread.id)]?.[0]?.text !== text) {
+        if (Date.now() > arrived) throw new Error('the message did not arrive');
+        await act(() => sleep(20));
+      }
+      const threads = store.getState().communities.communityThreads[String(community.id)] ?? [];
+      expect(threads.map((t) => String(t.id))).toContain(String(thread.id));
+    } finally {
+      view.unmount();
+      await sleep(50);
+      log.mockRestore();
+    }
+  },
+);
