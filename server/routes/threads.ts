@@ -136,6 +136,8 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     setThreadState(db, thread.id, accountId, {
       is_archived: !isArchivedFor(db, thread.id, accountId),
     });
+    // The person's other devices move the thread too.
+    ctx.hub.threadUpdated(thread.id);
     return view(thread.id, accountId);
   });
 
