@@ -40,7 +40,7 @@ export function CommunityAvatar({ community, topMenu = false, small = false, tes
     <View style={[styles.container, !small && styles.indented]} testID={testID}>
       <View
         accessibilityRole="image"
-        accessibilityLabel={community.name || 'Community'}
+        accessibilityLabel={`${community.name || 'Community'}${unread ? `, ${unread} unread` : ''}`}
         style={[
           styles.square,
           small && styles.small,
