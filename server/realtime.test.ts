@@ -13,6 +13,7 @@ import { openDatabase } from './db';
 import type { Db } from './db';
 import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './realtime';
 import type { RealtimeHub } from './realtimeTypes';
+import { setThreadState } from './threads';
 import {
   addAccount,
   addCommunity,
@@ -20,7 +21,6 @@ import {
   addMessage,
   addPrivateThread,
   addThread,
-  markRead,
 } from './seed/build';
 
 type Frame = { action: string; data: Record<string, unknown> };
@@ -185,11 +185,7 @@ describe('live channel: fan-out', () => {
       memberIds: [ids.cat],
     });
     privateThread = addPrivateThread(db, community, ids.ann, ids.bob);
-    // Bob has archived the open thread.
-    markRead(db, open, ids.bob, 0);
-    db.prepare(
-      'UPDATE thread_members SET is_archived = 1 WHERE thread_id = ? AND account_id = ?',
-    ).run(open, ids.bob);
+    setThreadState(db, open, ids.bob, { is_archived: true });
 
     const token = (id: number) => issueApiToken(db, id);
     clients.ann1 = await connect(server, { header: `token ${token(ids.ann)}` });

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { findOrCreateAccount } from '../accounts';
 import type { Db } from '../db';
 import { nowIso } from '../db';
+import { addThreadMember, privateThreadFor, setThreadState } from '../threads';
 import type { FileStore } from './files';
 
 export type ProfileFields = { name: string; position?: string; phone?: string };
@@ -99,7 +100,7 @@ export function addThread(db: Db, fields: ThreadFields): number {
   return id;
 }
 
-/** The one private thread of two members of a community. */
+/** The one private thread of two members of a community, dated as given. */
 export function addPrivateThread(
   db: Db,
   communityId: number,
@@ -107,25 +108,9 @@ export function addPrivateThread(
   secondId: number,
   createdAt = nowIso(),
 ): number {
-  const pair = [firstId, secondId].sort((a, b) => a - b).join(':');
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO threads (community_id, is_private, open, private_pair, created_at)
-         VALUES (?, 1, 0, ?, ?)`,
-      )
-      .run(communityId, pair, createdAt).lastInsertRowid,
-  );
-  addThreadMember(db, id, firstId);
-  addThreadMember(db, id, secondId);
+  const id = privateThreadFor(db, communityId, firstId, secondId);
+  db.prepare('UPDATE threads SET created_at = ? WHERE id = ?').run(createdAt, id);
   return id;
-}
-
-export function addThreadMember(db: Db, threadId: number, accountId: number): void {
-  db.prepare(
-    `INSERT INTO thread_members (thread_id, account_id, is_member) VALUES (?, ?, 1)
-     ON CONFLICT (thread_id, account_id) DO UPDATE SET is_member = 1`,
-  ).run(threadId, accountId);
 }
 
 export type MessageFields = {
@@ -164,11 +149,7 @@ export function addMessage(db: Db, fields: MessageFields): number {
 
 /** Marks a member's reading of a thread up to a message. */
 export function markRead(db: Db, threadId: number, accountId: number, messageId: number): void {
-  db.prepare(
-    `INSERT INTO thread_members (thread_id, account_id, is_member, last_read_message_id)
-     VALUES (?, ?, 0, ?)
-     ON CONFLICT (thread_id, account_id) DO UPDATE SET last_read_message_id = excluded.last_read_message_id`,
-  ).run(threadId, accountId, messageId);
+  setThreadState(db, threadId, accountId, { last_read_message_id: messageId });
 }
 
 export type FileFields = {

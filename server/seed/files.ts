@@ -83,6 +83,22 @@ export function dockPicture(): Buffer {
   });
 }
 
+/** The community's emblem: a crate on an orange disc. */
+export function depotEmblem(): Buffer {
+  const size = 128;
+  const centre = size / 2;
+  return makePng(size, size, (x, y) => {
+    const inCrate = Math.abs(x - centre) < 30 && Math.abs(y - centre) < 26;
+    if (inCrate) {
+      const edge = Math.abs(x - centre) > 25 || Math.abs(y - centre) > 21;
+      const slat = Math.abs(x - centre - (y - centre)) < 3;
+      return edge || slat ? [92, 58, 28] : [196, 140, 78];
+    }
+    const inDisc = (x - centre) ** 2 + (y - centre) ** 2 < 60 ** 2;
+    return inDisc ? [240, 140, 40] : [27, 33, 43];
+  });
+}
+
 /** A one-page PDF with a title and lines of text. */
 export function makePdf(title: string, lines: string[]): Buffer {
   const escape = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`);

@@ -17,7 +17,7 @@ import {
   setProfile,
 } from './build';
 import type { ThreadFields } from './build';
-import { dockPicture, makePdf, seedFileStore } from './files';
+import { depotEmblem, dockPicture, makePdf, seedFileStore } from './files';
 
 export const DEMO_COMMUNITY_NAME = 'Northgate Depot';
 
@@ -224,6 +224,16 @@ export function seed(db: Db, dataDir: string, options: SeedOptions = {}): SeedRe
       adminId: ids.demo,
       createdAt: created,
     });
+    const emblem = addFile(db, store, {
+      kind: 'picture',
+      ownerId: ids.demo,
+      communityId,
+      bytes: depotEmblem(),
+      originalName: 'northgate.png',
+      mediaType: 'image/png',
+      extension: 'png',
+    });
+    db.prepare('UPDATE communities SET image_file_id = ? WHERE id = ?').run(emblem.id, communityId);
     (['maria', 'kenji', 'priya', 'tom', 'lena'] as const).forEach((person) =>
       addMember(db, communityId, ids[person], { joinedAt: created }),
     );

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { startStandIn } from '../../test/standIn';
+
 import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { listFixtures } from '../fixtures';
@@ -64,6 +66,7 @@ describe('demo seed', () => {
     assert.equal(community.is_admin, true);
     assert.equal(community.number_of_members, 6);
     assert.equal(community.request_community_member.account.userprofile?.name, 'Alex Morgan');
+    assert.match(community.image, /\/media\/[a-f0-9]{32}\.png$/);
 
     const threads = db.prepare('SELECT id, is_private, open FROM threads').all() as {
       id: number;
@@ -167,5 +170,53 @@ describe('demo seed', () => {
     const names = db.prepare('SELECT name FROM profiles WHERE account_id = ?').all(demo);
     assert.deepEqual(names, [{ name: 'Sam Show' }]);
     assert.equal(count(db, "accounts WHERE email = 'demo@murla.app'"), 0);
+  });
+
+  it('is what the demo account sees through the running stand-in', async () => {
+    const { db, dataDir } = freshDb();
+    seed(db, dataDir);
+    db.close();
+    const standIn = await startStandIn({ dataDir });
+    try {
+      const get = async <T>(address: string, token: string): Promise<T> => {
+        const response = await fetch(
+          address.startsWith('http') ? address : `${standIn.baseUrl}${address}`,
+          {
+            headers: { authorization: `token ${token}` },
+          },
+        );
+        assert.equal(response.status, 200, address);
+        return (await response.json()) as T;
+      };
+      const account = await standIn.signIn('demo@murla.app');
+      assert.equal(account.show_create_profile, false);
+      const communities = await get<{ id: number; name: string; image: string }[]>(
+        '/community/list-user-communities',
+        account.token,
+      );
+      const depot = communities.find((community) => community.name === 'Northgate Depot');
+      assert.ok(depot);
+      const threads = await get<{ id: number; name: string; last_message: unknown }[]>(
+        `/thread/community-threads/${depot.id}`,
+        account.token,
+      );
+      assert.equal(threads.length, 7);
+      assert.ok(threads.every((thread) => thread.last_message !== null));
+      const general = threads.find((thread) => thread.name === 'General');
+      assert.ok(general);
+      const page = await get<{
+        results: { audio: string; transcription: { status: string; text: string } | null }[];
+      }>(`/thread/${general.id}/messages`, account.token);
+      const voice = page.results.find((message) => message.audio !== '');
+      assert.ok(voice);
+      assert.equal(voice.transcription?.status, 'TRANSCRIBED');
+      const audio = await fetch(voice.audio);
+      assert.equal(audio.status, 200);
+      assert.equal(audio.headers.get('content-type'), 'audio/wav');
+      assert.ok(inspectWav(Buffer.from(await audio.arrayBuffer())).ok);
+    } finally {
+      await standIn.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
