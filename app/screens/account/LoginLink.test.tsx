@@ -1,0 +1,61 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { http } from '../../api/http';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { renderScreen } from '../../../test/renderWithStore';
+import {
+  accountWithProfile,
+  freshAddress,
+  mailedLinkParams,
+  setUpStandIn,
+} from './testing/signInSupport';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+
+const standIn = setUpStandIn();
+
+describe('sign-in by link', () => {
+  it('signs in from the link parameters', async () => {
+    const address = freshAddress();
+    const { store } = renderScreen('Login', await mailedLinkParams(standIn(), address));
+    await screen.findByTestId('screen-ProfileCreate');
+    expect(store.getState().user.email).toBe(address);
+  });
+
+  it('signs in when a link arrives while the screen is shown', async () => {
+    const address = await accountWithProfile(standIn());
+    const { store } = renderScreen('Login');
+    const params = await mailedLinkParams(standIn(), address);
+    act(() => navigationRef.navigate('Login', params));
+    await screen.findByTestId('screen-CommunitySelect');
+    expect(store.getState().user.email).toBe(address);
+  });
+
+  it('alerts a used link and frees the buttons', async () => {
+    const address = freshAddress();
+    const params = await mailedLinkParams(standIn(), address);
+    await standIn().signIn(address);
+    renderScreen('Login', params);
+    expect(await screen.findByText('Magic Link has expired, please create new one!')).toBeTruthy();
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(screen.getByTestId('login-email-input')).toBeTruthy();
+  });
+
+  it('alerts when the server cannot be reached', async () => {
+    http.defaults.baseURL = 'http://127.0.0.1:9';
+    renderScreen('Login', { user_id: '1', token: 'abc' });
+    expect(
+      await screen.findByText('Cannot sign in right now, please try again later!'),
+    ).toBeTruthy();
+  });
+
+  it('does nothing for a token without a user id', async () => {
+    const requests = jest.spyOn(http, 'get');
+    renderScreen('Login', { token: 'abc' });
+    await act(async () => undefined);
+    expect(requests).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-text')).toBeNull();
+    requests.mockRestore();
+  });
+});

@@ -1,0 +1,67 @@
+// Shared steps of the sign-in tests: a real stand-in per test file, typing and pressing, and the
+// mailed code or link read from the stand-in's outbox.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { sendMagicLink } from '../../../api/accountApi';
+import { http } from '../../../api/http';
+import { createOrUpdateProfile } from '../../../api/userProfileApi';
+import type { StandIn } from '../../../../test/standIn';
+import { startStandIn } from '../../../../test/standIn';
+import { installNodeFetch } from './nodeFetch';
+
+export const DEMO = 'demo@murla.app';
+
+/** Starts a stand-in for the test file and points the app's HTTP instance at it. */
+export function setUpStandIn(): () => StandIn {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    installNodeFetch();
+    standIn = await startStandIn({ env: { DEMO_ACCOUNT_EMAIL: DEMO } });
+    http.defaults.baseURL = standIn.baseUrl;
+  }, 30_000);
+  afterAll(() => standIn?.stop());
+  afterEach(() => {
+    jest.useRealTimers();
+    if (standIn) http.defaults.baseURL = standIn.baseUrl;
+  });
+  return () => {
+    if (!standIn) throw new Error('the stand-in is not running');
+    return standIn;
+  };
+}
+
+let serial = 0;
+export const freshAddress = () => `person${Date.now()}-${(serial += 1)}@example.com`;
+
+export const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+export const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+export async function codeMailedTo(standIn: StandIn, address: string): Promise<string> {
+  const mail = (await standIn.inbox()).find((entry) => entry.to === address && entry.code);
+  if (!mail?.code) throw new Error(`no code for ${address}`);
+  return mail.code;
+}
+
+/** Asks for a sign-in mail and returns the parameters its link opens "Login" with. */
+export async function mailedLinkParams(standIn: StandIn, address: string) {
+  await sendMagicLink(address);
+  const mail = (await standIn.inbox()).find((entry) => entry.to === address && entry.link);
+  const [, userId, token] = /login\/([^/]+)\/([^/]+)$/.exec(mail?.link ?? '') ?? [];
+  if (!userId || !token) throw new Error(`no link for ${address}`);
+  return { user_id: userId, token };
+}
+
+export async function sendFromEmailStep(typed: string) {
+  type('login-email-input', typed);
+  press('login-send-link');
+  await screen.findByTestId('login-sent-to');
+}
+
+/** An account that already has a profile, so signing in does not ask for one. */
+export async function accountWithProfile(standIn: StandIn): Promise<string> {
+  const address = freshAddress();
+  const account = await standIn.signIn(address);
+  await createOrUpdateProfile(account.token, 'Ada Lovelace', 'Engineer', '');
+  return address;
+}
