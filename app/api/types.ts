@@ -165,7 +165,7 @@ export interface Message {
   device_generated_id?: string | null;
   text: string;
   /** Epoch milliseconds on the optimistic copy, the server's date-time text on server copies. */
-  createdAt?: number | string | Date;
+  createdAt?: number | string;
   user: MessageAuthor;
   /** The thread's id. */
   thread: Id;
