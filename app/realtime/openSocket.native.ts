@@ -6,5 +6,6 @@ export function openSocket(
   token: string,
   Socket: SocketConstructor = WebSocket as unknown as SocketConstructor,
 ): SocketLike {
-  return new Socket(url, [], { headers: { authorization: `token ${token}` } });
+  // No subprotocol list at all: an empty one may go out as an empty header, which servers refuse.
+  return new Socket(url, undefined, { headers: { authorization: `token ${token}` } });
 }
