@@ -54,7 +54,12 @@ function corsOrigins(options: ServerOptions, webAppUrl: string): string[] {
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
-  return listed.length > 0 ? listed : [new URL(webAppUrl).origin];
+  if (listed.length > 0) return listed;
+  // The local web app is reached as 127.0.0.1 or as localhost.
+  const origin = new URL(webAppUrl);
+  const twins: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+  const twin = twins[origin.hostname];
+  return twin ? [origin.origin, origin.origin.replace(origin.hostname, twin)] : [origin.origin];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

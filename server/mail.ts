@@ -16,16 +16,8 @@ export type Mail = {
   web_link?: string;
 };
 
-export type OutboxEntry = {
-  id: number;
-  to: string;
-  subject: string;
-  text: string;
-  code?: string;
-  link?: string;
-  web_link?: string;
-  sent_at: string;
-};
+/** A mail kept in the outbox, as the inbox lists it. */
+export type OutboxEntry = Mail & { id: number; sent_at: string };
 
 export type Mailer = {
   readonly mode: 'smtp' | 'outbox';

@@ -8,17 +8,6 @@ export function idParam(value: string | undefined, what: string): number {
   return Number(value);
 }
 
-export function requiredText(
-  fields: Record<string, string>,
-  name: string,
-  maxLength: number,
-): string {
-  const value = (fields[name] ?? '').trim();
-  if (!value) badRequest(`${name} is required.`);
-  if (value.length > maxLength) badRequest(`${name} is longer than ${maxLength} characters.`);
-  return value;
-}
-
 export function optionalText(
   fields: Record<string, string>,
   name: string,
@@ -26,6 +15,16 @@ export function optionalText(
 ): string {
   const value = (fields[name] ?? '').trim();
   if (value.length > maxLength) badRequest(`${name} is longer than ${maxLength} characters.`);
+  return value;
+}
+
+export function requiredText(
+  fields: Record<string, string>,
+  name: string,
+  maxLength: number,
+): string {
+  const value = optionalText(fields, name, maxLength);
+  if (!value) badRequest(`${name} is required.`);
   return value;
 }
 

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { type RequestOptions, type TestServer, field, startServer } from '../testing/harness';
+import { wav } from '../testing/media';
 import { type World, makeWorld, send } from '../testing/world';
 
 type Setup = World & { messageId: number; invitationId: number; transcriptionId: number };
@@ -17,22 +18,7 @@ type Row = {
   expect: [number, number, number];
 };
 
-const SILENT_WAV = (() => {
-  const data = Buffer.alloc(44 + 3200);
-  data.write('RIFF', 0, 'latin1');
-  data.writeUInt32LE(36 + 3200, 4);
-  data.write('WAVEfmt ', 8, 'latin1');
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(16_000, 24);
-  data.writeUInt32LE(32_000, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write('data', 36, 'latin1');
-  data.writeUInt32LE(3200, 40);
-  return data;
-})();
+const SILENT_WAV = wav({ seconds: 0.1 });
 
 const form = (fields: Record<string, string>) => () => ({ form: fields });
 

@@ -8,7 +8,7 @@ import { nowIso } from '../db';
 import { badRequest, notFound } from '../errors';
 import { type Form, readForm } from '../forms';
 import { deleteCommunityData } from '../removal';
-import { MAX_ATTACHMENT_BYTES } from '../limits';
+import { DESCRIPTION_MAX, MAX_ATTACHMENT_BYTES, NAME_MAX } from '../limits';
 import { MAX_PICTURE_BYTES, dropFile, keepFile } from '../uploads';
 import {
   emailValue,
@@ -28,9 +28,6 @@ import {
 } from '../views';
 
 type Params = { id: string };
-
-const NAME_MAX = 100;
-const DESCRIPTION_MAX = 2000;
 
 type InvitationRow = { id: number; email: string; verified: number; community_id: number };
 

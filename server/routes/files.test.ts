@@ -4,34 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { RealtimeHub, TranscriptionQueueDeps } from '../realtimeTypes';
+import { wav } from '../testing/media';
 import { type TestServer, field, startServer, storedFiles } from '../testing/harness';
 import { type World, makeWorld, send } from '../testing/world';
 import { MAX_ATTACHMENT_BYTES } from '../limits';
-
-function wav(options: {
-  seconds: number;
-  channels?: number;
-  bits?: number;
-  rate?: number;
-}): Buffer {
-  const { seconds, channels = 1, bits = 16, rate = 16_000 } = options;
-  const blockAlign = (channels * bits) / 8;
-  const dataLength = Math.round(seconds * rate) * blockAlign;
-  const buffer = Buffer.alloc(44 + dataLength);
-  buffer.write('RIFF', 0, 'latin1');
-  buffer.writeUInt32LE(36 + dataLength, 4);
-  buffer.write('WAVEfmt ', 8, 'latin1');
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(channels, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * blockAlign, 28);
-  buffer.writeUInt16LE(blockAlign, 32);
-  buffer.writeUInt16LE(bits, 34);
-  buffer.write('data', 36, 'latin1');
-  buffer.writeUInt32LE(dataLength, 40);
-  return buffer;
-}
 
 describe('files and recordings', () => {
   let server: TestServer;

@@ -21,11 +21,12 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     maxAge: '365d',
     setHeaders: (reply, filePath) => {
       reply.header('X-Content-Type-Options', 'nosniff');
-      // Uploaded files never run as pages of this origin.
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      // Anything not shown inline (pictures, sound, video, PDF) is a download
+      // that never runs as a page of this origin.
       if (filePath.endsWith('.bin')) {
         reply.header('Content-Type', OPAQUE_TYPE);
         reply.header('Content-Disposition', 'attachment');
+        reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
       }
     },
   });

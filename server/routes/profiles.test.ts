@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { PNG } from '../testing/media';
 import { type TestServer, field, startServer, storedFiles } from '../testing/harness';
 import { makeWorld, send } from '../testing/world';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 describe('profiles', () => {
   let server: TestServer;

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { nowIso } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
 import { readForm } from '../forms';
+import { DESCRIPTION_MAX, NAME_MAX } from '../limits';
 import { sendMessage } from '../messages';
 import { addThreadMember, isArchivedFor, latestMessageId, setThreadState } from '../threads';
 import {
@@ -29,8 +30,6 @@ import {
 
 type Params = { id: string };
 
-const NAME_MAX = 100;
-const DESCRIPTION_MAX = 2000;
 const ICON_MAX = 16;
 
 export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
