@@ -8,7 +8,7 @@ import {
   freshAddress,
   mailedLinkParams,
   setUpStandIn,
-} from './testing/signInSupport';
+} from './testing/accountSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));

@@ -16,7 +16,7 @@ import {
   sendFromEmailStep,
   setUpStandIn,
   type,
-} from './testing/signInSupport';
+} from './testing/accountSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));

@@ -11,7 +11,8 @@ import {
   sendFromEmailStep,
   setUpStandIn,
   type,
-} from './testing/signInSupport';
+  waitUntil,
+} from './testing/accountSupport';
 
 // Jest resolves axios to its browser build, which has no transport here.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -100,14 +101,11 @@ describe('demo address', () => {
   );
 });
 
-/** Sends from the e-mail step while the interval is fake, which the library's waiting relies on. */
+/** Sends from the e-mail step without the library's waiting, which needs the faked interval. */
 async function sendWithFakeTick(typed: string) {
   type('login-email-input', typed);
   press('login-send-link');
-  for (let waited = 0; !screen.queryByTestId('login-sent-to'); waited += 20) {
-    if (waited > 4000) throw new Error('the link was not sent');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
+  await waitUntil(() => screen.queryByTestId('login-sent-to') !== null, 'the code step');
 }
 
 describe('countdown', () => {
