@@ -384,34 +384,40 @@ describe('live channel: fan-out', () => {
   });
 });
 
+/** Completes an opening over plain TCP and then neither reads frames nor answers pings. */
+async function rawOpen(server: Server, token: string) {
+  const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+  const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  let reply = '';
+  socket.on('data', (chunk: Buffer) => {
+    reply += chunk.toString('latin1');
+  });
+  socket.write(
+    [
+      'GET /ws/ HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Upgrade: websocket',
+      'Connection: Upgrade',
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+      'Sec-WebSocket-Version: 13',
+      `Authorization: token ${token}`,
+      '',
+      '',
+    ].join('\r\n'),
+  );
+  await waitFor(() => reply.includes('\r\n\r\n'), 'the opening answer');
+  return { socket, ended, reply: () => reply };
+}
+
 describe('live channel: keeping connections', () => {
   it('drops a device that stops answering pings', async () => {
     const server = await startServer(100);
     try {
       const token = issueApiToken(server.db, addAccount(server.db, 'ann@example.com'));
-      // A raw connection that completes the opening and then never reads or answers.
-      const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
-      const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-      let reply = '';
-      socket.on('data', (chunk: Buffer) => {
-        reply += chunk.toString('latin1');
-      });
-      socket.write(
-        [
-          'GET /ws/ HTTP/1.1',
-          'Host: 127.0.0.1',
-          'Upgrade: websocket',
-          'Connection: Upgrade',
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-          'Sec-WebSocket-Version: 13',
-          `Authorization: token ${token}`,
-          '',
-          '',
-        ].join('\r\n'),
-      );
+      const raw = await rawOpen(server, token);
       const started = Date.now();
-      await ended;
-      assert.match(reply, /^HTTP\/1.1 101/);
+      await raw.ended;
+      assert.match(raw.reply(), /^HTTP\/1.1 101/);
       assert.ok(Date.now() - started < 2000);
     } finally {
       await stopServer(server);

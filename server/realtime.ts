@@ -218,6 +218,8 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
   function pingRound(): void {
     for (const set of byAccount.values()) {
       for (const connection of set) {
+        // Closing sockets end by themselves (ws drops them after its close timeout).
+        if (connection.socket.readyState !== connection.socket.OPEN) continue;
         if (!connection.alive) {
           connection.socket.terminate();
           continue;
