@@ -19,7 +19,5 @@ export type SocketConstructor = new (
 export type SocketOpener = (url: string, token: string) => SocketLike;
 
 /** Socket states, as WebSocket numbers them. */
-export const CONNECTING = 0;
 export const OPEN = 1;
-export const CLOSING = 2;
 export const CLOSED = 3;
