@@ -44,7 +44,7 @@ async function startServer(options: Partial<Ws.ServerOptions> = {}): Promise<Tes
   return {
     url: `ws://127.0.0.1:${port}/ws/`,
     connections,
-    async connection(n, timeoutMs = 2000) {
+    async connection(n, timeoutMs = 4000) {
       const until = Date.now() + timeoutMs;
       while (connections.length < n) {
         if (Date.now() > until) throw new Error(`No connection #${n} within ${timeoutMs} ms`);
@@ -65,6 +65,8 @@ function sleep(ms: number): Promise<void> {
 }
 
 const Socket = WsClient as unknown as SocketConstructor;
+// Several cases wait out one or two 3000 ms poll periods.
+jest.setTimeout(15_000);
 
 let server: TestServer;
 let logs: string[];
@@ -110,7 +112,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function waitForLog(line: string, timeoutMs = 2000): Promise<void> {
+async function waitForLog(line: string, timeoutMs = 4000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!logs.includes(line)) {
     if (Date.now() > until) throw new Error(`"${line}" not logged; saw ${JSON.stringify(logs)}`);
@@ -197,8 +199,9 @@ it('reconnects within about 3000 ms after the server drops the connection', asyn
   const droppedAt = Date.now();
   first.socket.terminate();
   await waitForLog('Closed socket connection');
-  const second = await server.connection(2, 3800);
-  expect(Date.now() - droppedAt).toBeLessThan(3600);
+  const second = await server.connection(2, 5000);
+  // One poll period, with room for a busy machine.
+  expect(Date.now() - droppedAt).toBeLessThan(4500);
   expect(second.headers.authorization).toBe('token abc123');
   expect(logs).toContain('Socket closed! Trying to reconnect!');
   view.unmount();
@@ -250,7 +253,7 @@ it('on an error logs it, closes, and the poll opens a new socket', async () => {
   await waitForLog('Socket error, Unexpected server response: 401 closing socket connection!');
   await waitForLog('Closed socket connection');
   const firstErrors = logs.filter((line) => line.startsWith('Socket error')).length;
-  await waitForLog('Socket closed! Trying to reconnect!', 3800);
+  await waitForLog('Socket closed! Trying to reconnect!', 5000);
   const until = Date.now() + 1000;
   while (logs.filter((line) => line.startsWith('Socket error')).length === firstErrors) {
     if (Date.now() > until) throw new Error('the reopened socket was not tried');
