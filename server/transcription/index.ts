@@ -159,6 +159,7 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
       const jobs = [...running.values()];
       jobs.forEach((job) => job.run?.kill());
       await Promise.all(jobs.map((job) => job.done));
+      settleIdle();
     },
   };
 }
@@ -168,7 +169,8 @@ function insideDataDir(dataDir: string, filePath: string): string | null {
   const root = path.resolve(dataDir);
   const full = path.resolve(root, filePath);
   const rel = path.relative(root, full);
-  if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  const leaves = rel === '..' || rel.startsWith(`..${path.sep}`) || path.isAbsolute(rel);
+  if (!rel || leaves) return null;
   return full;
 }
 
