@@ -147,7 +147,7 @@ export function sendMessage(
   return { message, thread };
 }
 
-export type MessagePage = { count: number; next: string; previous: null; results: MessageView[] };
+export type MessagePage = { next: string; previous: null; results: MessageView[] };
 
 export type PageQuery = {
   /** The path of the listing, for the next page's address. */
@@ -166,7 +166,7 @@ export function messagePage(ctx: ServerContext, query: PageQuery): MessagePage {
   const { db } = ctx;
   const size = ctx.config.pageSize;
   const match = query.search.trim() ? ftsQuery(query.search) : null;
-  const empty: MessagePage = { count: 0, next: '', previous: null, results: [] };
+  const empty: MessagePage = { next: '', previous: null, results: [] };
   if (query.search.trim() && match === null) return empty;
   if (query.threads.length === 0) return empty;
 
@@ -203,5 +203,5 @@ export function messagePage(ctx: ServerContext, query: PageQuery): MessagePage {
     params.set('before', String(last.id));
     next = `${publicBaseUrl(db)}${query.path}?${params.toString()}`;
   }
-  return { count: results.length, next, previous: null, results };
+  return { next, previous: null, results };
 }

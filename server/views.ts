@@ -235,6 +235,17 @@ export function accountSummary(
   };
 }
 
+/** Stands in for an account that no longer exists. */
+function goneAccount(id: number): AccountSummaryView {
+  return {
+    id,
+    email: '',
+    userprofile: null,
+    representation_name: 'Deleted account',
+    avatar_letter: '?',
+  };
+}
+
 function memberFromRow(db: Db, row: MemberRow): MemberView | null {
   const account = accountSummary(db, row.account_id, row.community_id);
   if (!account) return null;
@@ -371,6 +382,24 @@ function threadState(
   );
 }
 
+/**
+ * The other person of a private thread. Someone who has left the community,
+ * or deleted the account, still has a name there, so the thread stays readable.
+ */
+function receiverOf(db: Db, communityId: number, accountId: number): MemberView {
+  const member = memberViewOf(db, communityId, accountId);
+  if (member) return member;
+  const account = accountSummary(db, accountId, communityId) ?? goneAccount(accountId);
+  return {
+    id: 0,
+    community_id: communityId,
+    is_admin: false,
+    email: account.email,
+    account,
+    profile: account.userprofile,
+  };
+}
+
 export function threadView(db: Db, threadId: number, accountId: number): ThreadView | null {
   const thread = threadRow(db, threadId);
   if (!thread || !canSeeThread(db, thread, accountId)) return null;
@@ -395,7 +424,7 @@ export function threadView(db: Db, threadId: number, accountId: number): ThreadV
   let receiver: MemberView | null = null;
   if (thread.is_private === 1) {
     const other = privatePair(thread)?.find((id) => id !== accountId);
-    if (other !== undefined) receiver = memberViewOf(db, thread.community_id, other);
+    if (other !== undefined) receiver = receiverOf(db, thread.community_id, other);
   }
   return {
     id: thread.id,
@@ -479,13 +508,7 @@ function messageFromId(db: Db, messageId: number, thread: ThreadRow): MessageVie
     createdAt: row.created_at,
     user: {
       _id: row.author_account_id,
-      account: author ?? {
-        id: row.author_account_id,
-        email: '',
-        userprofile: null,
-        representation_name: '',
-        avatar_letter: '?',
-      },
+      account: author ?? goneAccount(row.author_account_id),
     },
     thread: thread.id,
     thread_name: thread.name,

@@ -167,6 +167,11 @@ describe('files and recordings', () => {
       ['truncated', wav({ seconds: 1 }).subarray(0, 100)],
     ];
     for (const [name, data] of cases) assert.equal((await record(data)).status, 400, name);
+    const withoutFile = await server.call('POST', '/transcription/create', {
+      token: world.member.token,
+      form: { community: String(world.communityId), local_recognized_text: '' },
+    });
+    assert.equal(withoutFile.status, 400);
     assert.equal(storedFiles(server.dataDir).length, before);
     assert.deepEqual(enqueued, []);
   });

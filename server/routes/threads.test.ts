@@ -122,6 +122,24 @@ describe('threads and messages', () => {
     assert.deepEqual(field(search.body, 'results'), []);
   });
 
+  test('a private thread keeps naming a partner who left or deleted the account', async () => {
+    const { admin, member, communityId } = await makeWorld(server);
+    const sent = await send(server, admin, communityId, { members: [member.memberId] }, 'bye');
+    const privateId = field(sent.body, 'thread', 'id');
+    const receiver = async () =>
+      field(
+        (await threadsOf(admin.token, communityId)).find(
+          (entry) => field(entry, 'id') === privateId,
+        ),
+        'receiver',
+        'account',
+      );
+    await server.call('DELETE', `/community/${communityId}/leave`, { token: member.token });
+    assert.equal(field(await receiver(), 'email'), member.email);
+    await server.call('DELETE', '/account/delete/', { token: member.token });
+    assert.equal(field(await receiver(), 'representation_name'), 'Deleted account');
+  });
+
   test('unread counts are per person; reading resets one own count', async () => {
     const { admin, member, communityId, threadId } = await makeWorld(server);
     for (const text of ['one', 'two'])
@@ -343,6 +361,19 @@ describe('threads and messages', () => {
       const answer = await send(server, admin, communityId, { threads: [threadId] }, 'x', override);
       assert.equal(answer.status, 400, name);
     }
+    const threadForms: Record<string, string>[] = [
+      { description: 'no name', icon: '', disable_comments: 'false', open: 'true' },
+      { name: 'Flag', description: '', icon: '', disable_comments: 'maybe', open: 'true' },
+      { name: 'Long', description: 'x'.repeat(2001), icon: '', disable_comments: 'false' },
+    ];
+    for (const form of threadForms) {
+      const answer = await server.call('POST', `/thread/${communityId}/create-thread/`, {
+        token: admin.token,
+        form,
+      });
+      assert.equal(answer.status, 400, JSON.stringify(form));
+    }
+    assert.equal((await threadsOf(admin.token, communityId)).length, 1);
     const outsiderSend = await send(server, outsider, communityId, { threads: [threadId] }, 'x');
     assert.equal(outsiderSend.status, 404);
     const page = await server.call('GET', `/thread/${threadId}/messages`, { token: member.token });
