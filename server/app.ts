@@ -150,7 +150,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (!options.publicUrl && address && typeof address === 'object') {
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      // Listening on every interface: records name the loopback address
+      // unless PUBLIC_URL says how phones reach this machine.
+      const wildcard = address.address === '0.0.0.0' || address.address === '::';
+      const ip = wildcard ? '127.0.0.1' : address.address;
+      const host = ip.includes(':') ? `[${ip}]` : ip;
       setPublicBaseUrl(db, `http://${host}:${address.port}`);
     }
     queue.resumePending();

@@ -21,6 +21,15 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = address && typeof address === 'object' ? address.port : port;
   console.log(`murla stand-in listening on http://${host}:${actualPort}`);
+  if (!process.env.SMTP_URL) {
+    console.log(`Sign-in mails are kept in the local inbox: http://${host}:${actualPort}/inbox`);
+    if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+      // The inbox shows sign-in codes to whoever can reach it.
+      console.log(
+        'Warning: the inbox is reachable from the network; set SMTP_URL outside development.',
+      );
+    }
+  }
 
   const stop = (): void => {
     app.close().then(

@@ -15,7 +15,6 @@ import {
   memberViewById,
   messageView,
   messagesOfThread,
-  publicBaseUrl,
   threadRow,
   threadView,
 } from './views';
@@ -150,8 +149,8 @@ export function sendMessage(
 export type MessagePage = { next: string; previous: null; results: MessageView[] };
 
 export type PageQuery = {
-  /** The path of the listing, for the next page's address. */
-  path: string;
+  /** The full address of the listing without its query, for the next page's address. */
+  address: string;
   threads: ThreadRow[];
   search: string;
   pinned: boolean;
@@ -201,7 +200,7 @@ export function messagePage(ctx: ServerContext, query: PageQuery): MessagePage {
     if (query.search) params.set('search', query.search);
     if (query.pinned) params.set('pinned', 'True');
     params.set('before', String(last.id));
-    next = `${publicBaseUrl(db)}${query.path}?${params.toString()}`;
+    next = `${query.address}?${params.toString()}`;
   }
   return { next, previous: null, results };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireMember, requireThread } from '../access';
 import { requireAccount } from '../auth';
@@ -10,6 +10,11 @@ import { messageView, threadRow, visibleThreadIds } from '../views';
 
 type Params = { id: string };
 type PageQuerystring = { search?: string | string[]; pinned?: string; before?: string };
+
+/** The address the caller reached us at, so the next page works from where it asked. */
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
 
 function searchText(value: string | string[] | undefined): string {
   const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
@@ -35,7 +40,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const threadId = idParam(request.params.id, 'The thread id');
       const thread = requireThread(ctx, threadId, accountId);
       return messagePage(ctx, {
-        path: `/thread/${threadId}/messages`,
+        address: `${origin(request)}/thread/${threadId}/messages`,
         threads: [thread],
         search: searchText(request.query.search),
         pinned: pinnedFlag(request.query.pinned),
@@ -54,7 +59,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .map((id) => threadRow(db, id))
         .filter((thread) => thread !== undefined);
       return messagePage(ctx, {
-        path: `/community/${communityId}/messages/`,
+        address: `${origin(request)}/community/${communityId}/messages/`,
         threads,
         search: searchText(request.query.search),
         pinned: pinnedFlag(request.query.pinned),
