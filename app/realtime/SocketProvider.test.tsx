@@ -262,6 +262,20 @@ it('on an error logs it, closes, and the poll opens a new socket', async () => {
   view.unmount();
 });
 
+it('a socket that cannot be made is reported and tried again by the poll', async () => {
+  let attempts = 0;
+  const { view } = mount('abc123', (url, token) => {
+    attempts += 1;
+    if (attempts === 1) throw new Error('WebSocket is not defined');
+    return headerOpener(url, token);
+  });
+  await waitForLog('Socket error, WebSocket is not defined closing socket connection!');
+  await server.connection(1, 5000);
+  expect(logs).toContain('Socket closed! Trying to reconnect!');
+  await waitForLog('WebSocket Client Connected');
+  view.unmount();
+});
+
 it('leaves a socket that is still connecting alone', async () => {
   // A listener that accepts the connection but never answers the opening request.
   const accepted: NodeNet.Socket[] = [];

@@ -54,8 +54,20 @@ export function SocketProvider({ children, openSocket = openPlatformSocket }: Pr
     if (!token) return undefined;
     let current: SocketLike | null = null;
 
+    const reportError = (error: unknown): void =>
+      console.log('Socket error, ' + errorText(error) + ' closing socket connection!');
+
     const open = (): void => {
-      const socket = openSocket(SOCKET_BASE_URL, token);
+      let socket: SocketLike;
+      try {
+        socket = openSocket(SOCKET_BASE_URL, token);
+      } catch (error) {
+        // A socket that cannot even be made (a malformed address, no socket support) counts as
+        // closed: the poll tries again instead of the app failing.
+        reportError(error);
+        current = null;
+        return;
+      }
       current = socket;
       socketRef.current = socket;
       socket.onopen = () => console.log('WebSocket Client Connected');
@@ -64,14 +76,14 @@ export function SocketProvider({ children, openSocket = openPlatformSocket }: Pr
       };
       socket.onclose = () => console.log('Closed socket connection');
       socket.onerror = (error) => {
-        console.log('Socket error, ' + errorText(error) + ' closing socket connection!');
+        reportError(error);
         socket.close();
       };
     };
 
     open();
     const poll = setInterval(() => {
-      if (current && current.readyState === CLOSED) {
+      if (!current || current.readyState === CLOSED) {
         console.log('Socket closed! Trying to reconnect!');
         open();
       }
