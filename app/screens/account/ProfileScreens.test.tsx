@@ -1,14 +1,20 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createNewCommunity, getUserCommunities } from '../../api/communityApi';
 import { http } from '../../api/http';
 import type { Account, Community, Id } from '../../api/types';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { RootState } from '../../core/store/types';
 import { makeCommunity, makeMember, makeProfile } from '../../../test/factories';
 import { renderScreen } from '../../../test/renderWithStore';
-import { freshAddress, press, setUpStandIn, type, waitUntil } from './testing/accountSupport';
+import {
+  communityOf,
+  freshAddress,
+  press,
+  setUpStandIn,
+  type,
+  waitUntil,
+} from './testing/accountSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
@@ -32,15 +38,6 @@ const signedInState = (account: Account, communities?: Community[], workingId?: 
       }
     : {}),
 });
-
-/** A community on the stand-in that `account` belongs to, as the server lists it. */
-async function communityOf(account: Account): Promise<Community> {
-  const created = await createNewCommunity(account.token, `Crew ${Date.now()}`, '');
-  const listed = await getUserCommunities(account.token);
-  const community = listed.data.find((entry) => entry.id === created.data.id);
-  if (!community) throw new Error('the new community is not listed');
-  return community;
-}
 
 describe('profile creation', () => {
   it('enables "Create Profile" only for a name longer than two characters', async () => {

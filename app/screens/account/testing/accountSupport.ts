@@ -4,7 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as Timers from 'timers';
 
 import { sendMagicLink } from '../../../api/accountApi';
+import { createNewCommunity, getUserCommunities } from '../../../api/communityApi';
 import { http } from '../../../api/http';
+import type { Account, Community } from '../../../api/types';
 import { createOrUpdateProfile } from '../../../api/userProfileApi';
 import type { StandIn } from '../../../../test/standIn';
 import { startStandIn } from '../../../../test/standIn';
@@ -76,4 +78,13 @@ export async function waitUntil(ready: () => boolean, what: string, timeoutMs = 
     if (waited > timeoutMs) throw new Error(`timed out waiting for ${what}`);
     await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 20)));
   }
+}
+
+/** A community on the stand-in that `account` administers, as the server lists it. */
+export async function communityOf(account: Pick<Account, 'token'>): Promise<Community> {
+  const created = await createNewCommunity(account.token, `Crew ${Date.now()}`, '');
+  const listed = await getUserCommunities(account.token);
+  const community = listed.data.find((entry) => entry.id === created.data.id);
+  if (!community) throw new Error('the new community is not listed');
+  return community;
 }
