@@ -20,3 +20,5 @@ jest.mock(
   'expo-secure-store',
   () => require('../app/platform/secureStore/memorySecureStore').memorySecureStoreModule,
 );
+// Gesture handling has its own stand-ins for tests.
+require('react-native-gesture-handler/jestSetup');

@@ -1,9 +1,72 @@
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
 
-export default function App() {
+import { installResponseRule } from '../api/http';
+import { useAppFonts } from '../components/fonts';
+import { SocketProvider } from '../realtime/SocketProvider';
+import { BusyIndicator } from './shell/BusyIndicator';
+import { CrashReporterWrapper } from './shell/CrashReporterWrapper';
+import { NavigationRoot } from './shell/NavigationRoot';
+import { paperTheme } from './shell/theme';
+import { userLogout } from './store/actions';
+import { persistor, store } from './store';
+import type { AppStore } from './store/types';
+
+// Before any screen can send a request: a server that calls the token invalid signs the user out.
+installResponseRule(() => store.dispatch(userLogout()));
+
+// The launch screen stays until the navigator is ready.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function hideLaunchScreen(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+function Content() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <BusyIndicator />;
   return (
-    <View testID="app-root">
-      <Text>murla</Text>
-    </View>
+    <PaperProvider theme={paperTheme}>
+      <CrashReporterWrapper>
+        <SocketProvider>
+          <NavigationRoot onReady={hideLaunchScreen} />
+        </SocketProvider>
+      </CrashReporterWrapper>
+    </PaperProvider>
   );
 }
+
+interface RootProps {
+  store: AppStore;
+  persistor: Persistor;
+}
+
+/** Store, restoring gate, theme, crash reporting, live socket and navigator, in that order. */
+export function AppRoot({ store, persistor }: RootProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <PersistGate loading={<BusyIndicator />} persistor={persistor}>
+            <Content />
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The app, on its one store. */
+export default function App() {
+  return <AppRoot store={store} persistor={persistor} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,130 @@
+import { getStateFromPath, useRoute } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Linking, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { makeAccount, makeThread } from '../../../test/factories';
+import { NavigationRoot } from '../shell/NavigationRoot';
+import { setUser, userLogout } from '../store/actions';
+import { createAppStore } from '../store/createAppStore';
+import { initialRootState } from '../store/reducers/root';
+import type { RootState } from '../store/types';
+import { linking } from './linking';
+import { navigationRef } from './navigationRef';
+import { initialRouteOf } from './RootNavigator';
+import type { RouteName } from './routes';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
+import { SCREENS } from './screens';
+
+// Each route shows a probe with its name and parameters, so these tests do not depend on the
+// screens that other parts of the app draw.
+function probe(name: RouteName): ComponentType {
+  return function Probe() {
+    const route = useRoute();
+    return (
+      <View testID={`screen-${name}`}>
+        <Text testID="params">{JSON.stringify(route.params ?? {})}</Text>
+      </View>
+    );
+  };
+}
+const probes = Object.fromEntries(
+  Object.keys(SCREENS).map((name) => [name, probe(name as RouteName)]),
+) as typeof SCREENS;
+
+const signedIn = { loggedIn: true, ...makeAccount() };
+
+function startApp(state: Partial<RootState>, url: string | null = null) {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  const store = createAppStore(state);
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <NavigationRoot screens={probes} />
+      </PaperProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+async function currentScreen(): Promise<string> {
+  const shown = await screen.findByTestId(/^screen-/);
+  return String(shown.props.testID).replace('screen-', '');
+}
+
+test('every route belongs to exactly one route set', () => {
+  const all = [...SIGNED_IN_ROUTES, ...SIGNED_OUT_ROUTES];
+  expect(new Set(all).size).toBe(all.length);
+  expect(all.sort()).toEqual(Object.keys(SCREENS).sort());
+});
+
+test.each([
+  [true, true, 'Home'],
+  [true, false, 'Home'],
+  [false, true, 'Onboarding'],
+  [false, false, 'Login'],
+] as const)('signed in %p, onboarding %p starts on %s', async (loggedIn, showOnboarding, route) => {
+  expect(initialRouteOf(loggedIn, showOnboarding)).toBe(route);
+  startApp({
+    user: loggedIn ? signedIn : { loggedIn: false },
+    appState: { showOnboarding, showStepsProgressBar: true },
+  });
+  expect(await currentScreen()).toBe(route);
+});
+
+test('sign-in and sign-out swap the whole route set', async () => {
+  const store = startApp({ appState: { showOnboarding: false, showStepsProgressBar: false } });
+  expect(await currentScreen()).toBe('Login');
+
+  act(() => {
+    store.dispatch(setUser(makeAccount()));
+  });
+  expect(await currentScreen()).toBe('Home');
+  act(() => navigationRef.navigate('CommunitySelect'));
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+    'Home',
+    'CommunitySelect',
+  ]);
+
+  // Sign-out brings the onboarding flag back, so the signed-out set starts on "Onboarding".
+  act(() => {
+    store.dispatch(userLogout());
+  });
+  expect(await currentScreen()).toBe('Onboarding');
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
+});
+
+describe('links', () => {
+  test.each([
+    ['login/1/abc', 'Login', { user_id: '1', token: 'abc' }],
+    ['communitySelect/5', 'CommunitySelect', { communityId: '5' }],
+    ['/login/1/abc', 'Login', { user_id: '1', token: 'abc' }],
+  ])('the path %s opens %s with its parameters', (path, route, params) => {
+    expect(getStateFromPath(path, linking.config)?.routes[0]).toMatchObject({
+      name: route,
+      params,
+    });
+  });
+
+  test.each<[string, RouteName, Partial<RootState>, object]>([
+    ['murla://login/1/abc', 'Login', initialRootState, { user_id: '1', token: 'abc' }],
+    ['murla://communitySelect/5', 'CommunitySelect', { user: signedIn }, { communityId: '5' }],
+    // A link whose route is not in the current set opens that set's first screen.
+    ['murla://communitySelect/5', 'Onboarding', initialRootState, {}],
+    ['murla://login/1/abc', 'Home', { user: signedIn }, {}],
+  ])('opening the app by %s shows %s', async (url, route, state, params) => {
+    startApp(state, url);
+    expect(await currentScreen()).toBe(route);
+    expect(JSON.parse(String(screen.getByTestId('params').props.children))).toEqual(params);
+  });
+
+  test('addresses leave whole records out of the path', () => {
+    const path = linking.getPathFromState?.(
+      { routes: [{ name: 'ChatWithUser', params: { thread: makeThread() } }] },
+      linking.config,
+    );
+    expect(path).toBe('/ChatWithUser');
+  });
+});

@@ -1,0 +1,46 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { AlertModal } from '../../components/AlertModal';
+import { backgroundDarkColor } from '../../components/palette';
+import { linking } from '../navigation/linking';
+import { navigationRef } from '../navigation/navigationRef';
+import { RootNavigator } from '../navigation/RootNavigator';
+import type { SCREENS } from '../navigation/screens';
+import { navigationTheme } from './theme';
+
+interface Props {
+  /** Called once the navigator can be used (the shell hides the launch screen then). */
+  onReady?: () => void;
+  /** Where the navigator starts instead of its first route (tests). */
+  initialState?: InitialState;
+  /** The screen of each route (tests hand in their own). */
+  screens?: typeof SCREENS;
+}
+
+/** The full-screen dark root: overlay host, the app-wide alert dialog and the navigator. */
+export function NavigationRoot({ onReady, initialState, screens }: Props) {
+  return (
+    <View style={styles.root}>
+      <Portal.Host>
+        <AlertModal />
+        <NavigationContainer
+          ref={navigationRef}
+          // A given start state takes the place of the link that opened the app.
+          linking={initialState ? undefined : linking}
+          theme={navigationTheme}
+          onReady={onReady}
+          initialState={initialState}
+        >
+          <RootNavigator screens={screens} />
+        </NavigationContainer>
+      </Portal.Host>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: backgroundDarkColor },
+});
