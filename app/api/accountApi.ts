@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { buildForm } from './form';
-import { http, authHeaders } from './http';
+import { http, authHeaders, jsonHeaders } from './http';
 import type { Account } from './types';
 
 const formOnly = { 'Content-Type': 'multipart/form-data' };
@@ -32,11 +32,7 @@ export function getToken(token: string): Promise<AxiosResponse<Account>> {
 }
 
 export function deactivateAccount(token: string): Promise<AxiosResponse<unknown>> {
-  return http.put(
-    '/account/deactivate/',
-    {},
-    { headers: { ...authHeaders(token), 'Content-Type': 'application/json' } },
-  );
+  return http.put('/account/deactivate/', {}, { headers: jsonHeaders(token) });
 }
 
 export function deleteAccount(token: string): Promise<AxiosResponse<unknown>> {

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import type { LocalFile } from '../platform/files/types';
 import { buildForm, segment } from './form';
-import { http, authHeaders, formHeaders } from './http';
+import { http, authHeaders, formHeaders, jsonHeaders } from './http';
 import { sendForm } from './upload';
 import type { ProgressListener } from './upload';
 import type {
@@ -20,10 +20,6 @@ import type {
   Thread,
   UploadedAttachment,
 } from './types';
-
-function jsonHeaders(token: string): { Authorization: string; 'Content-Type': string } {
-  return { ...authHeaders(token), 'Content-Type': 'application/json' };
-}
 
 function imagePart(image: ImageAsset, fileName: string): LocalFile {
   return { address: image.uri ?? '', name: fileName, type: image.type ?? '' };

@@ -16,6 +16,11 @@ export function authHeaders(token: string): { Authorization: string } {
   return { Authorization: `token ${token}` };
 }
 
+/** Headers of a request with a JSON body. */
+export function jsonHeaders(token: string): { Authorization: string; 'Content-Type': string } {
+  return { ...authHeaders(token), 'Content-Type': 'application/json' };
+}
+
 /** Headers of a request with a multipart body. */
 export function formHeaders(token: string): { Authorization: string; 'Content-Type': string } {
   return { ...authHeaders(token), 'Content-Type': 'multipart/form-data' };

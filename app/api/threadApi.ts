@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { buildForm, formBoolean, segment } from './form';
-import { http, authHeaders, formHeaders } from './http';
+import { http, formHeaders, jsonHeaders } from './http';
 import type { Id, Thread } from './types';
 
 export async function updateThread(
@@ -29,7 +29,7 @@ export function addCommunityMembersToThread(
   return http.post(
     `/thread/${segment(threadId)}/multiple-members`,
     { members },
-    { headers: { ...authHeaders(token), 'Content-Type': 'application/json' } },
+    { headers: jsonHeaders(token) },
   );
 }
 
