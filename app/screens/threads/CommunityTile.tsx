@@ -1,0 +1,58 @@
+import { useRef } from 'react';
+import { Pressable } from 'react-native';
+
+import type { Community } from '../../api/types';
+import { ActionSheet } from '../../components/ActionSheet';
+import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
+import { CommunityAvatar } from '../../components/CommunityAvatar';
+import { selectCommunity, setWorkingCommunityId } from '../../core/store/actions';
+import { useAppDispatch } from '../../core/store/hooks';
+import { useStackNavigation } from '../communities/screenHooks';
+import { isAdmin } from '../communities/selectionRules';
+
+type Props = {
+  community: Community;
+  /** A tap or long-press on the tile keeps the strip open a while longer. */
+  onTouched: () => void;
+};
+
+/** A community of the home strip: a tap makes it the working one, a long-press opens its sheet. */
+export function CommunityTile({ community, onTouched }: Props) {
+  const dispatch = useAppDispatch();
+  const navigation = useStackNavigation();
+  const sheet = useRef<ActionSheetHandle>(null);
+  const communityId = community.id;
+
+  const buttons: ActionSheetButton[] = [
+    { label: 'Members', onPress: () => navigation.navigate('CommunityMembers', { communityId }) },
+    {
+      label: 'Settings',
+      hide: !isAdmin(community),
+      onPress: () => navigation.navigate('CommunitySettings', { communityId }),
+    },
+    { label: 'Sign out', onPress: () => dispatch(selectCommunity(community, false)) },
+  ];
+
+  return (
+    <>
+      <Pressable
+        onPress={() => {
+          onTouched();
+          dispatch(setWorkingCommunityId(communityId));
+        }}
+        onLongPress={() => {
+          onTouched();
+          sheet.current?.open();
+        }}
+        testID={`strip-community-${communityId}`}
+        accessibilityRole="button"
+        accessibilityLabel={community.name}
+        accessibilityHint="Long-press for community actions"
+      >
+        <CommunityAvatar community={community} topMenu />
+      </Pressable>
+      {/* The sheet belongs to the tile: it goes when the strip closes. */}
+      <ActionSheet buttons={buttons} modalRef={sheet} />
+    </>
+  );
+}

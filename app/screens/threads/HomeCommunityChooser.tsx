@@ -1,0 +1,117 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getUserCommunities } from '../../api/communityApi';
+import type { Community } from '../../api/types';
+import type { ActionSheetHandle } from '../../components/ActionSheet';
+import { MenuButton } from '../../components/MenuButton';
+import {
+  backgroundDarkColor,
+  themeLightGrayColor,
+  themeLightestGray,
+  whiteColor,
+} from '../../components/palette';
+import { selectCommunity } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { sameId } from '../../core/store/ids';
+import { CommunityCard } from '../communities/CommunityCard';
+import { NewCommunityRow } from '../communities/NewCommunityRow';
+import { useMounted, useToken } from '../communities/screenHooks';
+import { HomeMenuSheet } from './HomeMenuSheet';
+
+/** Home without a working community: the user's communities, to pick at least one. */
+export function HomeCommunityChooser() {
+  const token = useToken();
+  const dispatch = useAppDispatch();
+  const focused = useIsFocused();
+  const mounted = useMounted();
+  const selected = useAppSelector((state) => state.communities.selected);
+  const [communities, setCommunities] = useState<Community[] | null>(null);
+  const menu = useRef<ActionSheetHandle>(null);
+  const loadedCount = communities?.length ?? -1;
+
+  useEffect(() => {
+    if (!focused) return;
+    getUserCommunities(token)
+      .then((response) => {
+        if (response.status !== 200 || !mounted.current) return;
+        setCommunities(response.data);
+        const first = response.data[0];
+        // The first community becomes the working one, and Home shows it straight away.
+        if (first) dispatch(selectCommunity(first, true));
+      })
+      .catch(() => undefined);
+  }, [focused, loadedCount, token, dispatch, mounted]);
+
+  return (
+    <View style={styles.screen} testID="home-community-chooser">
+      <View style={styles.header}>
+        <View style={styles.side} />
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Communities
+        </Text>
+        <MenuButton onPress={() => menu.current?.open()} testID="home-menu" />
+      </View>
+      {communities === null ? (
+        <View style={styles.loading}>
+          <Text style={styles.title}>Loading Communities</Text>
+          <ActivityIndicator color={whiteColor} />
+        </View>
+      ) : (
+        <ScrollView>
+          <Text style={styles.title}>
+            {communities.length === 0
+              ? 'You’re not a member of a community yet'
+              : 'Your communities'}
+          </Text>
+          <Text style={styles.subtitle}>You need to select at least one community</Text>
+          <View style={styles.line} />
+          {communities.map((community) => {
+            const checked = selected.some((entry) => sameId(entry.id, community.id));
+            return (
+              <CommunityCard
+                key={String(community.id)}
+                community={community}
+                checked={checked}
+                onCheck={(tick) => dispatch(selectCommunity(community, tick))}
+              />
+            );
+          })}
+          <NewCommunityRow withDividers={communities.length === 0} />
+        </ScrollView>
+      )}
+      <HomeMenuSheet modalRef={menu} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  header: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: themeLightestGray,
+  },
+  side: { width: 60 },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: whiteColor,
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    marginTop: 24,
+    marginBottom: 12,
+    color: whiteColor,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  subtitle: { color: themeLightGrayColor, fontSize: 15, textAlign: 'center' },
+  line: { height: 1, marginTop: 20, backgroundColor: themeLightestGray },
+});

@@ -1,0 +1,126 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import {
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  UIManager,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { Community } from '../../api/types';
+import { CommunityAvatar } from '../../components/CommunityAvatar';
+import { MenuButton } from '../../components/MenuButton';
+import {
+  backgroundDarkColor,
+  themeLightGrayColor,
+  themeLightestGray,
+  whiteColor,
+} from '../../components/palette';
+import { useStackNavigation } from '../communities/screenHooks';
+import { verticalSwipe } from './headerSwipe';
+import { SelectedCommunitiesStrip } from './SelectedCommunitiesStrip';
+
+type Props = {
+  community: Community;
+  stripOpen: boolean;
+  onStripChange: (open: boolean) => void;
+  onMenu: () => void;
+};
+
+let layoutAnimationsEnabled = false;
+
+/** Android draws layout animations only once they are switched on. */
+function enableLayoutAnimations() {
+  if (layoutAnimationsEnabled) return;
+  layoutAnimationsEnabled = true;
+  if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+}
+
+/** The home header: community picture and name (toggle the strip), search and menu. */
+export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Props) {
+  const navigation = useStackNavigation();
+
+  useEffect(enableLayoutAnimations, []);
+
+  const setStrip = (open: boolean) => {
+    if (open === stripOpen) return;
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    onStripChange(open);
+  };
+
+  const swipe = Gesture.Pan()
+    .runOnJS(true)
+    .onEnd((event) => {
+      const direction = verticalSwipe(event.translationX, event.translationY);
+      if (direction === 'down') setStrip(true);
+      if (direction === 'up') setStrip(false);
+    });
+
+  return (
+    <GestureDetector gesture={swipe}>
+      <View>
+        {stripOpen ? <SelectedCommunitiesStrip onClose={() => setStrip(false)} /> : null}
+        <View style={styles.bar} testID="home-header">
+          <Pressable
+            onPress={() => setStrip(!stripOpen)}
+            testID="home-community"
+            accessibilityRole="button"
+            accessibilityLabel={`${community.name}, show communities`}
+            accessibilityState={{ expanded: stripOpen }}
+            style={styles.community}
+          >
+            {community.image ? (
+              <Image
+                source={{ uri: community.image }}
+                style={styles.picture}
+                contentFit="contain"
+                priority="high"
+              />
+            ) : (
+              <CommunityAvatar community={community} small />
+            )}
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {community.name}
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={() => navigation.navigate('SearchScreen')}
+            testID="home-search"
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            style={styles.button}
+          >
+            <MaterialCommunityIcons name="magnify" size={26} color={themeLightGrayColor} />
+          </Pressable>
+          <MenuButton onPress={onMenu} testID="home-menu" />
+        </View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: backgroundDarkColor,
+    borderBottomWidth: 1,
+    borderBottomColor: themeLightestGray,
+  },
+  community: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
+  picture: { width: 30, height: 30 },
+  name: {
+    flexShrink: 1,
+    marginLeft: 10,
+    color: whiteColor,
+    fontSize: 24,
+    fontWeight: 'bold',
+  },
+  button: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { archiveThread } from '../../api/threadApi';
+import { renderScreen } from '../../../test/renderWithStore';
+import { startSession } from './testing/standInSession';
+import type { Session } from './testing/standInSession';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+jest.setTimeout(30_000);
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+}, 30_000);
+afterAll(() => session.standIn.stop());
+
+describe('Home', () => {
+  it('shows the empty community, then its threads in server order with the archived entry', async () => {
+    const first = renderScreen('Home', undefined, { preloadedState: session.state() });
+    expect(await screen.findByText('It feels so empty')).toBeTruthy();
+    expect(screen.getByText('Invite others to this channel')).toBeTruthy();
+    first.unmount();
+
+    const alpha = await session.makeThread('Alpha');
+    const beta = await session.makeThread('Beta');
+    const gamma = await session.makeThread('Gamma');
+    await archiveThread(session.account.token, beta.id);
+
+    const { store } = renderScreen('Home', undefined, { preloadedState: session.state() });
+    expect(await screen.findByTestId(`thread-row-${alpha.id}`)).toBeTruthy();
+    expect(screen.getByTestId(`thread-row-${gamma.id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`thread-row-${beta.id}`)).toBeNull();
+    expect(screen.getByTestId('archived-threads-count')).toHaveTextContent('1');
+    expect(store.getState().appState.showStepsProgressBar).toBe(false);
+  });
+
+  it('opens recipient selection with the typed text and empties the composer', async () => {
+    renderScreen('Home', undefined, { preloadedState: session.state([]) });
+    fireEvent.changeText(await screen.findByTestId('composer-input'), 'Trucks at nine');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    expect(await screen.findByTestId('screen-MessageRecipientSelect')).toBeTruthy();
+  });
+
+  it('shows the chooser without a working community and selects the first community', async () => {
+    const { store } = renderScreen('Home', undefined, {
+      preloadedState: {
+        user: { ...session.account, loggedIn: true },
+        communities: { selected: [], workingCommunityId: -1, communityThreads: {} },
+      },
+    });
+    expect(screen.getByText('Loading Communities')).toBeTruthy();
+    await waitFor(() =>
+      expect(store.getState().communities.workingCommunityId).toBe(session.community.id),
+    );
+    expect(await screen.findByTestId('home-header')).toBeTruthy();
+  });
+});
+
+describe('community strip', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('closes 5000 ms after the last touch of a tile', async () => {
+    renderScreen('Home', undefined, { preloadedState: session.state([]) });
+    fireEvent.press(screen.getByTestId('home-community'));
+    expect(screen.getByTestId('communities-strip')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(4000));
+    fireEvent(screen.getByTestId(`strip-community-${session.community.id}`), 'longPress');
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.getByTestId('communities-strip')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('communities-strip')).toBeNull();
+  });
+});

@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import type { Thread } from '../../api/types';
+import { ActionSheet } from '../../components/ActionSheet';
+import type { ActionSheetHandle } from '../../components/ActionSheet';
+import {
+  backgroundDarkColor,
+  themeDarkGrayColor,
+  themeLightGrayColor,
+  themeOrangeColor,
+  whiteColor,
+} from '../../components/palette';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './names';
+import { ThreadAvatar } from './ThreadAvatar';
+import { useThreadActionItems } from './threadActionItems';
+
+type Props = {
+  thread: Thread;
+  /** The user asks to record a voice message into this thread. */
+  onRecord: (thread: Thread) => void;
+  /** Runs after the thread was deleted from its action sheet. */
+  onDelete?: (thread: Thread) => void;
+};
+
+const RECORD_BUTTON_WIDTH = 80;
+
+/** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
+export function ThreadRow({ thread, onRecord, onDelete }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const swipeable = useRef<SwipeableMethods>(null);
+  const sheet = useRef<ActionSheetHandle>(null);
+  const buttons = useThreadActionItems(thread, onDelete);
+
+  // The row never stays open: each redraw shuts it again.
+  useEffect(() => {
+    swipeable.current?.close();
+  });
+
+  const askToRecord = () => {
+    swipeable.current?.close();
+    onRecord(thread);
+  };
+
+  const name = getThreadName(thread);
+  const unread = (thread.number_of_unread_messages ?? 0) !== 0;
+  const testID = `thread-row-${thread.id}`;
+
+  return (
+    <>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        friction={2}
+        rightThreshold={RECORD_BUTTON_WIDTH / 2}
+        overshootRight={false}
+        onSwipeableOpen={askToRecord}
+        renderRightActions={() => (
+          <Pressable
+            onPress={askToRecord}
+            testID={`${testID}-record`}
+            accessibilityRole="button"
+            accessibilityLabel={`Record into ${name}`}
+            style={styles.recordButton}
+          >
+            <MaterialCommunityIcons name="microphone" size={28} color={whiteColor} />
+          </Pressable>
+        )}
+      >
+        <Pressable
+          onPress={() => navigation.navigate('ChatWithUser', { thread })}
+          onLongPress={() => sheet.current?.open()}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityHint="Long-press for thread actions"
+          style={styles.row}
+        >
+          <ThreadAvatar thread={thread} />
+          <View style={styles.texts}>
+            <Text style={[styles.name, unread && styles.unread]} numberOfLines={1}>
+              {name}
+            </Text>
+            <PreviewLine thread={thread} unread={unread} />
+          </View>
+        </Pressable>
+      </ReanimatedSwipeable>
+      <ActionSheet buttons={buttons} modalRef={sheet} />
+    </>
+  );
+}
+
+/** The last message: its text for a private thread, "author: text" for a public one. */
+function PreviewLine({ thread, unread }: { thread: Thread; unread: boolean }) {
+  const text = getLastMessageText(thread);
+  if (thread.is_private) {
+    return (
+      <Text style={styles.preview} numberOfLines={1}>
+        {text}
+      </Text>
+    );
+  }
+  const author = getLastMessageAuthorName(thread);
+  return (
+    <Text style={styles.preview} numberOfLines={1}>
+      {author !== '' && text !== '' ? (
+        <>
+          <Text style={unread ? styles.unread : undefined}>{author}</Text>
+          {`: ${text}`}
+        </>
+      ) : null}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 65,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: themeDarkGrayColor,
+    backgroundColor: backgroundDarkColor,
+  },
+  texts: { width: '70%' },
+  name: { color: themeLightGrayColor, fontSize: 15 },
+  unread: { color: whiteColor },
+  preview: { color: themeLightGrayColor, fontSize: 13, marginTop: 2 },
+  recordButton: {
+    width: RECORD_BUTTON_WIDTH,
+    backgroundColor: themeOrangeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
