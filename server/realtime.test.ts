@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
@@ -473,6 +474,8 @@ describe('live channel: a large community', () => {
         authorId: members[0] ?? 0,
         text: 'hello all',
       });
+      const stalls = monitorEventLoopDelay({ resolution: 5 });
+      stalls.enable();
       const started = process.hrtime.bigint();
       server.hub.newMessage(messageId);
       await waitFor(
@@ -481,7 +484,11 @@ describe('live channel: a large community', () => {
         20_000,
       );
       const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      console.log(`# NEW_MESSAGE to 1000 members, one socket each: ${ms.toFixed(0)} ms`);
+      stalls.disable();
+      const longest = (stalls.max / 1e6).toFixed(0);
+      console.log(
+        `# NEW_MESSAGE to 1000 sockets: ${ms.toFixed(0)} ms, longest stall ${longest} ms`,
+      );
       const unread = clients.map(
         (client) =>
           (client.frames[0]?.data as { thread: { number_of_unread_messages: number } }).thread
