@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import { nowIso } from './db';
+import { nowIso, prepared } from './db';
 import { fail } from './errors';
 
 export function sha256(text: string): string {
@@ -30,12 +30,11 @@ export function revokeApiTokens(db: Db, accountId: number): void {
 
 export function accountIdForToken(db: Db, token: string): number | null {
   if (!token) return null;
-  const row = db
-    .prepare<[string], { account_id: number }>(
-      `SELECT t.account_id FROM api_tokens t JOIN accounts a ON a.id = t.account_id
-       WHERE t.token_hash = ? AND a.is_active = 1`,
-    )
-    .get(sha256(token));
+  const row = prepared<[string], { account_id: number }>(
+    db,
+    `SELECT t.account_id FROM api_tokens t JOIN accounts a ON a.id = t.account_id
+     WHERE t.token_hash = ? AND a.is_active = 1`,
+  ).get(sha256(token));
   return row?.account_id ?? null;
 }
 

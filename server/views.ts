@@ -4,6 +4,7 @@
 // live channel can ask for each member's view and skip those who get null.
 
 import type { Db } from './db';
+import { prepared } from './db';
 
 /** The address the app reaches this server at, used for file addresses and page links. */
 const publicBases = new WeakMap<Db, string>();
@@ -181,13 +182,12 @@ type AttachmentRow = {
 };
 
 function profileRow(db: Db, accountId: number, communityId: number | null): ProfileRow | undefined {
-  return db
-    .prepare<[number, number], ProfileRow>(
-      `SELECT p.id, p.name, p.position, p.phone, f.stored_name AS picture
+  return prepared<[number, number], ProfileRow>(
+    db,
+    `SELECT p.id, p.name, p.position, p.phone, f.stored_name AS picture
        FROM profiles p LEFT JOIN files f ON f.id = p.picture_file_id
        WHERE p.account_id = ? AND IFNULL(p.community_id, 0) = ?`,
-    )
-    .get(accountId, communityId ?? 0);
+  ).get(accountId, communityId ?? 0);
 }
 
 export function profileView(
@@ -217,9 +217,10 @@ export function accountSummary(
   accountId: number,
   communityId: number | null,
 ): AccountSummaryView | null {
-  const account = db
-    .prepare<[number], AccountRow>('SELECT id, email FROM accounts WHERE id = ?')
-    .get(accountId);
+  const account = prepared<[number], AccountRow>(
+    db,
+    'SELECT id, email FROM accounts WHERE id = ?',
+  ).get(accountId);
   if (!account) return null;
   const userprofile =
     (communityId !== null ? profileView(db, accountId, communityId) : null) ??
@@ -260,11 +261,10 @@ function memberFromRow(db: Db, row: MemberRow): MemberView | null {
 }
 
 export function memberViewById(db: Db, memberId: number): MemberView | null {
-  const row = db
-    .prepare<[number], MemberRow>(
-      'SELECT id, community_id, account_id, is_admin FROM members WHERE id = ?',
-    )
-    .get(memberId);
+  const row = prepared<[number], MemberRow>(
+    db,
+    'SELECT id, community_id, account_id, is_admin FROM members WHERE id = ?',
+  ).get(memberId);
   return row ? memberFromRow(db, row) : null;
 }
 
@@ -274,30 +274,29 @@ export function memberViewOf(db: Db, communityId: number, accountId: number): Me
 }
 
 export function memberRow(db: Db, communityId: number, accountId: number): MemberRow | undefined {
-  return db
-    .prepare<[number, number], MemberRow>(
-      'SELECT id, community_id, account_id, is_admin FROM members WHERE community_id = ? AND account_id = ?',
-    )
-    .get(communityId, accountId);
+  return prepared<[number, number], MemberRow>(
+    db,
+    'SELECT id, community_id, account_id, is_admin FROM members WHERE community_id = ? AND account_id = ?',
+  ).get(communityId, accountId);
 }
 
 /** Every member of a community, administrator first, then by joining order. */
 export function communityMembers(db: Db, communityId: number): MemberView[] {
-  return db
-    .prepare<[number], MemberRow>(
-      `SELECT id, community_id, account_id, is_admin FROM members
+  return prepared<[number], MemberRow>(
+    db,
+    `SELECT id, community_id, account_id, is_admin FROM members
        WHERE community_id = ? ORDER BY is_admin DESC, id`,
-    )
+  )
     .all(communityId)
     .map((row) => memberFromRow(db, row))
     .filter((member): member is MemberView => member !== null);
 }
 
 export function memberAccountIds(db: Db, communityId: number): number[] {
-  return db
-    .prepare<[number], { account_id: number }>(
-      'SELECT account_id FROM members WHERE community_id = ? ORDER BY id',
-    )
+  return prepared<[number], { account_id: number }>(
+    db,
+    'SELECT account_id FROM members WHERE community_id = ? ORDER BY id',
+  )
     .all(communityId)
     .map((row) => row.account_id);
 }
@@ -309,16 +308,16 @@ export function communityView(
 ): CommunityView | null {
   const own = memberViewOf(db, communityId, accountId);
   if (!own) return null;
-  const row = db
-    .prepare<[number], CommunityRow>(
-      `SELECT c.id, c.name, c.description, f.stored_name AS image, c.created_at
+  const row = prepared<[number], CommunityRow>(
+    db,
+    `SELECT c.id, c.name, c.description, f.stored_name AS image, c.created_at
        FROM communities c LEFT JOIN files f ON f.id = c.image_file_id WHERE c.id = ?`,
-    )
-    .get(communityId);
+  ).get(communityId);
   if (!row) return null;
-  const count = db
-    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE community_id = ?')
-    .get(communityId);
+  const count = prepared<[number], { n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM members WHERE community_id = ?',
+  ).get(communityId);
   return {
     id: row.id,
     name: row.name,
@@ -332,7 +331,7 @@ export function communityView(
 }
 
 export function threadRow(db: Db, threadId: number): ThreadRow | undefined {
-  return db.prepare<[number], ThreadRow>('SELECT * FROM threads WHERE id = ?').get(threadId);
+  return prepared<[number], ThreadRow>(db, 'SELECT * FROM threads WHERE id = ?').get(threadId);
 }
 
 /** The two accounts of a private thread. */
@@ -353,11 +352,10 @@ export function canSeeThread(db: Db, thread: ThreadRow, accountId: number): bool
 }
 
 export function isThreadMember(db: Db, threadId: number, accountId: number): boolean {
-  const row = db
-    .prepare<[number, number], { is_member: number }>(
-      'SELECT is_member FROM thread_members WHERE thread_id = ? AND account_id = ?',
-    )
-    .get(threadId, accountId);
+  const row = prepared<[number, number], { is_member: number }>(
+    db,
+    'SELECT is_member FROM thread_members WHERE thread_id = ? AND account_id = ?',
+  ).get(threadId, accountId);
   return row?.is_member === 1;
 }
 
@@ -374,11 +372,10 @@ function threadState(
   accountId: number,
 ): { is_archived: number; last_read_message_id: number } {
   return (
-    db
-      .prepare<[number, number], { is_archived: number; last_read_message_id: number }>(
-        'SELECT is_archived, last_read_message_id FROM thread_members WHERE thread_id = ? AND account_id = ?',
-      )
-      .get(threadId, accountId) ?? { is_archived: 0, last_read_message_id: 0 }
+    prepared<[number, number], { is_archived: number; last_read_message_id: number }>(
+      db,
+      'SELECT is_archived, last_read_message_id FROM thread_members WHERE thread_id = ? AND account_id = ?',
+    ).get(threadId, accountId) ?? { is_archived: 0, last_read_message_id: 0 }
   );
 }
 
@@ -404,23 +401,20 @@ export function threadView(db: Db, threadId: number, accountId: number): ThreadV
   const thread = threadRow(db, threadId);
   if (!thread || !canSeeThread(db, thread, accountId)) return null;
   const state = threadState(db, threadId, accountId);
-  const unread = db
-    .prepare<[number, number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM messages
+  const unread = prepared<[number, number, number], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM messages
        WHERE thread_id = ? AND id > ? AND author_account_id IS NOT ? AND is_deleted = 0`,
-    )
-    .get(threadId, state.last_read_message_id, accountId);
-  const last = db
-    .prepare<[number], { id: number }>(
-      'SELECT id FROM messages WHERE thread_id = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(threadId);
-  const lastFromOthers = db
-    .prepare<[number, number], { created_at: string }>(
-      `SELECT created_at FROM messages WHERE thread_id = ? AND author_account_id IS NOT ?
+  ).get(threadId, state.last_read_message_id, accountId);
+  const last = prepared<[number], { id: number }>(
+    db,
+    'SELECT id FROM messages WHERE thread_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(threadId);
+  const lastFromOthers = prepared<[number, number], { created_at: string }>(
+    db,
+    `SELECT created_at FROM messages WHERE thread_id = ? AND author_account_id IS NOT ?
        AND is_deleted = 0 ORDER BY id DESC LIMIT 1`,
-    )
-    .get(threadId, accountId);
+  ).get(threadId, accountId);
   let receiver: MemberView | null = null;
   if (thread.is_private === 1) {
     const other = privatePair(thread)?.find((id) => id !== accountId);
@@ -446,13 +440,12 @@ export function threadView(db: Db, threadId: number, accountId: number): ThreadV
 }
 
 export function transcriptionView(db: Db, transcriptionId: number): TranscriptionView | null {
-  const row = db
-    .prepare<[number], TranscriptionRow>(
-      `SELECT t.id, t.status, t.local_recognized_text, t.transcript, t.community_id, t.created_at,
+  const row = prepared<[number], TranscriptionRow>(
+    db,
+    `SELECT t.id, t.status, t.local_recognized_text, t.transcript, t.community_id, t.created_at,
               f.stored_name AS recording
        FROM transcriptions t LEFT JOIN files f ON f.id = t.file_id WHERE t.id = ?`,
-    )
-    .get(transcriptionId);
+  ).get(transcriptionId);
   if (!row) return null;
   const text = row.status === 'TRANSCRIBED' ? (row.transcript ?? row.local_recognized_text) : '';
   return {
@@ -468,12 +461,12 @@ export function transcriptionView(db: Db, transcriptionId: number): Transcriptio
 }
 
 function attachmentsOf(db: Db, messageId: number): { community_attachment: AttachmentView }[] {
-  return db
-    .prepare<[number], AttachmentRow>(
-      `SELECT f.id, f.stored_name, f.original_name, f.size, f.media_type, f.created_at
+  return prepared<[number], AttachmentRow>(
+    db,
+    `SELECT f.id, f.stored_name, f.original_name, f.size, f.media_type, f.created_at
        FROM message_attachments a JOIN files f ON f.id = a.file_id
        WHERE a.message_id = ? ORDER BY a.position`,
-    )
+  )
     .all(messageId)
     .map((row) => ({ community_attachment: attachmentView(db, row) }));
 }
@@ -491,9 +484,9 @@ export function attachmentView(db: Db, row: AttachmentRow): AttachmentView {
 
 /** A message as stored, for a thread already known to be visible. */
 function messageFromId(db: Db, messageId: number, thread: ThreadRow): MessageView | null {
-  const row = db
-    .prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?')
-    .get(messageId);
+  const row = prepared<[number], MessageRow>(db, 'SELECT * FROM messages WHERE id = ?').get(
+    messageId,
+  );
   if (!row) return null;
   const author = accountSummary(db, row.author_account_id, thread.community_id);
   const deleted = row.is_deleted === 1;
@@ -525,9 +518,10 @@ function messageFromId(db: Db, messageId: number, thread: ThreadRow): MessageVie
 }
 
 export function messageView(db: Db, messageId: number, accountId: number): MessageView | null {
-  const found = db
-    .prepare<[number], { thread_id: number }>('SELECT thread_id FROM messages WHERE id = ?')
-    .get(messageId);
+  const found = prepared<[number], { thread_id: number }>(
+    db,
+    'SELECT thread_id FROM messages WHERE id = ?',
+  ).get(messageId);
   if (!found) return null;
   const thread = threadRow(db, found.thread_id);
   if (!thread || !canSeeThread(db, thread, accountId)) return null;
@@ -543,12 +537,12 @@ export function messagesOfThread(db: Db, thread: ThreadRow, messageIds: number[]
 
 /** The threads of a community that the viewer sees, most recently active first. */
 export function visibleThreadIds(db: Db, communityId: number, accountId: number): number[] {
-  return db
-    .prepare<[number], ThreadRow & { activity: string }>(
-      `SELECT t.*, MAX(t.created_at, IFNULL((SELECT MAX(m.created_at) FROM messages m
+  return prepared<[number], ThreadRow & { activity: string }>(
+    db,
+    `SELECT t.*, MAX(t.created_at, IFNULL((SELECT MAX(m.created_at) FROM messages m
          WHERE m.thread_id = t.id), '')) AS activity
        FROM threads t WHERE t.community_id = ? ORDER BY activity DESC, t.id DESC`,
-    )
+  )
     .all(communityId)
     .filter((thread) => canSeeThread(db, thread, accountId))
     .map((thread) => thread.id);

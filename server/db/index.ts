@@ -32,3 +32,20 @@ function migrate(db: Db): void {
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, compiled once per database and reused (the record builders run often). */
+export function prepared<P extends unknown[], R>(db: Db, source: string): Database.Statement<P, R> {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(source);
+  if (!statement) {
+    statement = db.prepare(source);
+    cache.set(source, statement);
+  }
+  return statement as Database.Statement<P, R>;
+}
