@@ -1,29 +1,25 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { Thread } from '../api/types';
-import { createAppStore } from '../core/store/createAppStore';
 import { initialRootState } from '../core/store/reducers/root';
 import { makeCommunity, makeThread } from '../../test/factories';
+import { renderWithStore } from '../../test/renderWithStore';
 import { CommunityAvatar } from './CommunityAvatar';
 
 function renderAvatar(name: string, threads?: Thread[]) {
   const community = makeCommunity({ id: 7, name, image: null });
-  const store = createAppStore({
-    communities: {
-      ...initialRootState.communities,
-      selected: [community],
-      workingCommunityId: 7,
-      // stored under the id's text, as ids from links and sockets are
-      communityThreads: threads ? { '7': threads } : {},
+  renderWithStore(<CommunityAvatar community={community} testID="avatar" />, {
+    preloadedState: {
+      communities: {
+        ...initialRootState.communities,
+        selected: [community],
+        workingCommunityId: 7,
+        // stored under the id's text, as ids from links and sockets are
+        communityThreads: threads ? { '7': threads } : {},
+      },
     },
   });
-  render(
-    <Provider store={store}>
-      <CommunityAvatar community={community} testID="avatar" />
-    </Provider>,
-  );
 }
 
 const backgroundOf = (label: string) =>

@@ -1,27 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '../core/navigation/routes';
 import { disableProgressBar } from '../core/store/actions';
-import { createAppStore } from '../core/store/createAppStore';
+import { renderWithStore } from '../../test/renderWithStore';
 import { Header } from './Header';
-
-function renderWithStore(ui: ReactElement) {
-  const store = createAppStore();
-  render(
-    <Provider store={store}>
-      <PaperProvider>
-        <NavigationContainer>{ui}</NavigationContainer>
-      </PaperProvider>
-    </Provider>,
-  );
-  return store;
-}
 
 test.each([
   [
@@ -52,7 +36,7 @@ test.each([
 });
 
 test('the step bar shows only with a percentage while the first-run flag is on', () => {
-  const store = renderWithStore(<Header progressBarPercentage="35%" />);
+  const { store } = renderWithStore(<Header progressBarPercentage="35%" />);
   expect(screen.getByTestId('step-progress-bar')).toBeTruthy();
   act(() => {
     store.dispatch(disableProgressBar());

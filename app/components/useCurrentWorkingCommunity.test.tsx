@@ -1,13 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '../core/navigation/routes';
-import { createAppStore } from '../core/store/createAppStore';
 import { initialRootState } from '../core/store/reducers/root';
 import { makeCommunity } from '../../test/factories';
+import { renderWithStore } from '../../test/renderWithStore';
 import { useCurrentWorkingCommunity } from './useCurrentWorkingCommunity';
 
 function Reader({ navigateWhenMissing }: { navigateWhenMissing: boolean }) {
@@ -22,26 +20,22 @@ test.each([
   ['leads to "CommunitySelect" when none is working', -1, true, 'choose a community'],
   ['stays put when asked not to navigate', -1, false, 'no community'],
 ])('%s', (_case, workingCommunityId, navigateWhenMissing, shown) => {
-  const store = createAppStore({
-    communities: {
-      ...initialRootState.communities,
-      selected: [makeCommunity({ id: 5, name: 'Crew' })],
-      workingCommunityId,
+  renderWithStore(
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home">
+        {() => <Reader navigateWhenMissing={navigateWhenMissing} />}
+      </Stack.Screen>
+      <Stack.Screen name="CommunitySelect">{() => <Text>choose a community</Text>}</Stack.Screen>
+    </Stack.Navigator>,
+    {
+      preloadedState: {
+        communities: {
+          ...initialRootState.communities,
+          selected: [makeCommunity({ id: 5, name: 'Crew' })],
+          workingCommunityId,
+        },
+      },
     },
-  });
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home">
-            {() => <Reader navigateWhenMissing={navigateWhenMissing} />}
-          </Stack.Screen>
-          <Stack.Screen name="CommunitySelect">
-            {() => <Text>choose a community</Text>}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
   );
   expect(screen.getByText(shown)).toBeTruthy();
 });
