@@ -48,12 +48,16 @@ export function findOrCreateAccount(db: Db, email: string): AccountRow {
 
 export function accountRecord(db: Db, account: AccountRow, token: string): AccountRecord {
   const userprofile = profileView(db, account.id, null);
+  // A profile made for a community (after joining by link) counts too.
+  const anyProfile =
+    userprofile !== null ||
+    db.prepare('SELECT 1 FROM profiles WHERE account_id = ? LIMIT 1').get(account.id) !== undefined;
   return {
     token,
     user_id: account.id,
     email: account.email,
     userprofile,
-    show_create_profile: userprofile === null,
+    show_create_profile: !anyProfile,
   };
 }
 

@@ -65,5 +65,7 @@ describe('profiles', () => {
       'Zed in the team',
     );
     assert.equal(field(sent.body, 'message', 'user', 'account', 'avatar_letter'), 'Z');
+    const again = await server.signIn(member.email);
+    assert.equal(field(again, 'show_create_profile'), false);
   });
 });
