@@ -1,10 +1,108 @@
-import { Text, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import { transferOwnership } from '../../api/communityApi';
+import type { Member } from '../../api/types';
+import { Header } from '../../components/Header';
+import { backgroundDarkColor, whiteColor } from '../../components/palette';
+import { SubmitButton } from '../../components/SubmitButton';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { updateCommunity } from '../../core/store/actions';
+import { useAppDispatch } from '../../core/store/hooks';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { SearchField } from '../threads/SearchField';
+import { memberName } from './memberSearch';
+import { PlusButton } from './PlusButton';
+import { useMounted, useStackNavigation, useToken } from './screenHooks';
+import { TransferCandidateRow } from './TransferCandidateRow';
+import { useMemberList } from './useMemberList';
+
 export default function TransferOwnershipScreen() {
+  const navigation = useStackNavigation();
+  const dispatch = useAppDispatch();
+  const token = useToken();
+  const mounted = useMounted();
+  const communityId =
+    useRoute<RouteProp<RootStackParamList, 'TransferOwnership'>>().params?.communityId;
+  const { loading, search, setSearch, shown } = useMemberList(communityId);
+  // Kept apart from the list, so the choice survives any search.
+  const [chosen, setChosen] = useState<Member | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const transfer = async () => {
+    if (!chosen || communityId === undefined) return;
+    setBusy(true);
+    try {
+      const response = await transferOwnership(token, communityId, chosen.id);
+      if (!mounted.current) return;
+      setBusy(false);
+      if (response.status !== 200) return;
+      dispatch(updateCommunity(response.data));
+      navigation.navigate('CommunitySelect');
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      showSystemAlert('Cannot transfer ownership for the moment, please try again later!');
+    }
+  };
+
   return (
-    <View testID="screen-TransferOwnership">
-      <Text>TransferOwnership</Text>
+    <View style={styles.screen} testID="screen-TransferOwnership">
+      <Header
+        type="back"
+        title="Members"
+        customRightButton={
+          <View style={styles.headerButton}>
+            <PlusButton
+              onPress={() => navigation.navigate('InviteCommunityMember', { communityId })}
+              testID="transfer-invite"
+              accessibilityLabel="Invite members"
+            />
+          </View>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SearchField
+          search={search}
+          onSearchChange={setSearch}
+          placeholder="Search"
+          testID="transfer-search"
+        />
+        {loading ? (
+          <ActivityIndicator color={whiteColor} style={styles.spinner} />
+        ) : (
+          <View style={styles.list}>
+            {shown.map((member) => (
+              <TransferCandidateRow
+                key={String(member.id)}
+                member={member}
+                communityId={communityId}
+                chosenId={chosen?.id ?? null}
+                onChoose={setChosen}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      {chosen ? (
+        <SubmitButton
+          text={`Select ${memberName(chosen)} as administrator`}
+          onPress={() => void transfer()}
+          disabled={busy}
+          loading={busy}
+          testID="transfer-submit"
+        />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  headerButton: { width: 60, height: 60 },
+  content: { paddingTop: 16, paddingBottom: 24 },
+  spinner: { marginTop: 24 },
+  list: { width: '90%', alignSelf: 'center', marginTop: 12 },
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderScreen } from '../../../test/renderWithStore';
+import { getCommunityMembers, transferOwnership } from '../../api/communityApi';
+import type { Account } from '../../api/types';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import {
+  addMember,
+  createCommunity,
+  freshAddress,
+  openStandIn,
+  signInNamed,
+  signedInState,
+} from './testing/standInSession';
+import type { StandIn } from './testing/standInSession';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+
+let standIn: StandIn;
+let admin: Account;
+beforeAll(async () => {
+  standIn = await openStandIn();
+  admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
+}, 60_000);
+afterAll(() => standIn.stop());
+
+it('lists only the administered communities, and each deletion or hand-over takes a card away', async () => {
+  const owner = await signInNamed(standIn, freshAddress('own'), 'Otto Owner');
+  const kept = await createCommunity(admin.token, 'Kept club');
+  const deleted = await createCommunity(admin.token, 'Deleted club');
+  const foreign = await createCommunity(owner.token, 'Foreign club');
+  await addMember(standIn, owner.token, foreign, admin.email, 'Ada Admin');
+  const successor = await addMember(standIn, admin.token, kept, freshAddress('sue'), 'Sue Next');
+
+  const { store } = renderScreen('BeforeLeaving', undefined, {
+    preloadedState: signedInState(admin, [kept, deleted]),
+  });
+  expect(screen.getByText('Before leaving')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'You are an admin in 1 or more communities. Please select transfer administrator rights or delete the community before you can proceed.',
+    ),
+  ).toBeOnTheScreen();
+  await screen.findByTestId(`admin-community-${kept.id}`);
+  expect(screen.getByTestId(`admin-community-${deleted.id}`)).toBeOnTheScreen();
+  expect(screen.queryByTestId(`admin-community-${foreign.id}`)).toBeNull();
+  expect(
+    within(screen.getByTestId(`admin-community-${kept.id}`)).getByText('2 members'),
+  ).toBeOnTheScreen();
+
+  // Delete one from its card.
+  fireEvent.press(screen.getByTestId(`admin-community-${deleted.id}-chevron`));
+  fireEvent.press(await screen.findByTestId('action-delete-community'));
+  expect(
+    within(screen.getByTestId('action-sheet')).getByText(
+      'Are you sure you want to completely\ndelete community Deleted club\n\nThis will send an email to all members notifying\nthem about this. ',
+    ),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('action-delete-community-confirm'));
+  await waitFor(() => expect(screen.queryByTestId(`admin-community-${deleted.id}`)).toBeNull());
+  expect(store.getState().communities.selected.map((c) => c.id)).toEqual([kept.id]);
+
+  // Hand the other one over from its sheet, then come back: the list is fetched again.
+  fireEvent.press(screen.getByTestId(`admin-community-${kept.id}`));
+  fireEvent.press(await screen.findByTestId('action-transfer-administrator-rights'));
+  fireEvent.press(screen.getByTestId('action-transfer-administrator-rights-confirm'));
+  expect(await screen.findByTestId('screen-TransferOwnership')).toBeOnTheScreen();
+  const members = (await getCommunityMembers(admin.token, kept.id)).data;
+  const next = members.find((member) => member.account.email === successor.email);
+  await act(() => transferOwnership(admin.token, kept.id, next?.id ?? 0));
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(screen.queryByTestId(`admin-community-${kept.id}`)).toBeNull());
+  expect(screen.getByTestId('screen-BeforeLeaving')).toBeOnTheScreen();
+});

@@ -1,0 +1,135 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { renderScreen } from '../../../test/renderWithStore';
+import { createNewCommunity, getUserCommunity } from '../../api/communityApi';
+import type { Account, Community } from '../../api/types';
+import {
+  addMember,
+  createCommunity,
+  freshAddress,
+  openStandIn,
+  signInNamed,
+  signedInState,
+} from './testing/standInSession';
+import type { StandIn } from './testing/standInSession';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let standIn: StandIn;
+let admin: Account;
+beforeAll(async () => {
+  standIn = await openStandIn();
+  admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
+}, 60_000);
+afterAll(() => standIn.stop());
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+afterEach(() => alert.mockClear());
+
+async function openSettings(account: Account, community: Community, selected = [community]) {
+  const result = renderScreen(
+    'CommunitySettings',
+    { communityId: community.id },
+    { preloadedState: signedInState(account, selected) },
+  );
+  await waitFor(() =>
+    expect(screen.getByTestId('community-settings-name')).toHaveProp('value', community.name),
+  );
+  return result;
+}
+
+describe('the form', () => {
+  it('starts from the community and offers "Update Community" only after an edit', async () => {
+    const community = await createCommunity(admin.token, 'Settings club');
+    await openSettings(admin, community);
+    expect(screen.getByTestId('community-settings-description')).toHaveProp(
+      'value',
+      'About Settings club',
+    );
+    expect(screen.queryByText('Update Community')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('community-settings-name'), 'Se');
+    expect(screen.getByText('Name is not valid!')).toBeOnTheScreen();
+    expect(screen.getByTestId('update-community')).toBeDisabled();
+    // Back to the old name: still offered.
+    fireEvent.changeText(screen.getByTestId('community-settings-name'), 'Settings club');
+    expect(screen.queryByText('Name is not valid!')).toBeNull();
+    expect(screen.getByTestId('update-community')).toBeEnabled();
+  });
+
+  it('saves without sending the picture again, updates the store and goes home', async () => {
+    const created = await createNewCommunity(admin.token, 'Picture club', '', {
+      uri: PIXEL,
+      fileName: 'pixel.png',
+      type: 'image/png',
+    });
+    const community = created.data;
+    const { store } = await openSettings(admin, community);
+    fireEvent.changeText(screen.getByTestId('community-settings-name'), 'Renamed club');
+    fireEvent.changeText(screen.getByTestId('community-settings-description'), 'New words');
+    fireEvent.press(screen.getByTestId('update-community'));
+
+    expect(await screen.findByTestId('screen-Home')).toBeOnTheScreen();
+    expect(store.getState().communities.selected[0]).toMatchObject({
+      name: 'Renamed club',
+      description: 'New words',
+    });
+    const saved = (await getUserCommunity(admin.token, community.id)).data;
+    expect(saved.name).toBe('Renamed club');
+    expect(saved.image).toBe(community.image);
+  });
+
+  it('says "Network Error!" when the server refuses the change', async () => {
+    const community = await createCommunity(admin.token, 'Refusing club');
+    const member = await addMember(standIn, admin.token, community, freshAddress('m'), 'Mo Member');
+    await openSettings(member, community);
+    fireEvent.changeText(screen.getByTestId('community-settings-name'), 'Taken over');
+    fireEvent.press(screen.getByTestId('update-community'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Network Error!'));
+    expect(screen.getByTestId('update-community')).toBeEnabled();
+  });
+});
+
+describe('the settings sheet', () => {
+  it('asks before handing the rights over, then opens the transfer', async () => {
+    const community = await createCommunity(admin.token, 'Handover club');
+    await openSettings(admin, community);
+    fireEvent.press(screen.getByTestId('community-settings-menu'));
+    fireEvent.press(await screen.findByTestId('action-transfer-administrator-rights'));
+    const sheet = screen.getByTestId('action-sheet');
+    expect(
+      within(sheet).getByText(
+        'Are you sure you want to transfer your administrator rights from this community Handover club to one of the community members \n This will send relinquish you of all ownership and  only the new administrator could restore this.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(within(sheet).getByText('Transfer administrator rights'));
+    expect(await screen.findByTestId('screen-TransferOwnership')).toBeOnTheScreen();
+  });
+
+  it('deletes the working community after the confirmation; the first remaining becomes working', async () => {
+    const first = await createCommunity(admin.token, 'First club');
+    const second = await createCommunity(admin.token, 'Second club');
+    const doomed = await createCommunity(admin.token, 'Doomed club');
+    const { store } = await openSettings(admin, doomed, [first, second, doomed]);
+    fireEvent.press(screen.getByTestId('community-settings-menu'));
+    fireEvent.press(await screen.findByTestId('action-delete-community'));
+    const sheet = screen.getByTestId('action-sheet');
+    expect(
+      within(sheet).getByText(
+        'Are you sure you want to completely\ndelete community Doomed club\n\nThis will send an email to all members notifying\nthem about this. ',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(within(sheet).getByText('Delete community'));
+
+    expect(await screen.findByTestId('screen-Home')).toBeOnTheScreen();
+    const { selected, workingCommunityId } = store.getState().communities;
+    expect(selected.map((c) => c.id)).toEqual([first.id, second.id]);
+    expect(workingCommunityId).toBe(first.id);
+    await expect(getUserCommunity(admin.token, doomed.id)).rejects.toBeTruthy();
+  });
+});
