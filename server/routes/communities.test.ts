@@ -191,7 +191,7 @@ describe('communities', () => {
   });
 
   test('a member leaves and gets the community id back', async () => {
-    const { member, communityId } = await makeWorld(server);
+    const { admin, member, communityId } = await makeWorld(server);
     const left = await server.call('DELETE', `/community/${communityId}/leave`, {
       token: member.token,
     });
@@ -200,6 +200,18 @@ describe('communities', () => {
       token: member.token,
     });
     assert.deepEqual(list.body, []);
+    // Invited again, the person joins again.
+    await server.call('POST', '/community/invite-members/', {
+      token: admin.token,
+      form: { community: String(communityId), emails: member.email },
+    });
+    const back = await server.call('GET', '/community/list-user-communities', {
+      token: member.token,
+    });
+    assert.deepEqual(
+      (back.body as unknown[]).map((entry) => field(entry, 'id')),
+      [communityId],
+    );
   });
 
   test('bad input answers 400 with a detail', async () => {

@@ -150,11 +150,11 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const rows = emails.map((email) => {
       db.prepare(
         `INSERT INTO invitations (community_id, email, verified, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (community_id, email) DO NOTHING`,
+         ON CONFLICT (community_id, email) DO UPDATE SET verified = excluded.verified`,
       ).run(
         id,
         email,
-        // Someone who already belongs counts as joined.
+        // Someone who already belongs counts as joined; someone who left is invited afresh.
         db
           .prepare(
             'SELECT 1 FROM members m JOIN accounts a ON a.id = m.account_id WHERE m.community_id = ? AND a.email = ?',
