@@ -95,11 +95,16 @@ export function runEngine(
   return { result, kill: () => child.kill('SIGKILL') };
 }
 
-/** The engine prints one line per utterance; the transcript is them in order. */
-function joinUtterances(stdout: string): string {
-  return stdout
+/**
+ * The engine prints one lower-case line per utterance; the transcript is them
+ * in order, with a capital first letter and a capital "I", as people write.
+ */
+export function joinUtterances(stdout: string): string {
+  const text = stdout
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.length > 0)
-    .join(' ');
+    .join(' ')
+    .replace(/\bi\b/g, 'I');
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }

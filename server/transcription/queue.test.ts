@@ -254,7 +254,7 @@ describe('transcription queue', () => {
     assert.equal(most, 2);
     assert.equal(seen.length, 12);
     ids.forEach((id) =>
-      assert.deepEqual(rowOf(db, id), { status: 'TRANSCRIBED', transcript: 'ok' }),
+      assert.deepEqual(rowOf(db, id), { status: 'TRANSCRIBED', transcript: 'Ok' }),
     );
     await queue.close();
     db.close();
@@ -304,8 +304,8 @@ describe('transcription queue', () => {
     });
     second.resumePending();
     await second.idle();
-    assert.deepEqual(rowOf(db, interrupted), { status: 'TRANSCRIBED', transcript: 'resumed' });
-    assert.deepEqual(rowOf(db, neverStarted), { status: 'TRANSCRIBED', transcript: 'resumed' });
+    assert.deepEqual(rowOf(db, interrupted), { status: 'TRANSCRIBED', transcript: 'Resumed' });
+    assert.deepEqual(rowOf(db, neverStarted), { status: 'TRANSCRIBED', transcript: 'Resumed' });
     assert.deepEqual(rowOf(db, done), { status: 'TRANSCRIBED', transcript: 'old' });
     assert.ok(!changed.includes(done));
     await second.close();
