@@ -4,7 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../db';
-import { type TestServer, field, startServer } from '../testing/harness';
+import { type TestServer, field, startServer, storedFiles } from '../testing/harness';
+import { PNG } from '../testing/media';
 
 const WEB = 'http://web.test:8081';
 
@@ -216,9 +217,20 @@ describe('deactivation and deletion', () => {
 
   test('deletion removes the account; its address is then refused with the fixed list', async () => {
     const gone = await server.signIn('ivy@example.com');
-    await profile(gone.token);
+    const files = storedFiles(server.dataDir).length;
+    await server.call('POST', '/userprofile/create-or-update/', {
+      token: gone.token,
+      form: {
+        name: 'Ivy',
+        position: '',
+        phone: '',
+        picture: { name: 'i.png', type: 'image/png', data: PNG },
+      },
+    });
+    assert.equal(storedFiles(server.dataDir).length, files + 1);
     const deleted = await server.call('DELETE', '/account/delete/', { token: gone.token });
     assert.equal(deleted.status, 200);
+    assert.equal(storedFiles(server.dataDir).length, files, 'the picture is gone from the disk');
     assert.equal(
       (await server.call('GET', '/community/list-user-communities', { token: gone.token })).status,
       401,
