@@ -85,7 +85,7 @@ export function CroppedImagePicker({
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
+  frame: { position: 'relative' },
   picture: { position: 'absolute', top: 0, left: 0 },
   placeholder: { backgroundColor: themeLightestGray },
   camera: { position: 'absolute', right: 6, bottom: 6 },

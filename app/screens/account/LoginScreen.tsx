@@ -2,7 +2,6 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { getToken, loginWithCode, sendMagicLink } from '../../api/accountApi';
 import { failureOf } from '../../api/http';
@@ -17,6 +16,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { DEMO_ACCOUNT_EMAIL } from '../../core/settings';
 import { disableOnboarding, disableProgressBar, setUser } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
+import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { LoginCodeStep } from './LoginCodeStep';
 import { LoginEmailStep } from './LoginEmailStep';
 import { openInboxOrWebInbox } from './openInbox';
@@ -158,9 +158,9 @@ export default function LoginScreen() {
   return (
     <View style={styles.screen} testID="screen-Login">
       <Header type="Logo" />
-      <KeyboardAwareScrollView
+      <KeyboardAwareScroll
         bottomOffset={200}
-        keyboardShouldPersistTaps="handled"
+
         contentContainerStyle={styles.content}
       >
         {sentTo === '' ? (
@@ -185,7 +185,7 @@ export default function LoginScreen() {
             signingInByLink={signingInByLink}
           />
         )}
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -3,7 +3,6 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { createOrUpdateProfile } from '../../api/userProfileApi';
 import type { PictureRecord } from '../../api/types';
@@ -18,6 +17,7 @@ import { profileNameValid, profilePositionValid } from '../../components/validat
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CommunityBanner } from './CommunityBanner';
 import { CroppedImagePicker } from './CroppedImagePicker';
@@ -88,7 +88,7 @@ export default function ProfileCreateScreen() {
         progressBarPercentage="15%"
         customLeftButton={<CloseButton onPress={close} testID="profile-create-close" />}
       />
-      <KeyboardAwareScrollView bottomOffset={40} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll bottomOffset={40}>
         {community ? <CommunityBanner community={community} /> : null}
         <View style={styles.pictureRow}>
           <CroppedImagePicker
@@ -130,7 +130,7 @@ export default function ProfileCreateScreen() {
           disabled={!valid || busy}
           loading={busy}
         />
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { createOrUpdateProfile } from '../../api/userProfileApi';
 import type { PictureRecord } from '../../api/types';
@@ -14,6 +13,7 @@ import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCo
 import { profileNameValid, profilePositionValid } from '../../components/validators';
 import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AccountSheet } from './AccountSheet';
 import { CroppedImagePicker } from './CroppedImagePicker';
@@ -95,7 +95,7 @@ export default function ProfileUpdateScreen() {
           <MenuButton onPress={() => sheetRef.current?.open()} testID="profile-menu" />
         }
       />
-      <KeyboardAwareScrollView bottomOffset={40} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll bottomOffset={40}>
         <View style={styles.nameRow}>
           <View style={styles.picture}>
             <CroppedImagePicker
@@ -144,7 +144,7 @@ export default function ProfileUpdateScreen() {
         {saved ? (
           <SubmitButton testID="profile-saved" text="Saved" onPress={() => undefined} disabled />
         ) : null}
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
       <AccountSheet modalRef={sheetRef} closeSheet={() => sheetRef.current?.close()} />
     </View>
   );
