@@ -5,6 +5,7 @@ import nodemailer from 'nodemailer';
 
 import type { Db } from './db';
 import { nowIso } from './db';
+import { HttpError } from './errors';
 
 export type Mail = {
   to: string;
@@ -40,12 +41,21 @@ export function createMailer(options: {
     return {
       mode: 'smtp',
       async send(mail) {
-        await transport.sendMail({
-          from: MAIL_FROM,
-          to: mail.to,
-          subject: mail.subject,
-          text: mail.text,
-        });
+        try {
+          await transport.sendMail({
+            from: MAIL_FROM,
+            to: mail.to,
+            subject: mail.subject,
+            text: mail.text,
+          });
+        } catch (error) {
+          log(
+            `Mail to ${mail.to} failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          throw new HttpError(503, {
+            detail: 'The mail could not be sent, please try again later.',
+          });
+        }
         // Only the recipient: the body holds sign-in secrets.
         log(`Mail "${mail.subject}" sent to ${mail.to}`);
       },

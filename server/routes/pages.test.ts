@@ -66,6 +66,7 @@ test('with SMTP configured, mails go out over SMTP and the outbox stays empty', 
   const smtp = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
+    closeTimeout: 100,
     onData(stream, _session, done) {
       let text = '';
       stream.on('data', (chunk: Buffer) => {
@@ -88,8 +89,12 @@ test('with SMTP configured, mails go out over SMTP and the outbox stays empty', 
     assert.equal(received.length, 1);
     assert.match(received[0] ?? '', /murla:\/\/login\/\d+\//);
     assert.deepEqual(await server.inbox(), []);
+    await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    const down = await server.call('POST', '/account/login-link', {
+      form: { email: 'mo@example.com' },
+    });
+    assert.equal(down.status, 503, 'an unreachable mail server is reported, not hidden');
   } finally {
     await server.close();
-    await new Promise<void>((resolve) => smtp.close(() => resolve()));
   }
 });
