@@ -1,10 +1,67 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import type { Thread } from '../../api/types';
+import { Header } from '../../components/Header';
+import { backgroundDarkColor } from '../../components/palette';
+import { useAppSelector } from '../../core/store/hooks';
+import { selectCommunityThreads } from '../../core/store/selectors';
+import { useStackNavigation } from '../communities/screenHooks';
+import { HeaderTextButton } from './HeaderTextButton';
+import { getThreadName } from './names';
+import { NoticeBanner } from './NoticeBanner';
+import { ThreadRow } from './ThreadRow';
+
+export const DELETION_NOTICE_MS = 2000;
+
 export default function ArchivedThreadsScreen() {
+  const navigation = useStackNavigation();
+  const communityId = useAppSelector((state) => state.communities.workingCommunityId);
+  const threads = useAppSelector((state) => selectCommunityThreads(state, communityId));
+  const [deleted, setDeleted] = useState<Thread | null>(null);
+  const [, setRecordingThread] = useState<Thread | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  // Each deletion starts its own timer; whichever runs out first clears the notice.
+  const showDeleted = (thread: Thread) => {
+    setDeleted(thread);
+    timers.current.push(setTimeout(() => setDeleted(null), DELETION_NOTICE_MS));
+  };
+
+  const recordInto = (thread: Thread) => {
+    setRecordingThread(thread);
+    // The voice recorder is not part of the app yet; the picked thread is what it will record into.
+    console.log(`Record into thread ${String(thread.id)}`);
+  };
+
   return (
-    <View testID="screen-ArchivedThreads">
-      <Text>ArchivedThreads</Text>
+    <View style={styles.screen} testID="screen-ArchivedThreads">
+      <Header
+        type="back"
+        title="Archived Threads"
+        customRightButton={
+          <HeaderTextButton
+            text="Done"
+            onPress={() => navigation.navigate('Home')}
+            testID="archived-done"
+          />
+        }
+      />
+      {deleted ? <NoticeBanner text={`${getThreadName(deleted)} deleted`} /> : null}
+      <FlatList
+        data={threads.filter((thread) => thread.status?.is_archived)}
+        keyExtractor={(thread) => String(thread.id)}
+        renderItem={({ item }) => (
+          <ThreadRow thread={item} onRecord={recordInto} onDelete={showDeleted} />
+        )}
+        testID="archived-thread-list"
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+});

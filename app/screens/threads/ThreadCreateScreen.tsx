@@ -1,10 +1,121 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
+import { createPublicThread } from '../../api/threadApi';
+import { Header } from '../../components/Header';
+import {
+  backgroundDarkColor,
+  themeBlueColor,
+  themeLightGrayColor,
+  whiteColor,
+} from '../../components/palette';
+import { SubmitButton } from '../../components/SubmitButton';
+import { createOrUpdateThread } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { useMounted, useStackNavigation, useToken } from '../communities/screenHooks';
+import { DEFAULT_THREAD_ICON } from './IconSelector';
+import { LabeledDropdown } from './LabeledDropdown';
+import { ThreadFormFields, useThreadForm } from './threadForm';
+
+const PARTICIPATION = ['Allow members to comment', 'Disable comments'] as const;
+/** New threads start with comments disabled. */
+const DISABLE_COMMENTS_INDEX = 1;
+
 export default function ThreadCreateScreen() {
+  const token = useToken();
+  const dispatch = useAppDispatch();
+  const navigation = useStackNavigation();
+  const mounted = useMounted();
+  const communityId = useAppSelector((state) => state.communities.workingCommunityId);
+  const form = useThreadForm({ icon: DEFAULT_THREAD_ICON, name: '', description: '' });
+  const [participation, setParticipation] = useState(DISABLE_COMMENTS_INDEX);
+  const [busy, setBusy] = useState(false);
+
+  const create = async () => {
+    setBusy(true);
+    const { name, icon, description } = form.values;
+    try {
+      const response = await createPublicThread(
+        token,
+        communityId,
+        name,
+        icon,
+        description,
+        participation === DISABLE_COMMENTS_INDEX,
+      );
+      if (!mounted.current) return;
+      setBusy(false);
+      if (response.status !== 201) return;
+      dispatch(createOrUpdateThread(communityId, response.data));
+      navigation.navigate('Home');
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      showSystemAlert('Cannot create thread for the moment!');
+    }
+  };
+
   return (
-    <View testID="screen-ThreadCreate">
-      <Text>ThreadCreate</Text>
+    <View style={styles.screen} testID="screen-ThreadCreate">
+      <Header
+        type="back"
+        title="Create public thread"
+        customRightButton={
+          <View style={styles.eye} accessibilityLabel="Public thread">
+            <MaterialCommunityIcons name="eye-outline" size={24} color={themeBlueColor} />
+          </View>
+        }
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{'Public threads are\nvisible to everybody'}</Text>
+        <Text style={styles.subtitle}>
+          {'Create a public thread to organize\neverybody in your community'}
+        </Text>
+        <ThreadFormFields form={form} />
+        <LabeledDropdown
+          label="Participation"
+          entries={PARTICIPATION}
+          initialIndex={DISABLE_COMMENTS_INDEX}
+          onSelect={(_entry, index) => setParticipation(index)}
+          testID="thread-participation"
+        />
+        <Text style={styles.note}>
+          You should only disable comments if this public thread is solely for announcements and you
+          really don&apos;t want anybody interrupting.
+        </Text>
+        {form.changed ? (
+          <SubmitButton
+            text="Create thread"
+            onPress={() => void create()}
+            disabled={!form.nameValid || busy}
+            loading={busy}
+            testID="thread-create-submit"
+          />
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  eye: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    marginTop: 24,
+    marginHorizontal: '5%',
+    color: whiteColor,
+    fontSize: 24,
+    fontWeight: 'bold',
+  },
+  subtitle: {
+    marginTop: 8,
+    marginBottom: 24,
+    marginHorizontal: '5%',
+    color: themeLightGrayColor,
+    fontSize: 16,
+    fontWeight: '300',
+  },
+  note: { marginHorizontal: '5%', color: themeLightGrayColor, fontSize: 16 },
+});

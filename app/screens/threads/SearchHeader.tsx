@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BackButton } from '../../components/BackButton';
+import { backgroundDarkColor, themeLightestGray } from '../../components/palette';
+import { SearchField } from './SearchField';
+
+type Props = { placeholder: string; onSearch: (text: string) => void };
+
+/** Back control and a search field that hands its text over only when editing ends. */
+export function SearchHeader({ placeholder, onSearch }: Props) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.bar}>
+      <BackButton />
+      <View style={styles.field}>
+        <SearchField
+          search={text}
+          onSearchChange={setText}
+          onEndEditing={() => onSearch(text)}
+          placeholder={placeholder}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: backgroundDarkColor,
+    borderBottomWidth: 1,
+    borderBottomColor: themeLightestGray,
+  },
+  field: { flex: 1, paddingRight: 8 },
+});

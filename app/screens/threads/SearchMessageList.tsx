@@ -1,0 +1,42 @@
+import { FlatList, StyleSheet } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { Message } from '../../api/types';
+import { SearchMessageRow } from './SearchMessageRow';
+
+type Props = {
+  messages: Message[];
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  showThread?: boolean;
+  highlight?: string;
+};
+
+/** Found messages drawn like a conversation: the first result at the bottom, older ones above. */
+export function SearchMessageList({ messages, onScroll, showThread, highlight }: Props) {
+  return (
+    <FlatList
+      inverted
+      data={messages}
+      keyExtractor={(message) => String(message._id)}
+      renderItem={({ item, index }) => (
+        <SearchMessageRow
+          message={item}
+          above={messages[index + 1]}
+          showThread={showThread}
+          highlight={highlight}
+        />
+      )}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      style={styles.list}
+      contentContainerStyle={styles.alignTop}
+      testID="search-message-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // The list is upside down: its end is the top of the screen, where a short list should sit.
+  alignTop: { flexGrow: 1, justifyContent: 'flex-end' },
+});
