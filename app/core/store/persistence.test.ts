@@ -5,7 +5,7 @@ import type { SecretStore } from '../../platform/secureStore/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { selectCommunity, setUser, userLogout } from './actions';
 import { createAppStore } from './createAppStore';
-import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistence';
+import { MIGRATIONS, PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistence';
 import type { PersistDeps } from './persistence';
 import { initialRootState } from './reducers/root';
 
@@ -56,6 +56,10 @@ function readCopy(text: string | undefined): Record<string, unknown> {
   const outer = JSON.parse(text ?? '{}') as Record<string, string>;
   return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v)]));
 }
+
+test('the stored version is the last step of the migration list', () => {
+  expect(Math.max(...MIGRATIONS.map((m) => m.version))).toBe(PERSIST_VERSION);
+});
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { secureStore as deviceSecureStore } from '../../platform/secureStore/sec
 import type { SecretStore } from '../../platform/secureStore/types';
 import { storage as deviceStorage } from '../../platform/storage/storage';
 import type { KeyValueStorage } from '../../platform/storage/types';
+import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistKeys';
 import { appInitialState } from './reducers/appState';
 import { communitiesInitialState } from './reducers/communities';
 import { userInitialState } from './reducers/user';
@@ -14,8 +15,7 @@ import type { RootState, UserState } from './types';
 // What is stored, and how: the whole state under the key "root" in the device's key-value
 // storage, except the API token, which lives in the secure store.
 
-export const PERSIST_KEY = 'root';
-export const TOKEN_KEY = 'murla.token';
+export { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY };
 
 type StoredState = Record<string, unknown> & { _persist?: PersistState };
 
@@ -47,8 +47,6 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
 ];
-
-export const PERSIST_VERSION = MIGRATIONS.reduce((latest, m) => Math.max(latest, m.version), -1);
 
 function log(line: string): void {
   console.log(line);

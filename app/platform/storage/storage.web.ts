@@ -1,11 +1,10 @@
 import localforage from 'localforage';
 
 import type { KeyValueStorage } from './types';
+import { WEB_DATABASE_NAME, WEB_STORE_NAME } from './webDatabase';
 
 // IndexedDB rather than localStorage: localStorage stops at about 5 MB per key, and a store with
 // many loaded threads grows past that.
-export const WEB_DATABASE_NAME = 'murla';
-export const WEB_STORE_NAME = 'keyvaluepairs';
 
 const database = localforage.createInstance({
   name: WEB_DATABASE_NAME,

@@ -1,0 +1,110 @@
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startWebServer } from '../server/web';
+import { API_PORT, API_URL, SOCKET_URL, WEB_BUILD_DIR, WEB_PORT, WEB_URL } from './ports';
+
+const root = resolve(__dirname, '..');
+
+/** True when the built bundle talks to the journeys' stand-in. */
+function buildPointsAtStandIn(): boolean {
+  const scripts = join(root, WEB_BUILD_DIR, '_expo/static/js/web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts).some((name) =>
+    readFileSync(join(scripts, name), 'utf8').includes(SOCKET_URL),
+  );
+}
+
+/** Builds the web app once, pointed at the journeys' stand-in. */
+function buildWebApp(clearCache: boolean): void {
+  const started = Date.now();
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR];
+  const result = spawnSync('npx', clearCache ? [...args, '--clear'] : args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_BASE_URL: API_URL,
+      EXPO_PUBLIC_SOCKET_BASE_URL: SOCKET_URL,
+      EXPO_PUBLIC_TERMS_OF_SERVICE_URL: `${API_URL}/terms`,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: `${API_URL}/privacy`,
+      EXPO_PUBLIC_WEB_INBOX_URL: `${API_URL}/inbox`,
+      EXPO_PUBLIC_FEEDBACK_URL: `${API_URL}/feedback`,
+    },
+  });
+  if (result.status !== 0) {
+    throw new Error(`Web build failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  console.log(
+    `Web app built into ${WEB_BUILD_DIR} in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+}
+
+/** Starts the stand-in and resolves once it says where it listens. */
+function startStandIn(dataDir: string): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(API_PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_APP_URL: WEB_URL,
+      CORS_ORIGIN: WEB_URL,
+    },
+  });
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`Stand-in did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('murla stand-in listening on')) {
+        clearTimeout(timer);
+        resolvePromise(child);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Stand-in stopped (code ${code}):\n${output}`));
+    });
+  });
+}
+
+/** Stops a detached child with everything it started (npx, tsx, node). */
+function stopProcessGroup(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  buildWebApp(false);
+  // A cached transform may still hold other addresses; build once more from scratch then.
+  if (!buildPointsAtStandIn()) buildWebApp(true);
+  if (!buildPointsAtStandIn()) throw new Error(`The web build does not use ${SOCKET_URL}`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'murla-e2e-'));
+  const standIn = existsSync(join(root, 'server/main.ts')) ? await startStandIn(dataDir) : null;
+  if (!standIn) console.log('server/main.ts is missing: journeys run without the stand-in');
+  const web = await startWebServer({ root: join(root, WEB_BUILD_DIR), port: WEB_PORT });
+
+  process.env.E2E_DATA_DIR = dataDir;
+
+  return async () => {
+    await web.app.close();
+    if (standIn) stopProcessGroup(standIn);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,139 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import type { Account, Community } from '../app/api/types';
+import type { RootState } from '../app/core/store/types';
+import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
+import { WEB_DATABASE_NAME, WEB_STORE_NAME } from '../app/platform/storage/webDatabase';
+import { API_URL } from './ports';
+
+export { API_URL };
+
+// Shared steps of the browser journeys. Every screen's root view carries testID
+// "screen-<RouteName>", which the web build renders as data-testid.
+
+/** Collects the page's console errors and uncaught exceptions from now on. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const where = message.location().url;
+    errors.push(where ? `${message.text()} (${where})` : message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  return errors;
+}
+
+/** The route whose screen is on show. */
+export function screenOf(page: Page, route: string) {
+  return page.getByTestId(`screen-${route}`);
+}
+
+/** Opens the app at `path` and waits until some screen shows. */
+export async function gotoApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('[data-testid^="screen-"]').first()).toBeVisible();
+}
+
+/** Expects `route` to be the screen on show. */
+export async function expectScreen(page: Page, route: string): Promise<void> {
+  await expect(screenOf(page, route)).toBeVisible();
+}
+
+/**
+ * Stores `state` as the app's persisted state before the app loads, as if the app had run before:
+ * the plain copy in IndexedDB, the token in the browser storage. Call it before `gotoApp`.
+ */
+export async function seedStoredState(page: Page, state: Partial<RootState>): Promise<void> {
+  const { token, ...user } = state.user ?? { loggedIn: false };
+  const slices: Record<string, unknown> = {
+    ...state,
+    user,
+    _persist: { version: PERSIST_VERSION, rehydrated: true },
+  };
+  const copy = JSON.stringify(
+    Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+  // An empty page on the app's origin, so the storage written is the app's own.
+  const blank = '/__seed';
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(blank);
+  await page.evaluate(
+    async ({ database, store, key, value, tokenKey, tokenValue }) => {
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      if (tokenValue) localStorage.setItem(tokenKey, tokenValue);
+      else localStorage.removeItem(tokenKey);
+    },
+    {
+      database: WEB_DATABASE_NAME,
+      store: WEB_STORE_NAME,
+      key: PERSIST_KEY,
+      value: copy,
+      tokenKey: TOKEN_KEY,
+      tokenValue: token ?? null,
+    },
+  );
+  await page.unroute(blank);
+}
+
+/** Stores a signed-in user (plus any other slices given) before the app loads. */
+export async function seedSignedInState(
+  page: Page,
+  state: Partial<RootState> & { user: RootState['user'] },
+): Promise<void> {
+  await seedStoredState(page, {
+    appState: { showOnboarding: false, showStepsProgressBar: false },
+    ...state,
+    user: { ...state.user, loggedIn: true },
+  });
+}
+
+interface InboxMail {
+  to: string;
+  code?: string;
+}
+
+async function postForm(path: string, fields: Record<string, string>, token?: string) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const headers: Record<string, string> = token ? { Authorization: `token ${token}` } : {};
+  const response = await fetch(`${API_URL}${path}`, { method: 'POST', body: form, headers });
+  if (!response.ok)
+    throw new Error(`POST ${path} answered ${response.status}: ${await response.text()}`);
+  return response.json() as Promise<unknown>;
+}
+
+/** A fresh address for one journey, so journeys running side by side never meet. */
+export function uniqueEmail(prefix = 'e2e'): string {
+  return `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+/** Signs in on the journeys' stand-in through the mailed code, as the app does. */
+export async function signInByApi(email: string): Promise<Account> {
+  const sent = (await postForm('/account/login-link', { email })) as Partial<Account>;
+  if (typeof sent.token === 'string') return sent as Account;
+  const mails = (await (await fetch(`${API_URL}/inbox.json`)).json()) as InboxMail[];
+  const code = mails.find((mail) => mail.to === email && mail.code)?.code;
+  if (!code) throw new Error(`No sign-in mail for ${email}`);
+  return (await postForm('/account/code-login/', { email, code })) as Account;
+}
+
+/** Creates a community on the stand-in; the signed-in person becomes its administrator. */
+export async function createCommunityByApi(token: string, name: string): Promise<Community> {
+  return (await postForm('/community/create', { name, description: '' }, token)) as Community;
+}

@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  API_URL,
+  collectConsoleErrors,
+  createCommunityByApi,
+  expectScreen,
+  gotoApp,
+  screenOf,
+  seedSignedInState,
+  signInByApi,
+  uniqueEmail,
+} from './helpers';
+
+// Answers of the server to made-up link values show up as failed loads; nothing else may.
+const withoutFailedLoads = (errors: string[]) =>
+  errors.filter((text) => !text.startsWith(`Failed to load resource`) || !text.includes(API_URL));
+
+async function signedInWithCommunity() {
+  const account = await signInByApi(uniqueEmail('smoke'));
+  const community = await createCommunityByApi(account.token, 'Smoke crew');
+  return {
+    user: { ...account, loggedIn: true },
+    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+  };
+}
+
+test('a new visitor starts on "Onboarding"', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Onboarding');
+  expect(errors).toEqual([]);
+});
+
+test('a stored signed-in user starts on "Home"', async ({ page }) => {
+  await seedSignedInState(page, await signedInWithCommunity());
+  const errors = collectConsoleErrors(page);
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+  await expect(screenOf(page, 'Onboarding')).toHaveCount(0);
+  await expect(screenOf(page, 'Login')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('/login/1/abc opens "Login" with the user id and the token', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  const tokenAsked = page.waitForRequest((request) => request.url() === `${API_URL}/account/abc`);
+  await gotoApp(page, '/login/1/abc');
+  await expectScreen(page, 'Login');
+  await tokenAsked;
+  // The address is drawn from the navigator's state: both values are its route parameters.
+  expect(new URL(page.url()).pathname).toBe('/login/1/abc');
+  expect(withoutFailedLoads(errors)).toEqual([]);
+});
+
+test('/communitySelect/5 while signed in opens "CommunitySelect"', async ({ page }) => {
+  await seedSignedInState(page, await signedInWithCommunity());
+  const errors = collectConsoleErrors(page);
+  await gotoApp(page, '/communitySelect/5');
+  await expectScreen(page, 'CommunitySelect');
+  expect(new URL(page.url()).pathname).toBe('/communitySelect/5');
+  expect(withoutFailedLoads(errors)).toEqual([]);
+});
