@@ -13,7 +13,7 @@ import { accountIdForToken, issueApiToken, revokeApiTokens } from './auth';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './realtime';
-import type { RealtimeHub } from './realtimeTypes';
+import type { LiveHub } from './realtime';
 import { setThreadState } from './threads';
 import {
   addAccount,
@@ -28,7 +28,7 @@ type Frame = { action: string; data: Record<string, unknown> };
 
 type Client = { ws: WebSocket; frames: Frame[]; raw: string[] };
 
-type Server = { app: FastifyInstance; db: Db; hub: RealtimeHub; url: string; dataDir: string };
+type Server = { app: FastifyInstance; db: Db; hub: LiveHub; url: string; dataDir: string };
 
 async function startServer(pingIntervalMs = 30_000): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-realtime-'));
@@ -330,6 +330,12 @@ describe('live channel: fan-out', () => {
         check: (frame, who) => {
           assert.deepEqual(frame.data.status, { is_archived: who === 'bob' }, who);
         },
+      },
+      {
+        name: "a member's own view of a thread changed",
+        trigger: () => hub.threadUpdated(open, ids.bob),
+        action: 'THREAD_UPDATE',
+        to: ['bob'],
       },
       {
         name: 'community changed',

@@ -44,7 +44,8 @@ const ACTIONS = {
   communityUpdated: 'COMMUNITY_UPDATE',
 } as const;
 
-type Event = { kind: keyof typeof ACTIONS; id: number };
+/** `only`: the one account whose own view changed (a read mark, an archive toggle). */
+type Event = { kind: keyof typeof ACTIONS; id: number; only?: number };
 
 const MEMBERS_PER_SLICE = 25;
 
@@ -85,7 +86,16 @@ function messagePlace(db: Db, messageId: number): { communityId: number; threadI
   return row ? { communityId: row.community_id, threadId: row.thread_id } : null;
 }
 
-export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
+export type LiveHub = RealtimeHub & {
+  /**
+   * "THREAD_UPDATE"; with `onlyAccountId`, to that account's devices alone, for
+   * changes that are the account's own (read marks, archiving): in a big
+   * community these would otherwise rebuild every member's view.
+   */
+  threadUpdated(threadId: number, onlyAccountId?: number): void;
+};
+
+export function createRealtimeHub(options: RealtimeOptions): LiveHub {
   const { db, accountIdForToken } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const pingIntervalMs = options.pingIntervalMs ?? DEFAULT_PING_MS;
@@ -125,9 +135,10 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
     }
   }
 
-  /** Connected members of a community: only they need a view built. */
-  function connectedMembers(communityId: number): number[] {
-    return memberAccountIds(db, communityId).filter((id) => byAccount.has(id));
+  /** Connected members of a community (or just `only`): only they need a view built. */
+  function connectedMembers(communityId: number, only?: number): number[] {
+    const members = only === undefined ? memberAccountIds(db, communityId) : [only];
+    return members.filter((id) => byAccount.has(id));
   }
 
   /**
@@ -139,8 +150,9 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
     communityId: number,
     action: string,
     build: (accountId: number) => unknown,
+    only?: number,
   ): Promise<void> {
-    const audience = connectedMembers(communityId);
+    const audience = connectedMembers(communityId, only);
     for (let start = 0; start < audience.length; start += MEMBERS_PER_SLICE) {
       if (start > 0) await nextTurn();
       if (closed) return;
@@ -176,8 +188,11 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
       case 'threadUpdated': {
         const thread = threadRow(db, event.id);
         if (!thread) return;
-        await fanOut(thread.community_id, action, (accountId) =>
-          threadView(db, event.id, accountId),
+        await fanOut(
+          thread.community_id,
+          action,
+          (accountId) => threadView(db, event.id, accountId),
+          event.only,
         );
         return;
       }
@@ -286,7 +301,7 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
     newMessage: (id) => push({ kind: 'newMessage', id }),
     messageUpdated: (id) => push({ kind: 'messageUpdated', id }),
     messageDeleted: (id) => push({ kind: 'messageDeleted', id }),
-    threadUpdated: (id) => push({ kind: 'threadUpdated', id }),
+    threadUpdated: (id: number, only?: number) => push({ kind: 'threadUpdated', id, only }),
     communityUpdated: (id) => push({ kind: 'communityUpdated', id }),
     close(): void {
       closed = true;
