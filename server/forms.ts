@@ -46,8 +46,10 @@ export async function readForm(
   const fields: Record<string, string> = {};
   const largest = Math.max(0, ...Object.values(fileLimits));
   try {
+    // Sizes are checked per expected part below; parts nobody asked for are skipped.
     const parts = request.parts({
-      limits: { fileSize: largest, fieldSize: MAX_FIELD_BYTES, fields: 50, files: 10 },
+      limits: { fileSize: Math.max(1, largest), fieldSize: MAX_FIELD_BYTES, fields: 50, files: 10 },
+      throwFileSizeLimit: false,
     });
     for await (const part of parts) {
       if (part.type === 'field') {
