@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import {
+  API_URL,
+  collectConsoleErrors,
+  createCommunityByApi,
+  expectScreen,
+  gotoApp,
+  seedSignedInState,
+  signInByApi,
+  uniqueEmail,
+} from './helpers';
+
+interface Mail {
+  to: string;
+  code?: string;
+  web_link?: string;
+}
+
+/** The newest sign-in mail to `email` in the stand-in's outbox. */
+async function mailTo(email: string): Promise<Mail> {
+  let found: Mail | undefined;
+  await expect
+    .poll(async () => {
+      const mails = (await (await fetch(`${API_URL}/inbox.json`)).json()) as Mail[];
+      found = mails.find((mail) => mail.to === email && mail.code);
+      return found !== undefined;
+    })
+    .toBe(true);
+  if (!found) throw new Error(`No sign-in mail for ${email}`);
+  return found;
+}
+
+/** From the sign-in screen: asks for the mail, then types the mailed code. */
+async function signInWithCode(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-send-link').click();
+  await expect(page.getByTestId('login-sent-to')).toHaveText(email);
+  const { code } = await mailTo(email);
+  await page.getByTestId('login-code-input').fill(code ?? '');
+  await page.getByTestId('login-submit-code').click();
+}
+
+// Answers of the server to used links show up as failed loads; nothing else may.
+const unexpected = (errors: string[]) =>
+  errors.filter((text) => !text.startsWith('Failed to load resource') || !text.includes(API_URL));
+
+test('a new person goes from the slides through the code to a profile and community selection', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const email = uniqueEmail('signup');
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Onboarding');
+  await expect(page.getByText('Accurate voice transcription and indexing')).toBeVisible();
+  await page.getByTestId('onboarding-skip').click();
+
+  await expectScreen(page, 'Login');
+  await expect(page.getByText('Access murla communities')).toBeVisible();
+  await signInWithCode(page, email);
+
+  await expectScreen(page, 'ProfileCreate');
+  await expect(page.getByTestId('profile-email')).toHaveValue(email);
+  await page.getByTestId('profile-name-input').fill('Jo');
+  await expect(page.getByText('Name is not valid!')).toBeVisible();
+  await expect(page.getByTestId('profile-create-submit')).toBeDisabled();
+  await page.getByTestId('profile-name-input').fill('Joan Signup');
+  await page.getByTestId('profile-position-input').fill('Tester');
+  await expect(page.getByTestId('profile-preview-name')).toHaveText('Joan Signup');
+  await page.getByTestId('profile-create-submit').click();
+
+  await expectScreen(page, 'CommunitySelect');
+  expect(unexpected(errors)).toEqual([]);
+});
+
+test('the mailed web link signs in without typing', async ({ page }) => {
+  const email = uniqueEmail('link');
+  await gotoApp(page, '/');
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-send-link').click();
+  await expect(page.getByTestId('login-countdown')).toHaveText(
+    /^Will expired: (5min 0s|4min 59s)$/,
+  );
+
+  const { web_link: link } = await mailTo(email);
+  await page.goto(link ?? '');
+  await expectScreen(page, 'ProfileCreate');
+});
+
+test('a link that was already used says it has expired', async ({ page }) => {
+  const email = uniqueEmail('used');
+  await gotoApp(page, '/');
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-send-link').click();
+  const { web_link: link } = await mailTo(email);
+  await signInByApi(email);
+
+  await page.goto(link ?? '');
+  await expect(page.getByText('Magic Link has expired, please create new one!')).toBeVisible();
+  await expectScreen(page, 'Login');
+  await page.getByTestId('alert-close').click();
+  await expect(page.getByTestId('login-email-input')).toBeVisible();
+});
+
+test('the profile is edited, saved for a moment, and sign-out brings the slides back', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const account = await signInByApi(uniqueEmail('profile'));
+  const community = await createCommunityByApi(account.token, 'Profile crew');
+  await seedSignedInState(page, {
+    user: { ...account, loggedIn: true },
+    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+  });
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('action-profile').click();
+
+  await expectScreen(page, 'ProfileUpdate');
+  await expect(page.getByTestId('profile-update-submit')).toHaveCount(0);
+  await page.getByTestId('profile-name-input').fill('Edited Person');
+  await page.getByTestId('profile-phone-input').fill('+1 555 0199');
+  await page.getByTestId('profile-update-submit').click();
+  await expect(page.getByTestId('profile-saved')).toBeVisible();
+  await expect(page.getByTestId('profile-update-submit')).toHaveCount(0);
+  await expect(page.getByTestId('profile-saved')).toHaveCount(0, { timeout: 3000 });
+
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('account-sign-out').click();
+  await expectScreen(page, 'Onboarding');
+
+  // Before the next sign-in a restart shows the slides again.
+  await page.reload();
+  await expectScreen(page, 'Onboarding');
+  expect(unexpected(errors)).toEqual([]);
+});
