@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
 import {
   API_URL,
@@ -9,38 +8,10 @@ import {
   gotoApp,
   seedSignedInState,
   signInByApi,
+  signInMailTo,
+  signInWithCode,
   uniqueEmail,
 } from './helpers';
-
-interface Mail {
-  to: string;
-  code?: string;
-  web_link?: string;
-}
-
-/** The newest sign-in mail to `email` in the stand-in's outbox. */
-async function mailTo(email: string): Promise<Mail> {
-  let found: Mail | undefined;
-  await expect
-    .poll(async () => {
-      const mails = (await (await fetch(`${API_URL}/inbox.json`)).json()) as Mail[];
-      found = mails.find((mail) => mail.to === email && mail.code);
-      return found !== undefined;
-    })
-    .toBe(true);
-  if (!found) throw new Error(`No sign-in mail for ${email}`);
-  return found;
-}
-
-/** From the sign-in screen: asks for the mail, then types the mailed code. */
-async function signInWithCode(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-email-input').fill(email);
-  await page.getByTestId('login-send-link').click();
-  await expect(page.getByTestId('login-sent-to')).toHaveText(email);
-  const { code } = await mailTo(email);
-  await page.getByTestId('login-code-input').fill(code ?? '');
-  await page.getByTestId('login-submit-code').click();
-}
 
 // Answers of the server to used links show up as failed loads; nothing else may.
 const unexpected = (errors: string[]) =>
@@ -84,7 +55,7 @@ test('the mailed web link signs in without typing', async ({ page }) => {
     /^Will expired: (5min 0s|4min 59s)$/,
   );
 
-  const { web_link: link } = await mailTo(email);
+  const { web_link: link } = await signInMailTo(email);
   await page.goto(link ?? '');
   await expectScreen(page, 'ProfileCreate');
 });
@@ -95,7 +66,7 @@ test('a link that was already used says it has expired', async ({ page }) => {
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('login-email-input').fill(email);
   await page.getByTestId('login-send-link').click();
-  const { web_link: link } = await mailTo(email);
+  const { web_link: link } = await signInMailTo(email);
   await signInByApi(email);
 
   await page.goto(link ?? '');

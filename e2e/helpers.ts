@@ -106,6 +106,7 @@ export async function seedSignedInState(
 interface InboxMail {
   to: string;
   code?: string;
+  web_link?: string;
 }
 
 async function postForm(path: string, fields: Record<string, string>, token?: string) {
@@ -136,4 +137,28 @@ export async function signInByApi(email: string): Promise<Account> {
 /** Creates a community on the stand-in; the signed-in person becomes its administrator. */
 export async function createCommunityByApi(token: string, name: string): Promise<Community> {
   return (await postForm('/community/create', { name, description: '' }, token)) as Community;
+}
+
+/** The newest sign-in mail to `email` in the stand-in's outbox, waiting for it to arrive. */
+export async function signInMailTo(email: string): Promise<InboxMail> {
+  let found: InboxMail | undefined;
+  await expect
+    .poll(async () => {
+      const mails = (await (await fetch(`${API_URL}/inbox.json`)).json()) as InboxMail[];
+      found = mails.find((mail) => mail.to === email && mail.code);
+      return found !== undefined;
+    })
+    .toBe(true);
+  if (!found) throw new Error(`No sign-in mail for ${email}`);
+  return found;
+}
+
+/** On the sign-in screen: asks for the mail to `email`, then types the mailed code. */
+export async function signInWithCode(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email-input').fill(email);
+  await page.getByTestId('login-send-link').click();
+  await expect(page.getByTestId('login-sent-to')).toHaveText(email);
+  const { code } = await signInMailTo(email);
+  await page.getByTestId('login-code-input').fill(code ?? '');
+  await page.getByTestId('login-submit-code').click();
 }
