@@ -124,7 +124,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     errorResponseBuilder: () =>
       new HttpError(429, { detail: 'Too many attempts, please wait a minute and try again.' }),
   });
-  await app.register(multipart, { limits: { fileSize: MAX_ATTACHMENT_BYTES } });
+  // Each form checks the size of the files it takes and skips the others.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_ATTACHMENT_BYTES },
+    throwFileSizeLimit: false,
+  });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.status).send(error.body);
     const status = error.statusCode ?? 500;

@@ -49,7 +49,6 @@ export async function readForm(
     // Sizes are checked per expected part below; parts nobody asked for are skipped.
     const parts = request.parts({
       limits: { fileSize: Math.max(1, largest), fieldSize: MAX_FIELD_BYTES, fields: 50, files: 10 },
-      throwFileSizeLimit: false,
     });
     for await (const part of parts) {
       if (part.type === 'field') {
