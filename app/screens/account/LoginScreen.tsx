@@ -84,7 +84,11 @@ export default function LoginScreen() {
     else if (submitted) setCodeError(CODE_ERROR);
   };
 
+  // The keyboard's submit key works while the buttons are disabled; it must not start a second request.
+  const requestRunning = busy || signingInByLink;
+
   const sendLink = async () => {
+    if (requestRunning) return;
     setSubmitted(true);
     if (!isEmailValid(email)) {
       setEmailError(EMAIL_ERROR);
@@ -117,6 +121,7 @@ export default function LoginScreen() {
   };
 
   const loginByCode = async () => {
+    if (requestRunning) return;
     setSubmitted(true);
     if (!isEmailValid(sentTo) || !isCodeValid(code)) {
       setCodeError(CODE_ERROR);
@@ -169,7 +174,7 @@ export default function LoginScreen() {
             emailError={emailError}
             onEmailChange={changeEmail}
             onSend={() => void sendLink()}
-            busy={busy || signingInByLink}
+            busy={requestRunning}
           />
         ) : (
           <LoginCodeStep
