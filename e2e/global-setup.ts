@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -18,16 +19,22 @@ function buildPointsAtStandIn(): boolean {
   );
 }
 
-/** Builds the web app once, pointed at the journeys' stand-in. */
+/**
+ * Builds the web app once, pointed at the journeys' stand-in. The bundler's cache does not tell
+ * builds with other settings apart, so these builds keep a cache of their own.
+ */
 function buildWebApp(clearCache: boolean): void {
   const started = Date.now();
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR];
+  const cacheDir = join(root, '.expo', 'build-cache-e2e');
+  mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync('npx', clearCache ? [...args, '--clear'] : args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: {
       ...process.env,
+      TMPDIR: cacheDir,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_BASE_URL: API_URL,
@@ -90,7 +97,20 @@ function stopProcessGroup(child: ChildProcess): void {
   }
 }
 
+/** Fails early, and clearly, when another run of the journeys holds one of their ports. */
+async function ensurePortFree(port: number): Promise<void> {
+  await new Promise<void>((resolvePromise, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(new Error(`Port ${port} is in use: is another run of the journeys still going?`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePromise()));
+  });
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  await ensurePortFree(API_PORT);
+  await ensurePortFree(WEB_PORT);
   buildWebApp(false);
   // A cached transform may still hold other addresses; build once more from scratch then.
   if (!buildPointsAtStandIn()) buildWebApp(true);
