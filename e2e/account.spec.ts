@@ -55,6 +55,11 @@ test('the mailed web link signs in without typing', async ({ page }) => {
     /^Will expired: (5min 0s|4min 59s)$/,
   );
 
+  // In the browser there is no e-mail app to open: the web inbox opens in a new tab.
+  const inbox = page.waitForEvent('popup');
+  await page.getByTestId('login-open-email-app').click();
+  await expect(await inbox).toHaveURL(`${API_URL}/inbox`);
+
   const { web_link: link } = await signInMailTo(email);
   await page.goto(link ?? '');
   await expectScreen(page, 'ProfileCreate');
@@ -108,4 +113,28 @@ test('the profile is edited, saved for a moment, and sign-out brings the slides 
   await page.reload();
   await expectScreen(page, 'Onboarding');
   expect(unexpected(errors)).toEqual([]);
+});
+
+test('an administrator who deletes the account is sent to "BeforeLeaving" and stays signed in', async ({
+  page,
+}) => {
+  const account = await signInByApi(uniqueEmail('admin'));
+  const community = await createCommunityByApi(account.token, 'Admin crew');
+  await seedSignedInState(page, {
+    user: { ...account, loggedIn: true },
+    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+  });
+  await gotoApp(page, '/');
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('action-profile').click();
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('account-delete').click();
+  await expect(
+    page.getByText(
+      'Are you sure you want to completely delete your account? This will completely remove your data and will no longer be available.',
+    ),
+  ).toBeVisible();
+  await page.getByTestId('account-delete-confirm').click();
+
+  await expectScreen(page, 'BeforeLeaving');
 });
