@@ -162,3 +162,31 @@ export async function signInWithCode(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-code-input').fill(code ?? '');
   await page.getByTestId('login-submit-code').click();
 }
+
+/** Waits until the app has stored the signed-in account, so a reload or a new address keeps it. */
+export async function waitForStoredSignIn(page: Page): Promise<void> {
+  const storedSignIn = () =>
+    page.evaluate(
+      ({ database, store, key }) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(database);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            if (!open.result.objectStoreNames.contains(store)) return resolve(false);
+            const request = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+            request.onerror = () => resolve(false);
+            request.onsuccess = () => {
+              try {
+                const slices = JSON.parse(String(request.result)) as { user?: string };
+                const user = JSON.parse(slices.user ?? '{}') as { loggedIn?: boolean };
+                resolve(user.loggedIn === true);
+              } catch {
+                resolve(false);
+              }
+            };
+          };
+        }),
+      { database: WEB_DATABASE_NAME, store: WEB_STORE_NAME, key: PERSIST_KEY },
+    );
+  await expect.poll(storedSignIn).toBe(true);
+}

@@ -14,7 +14,7 @@ import { deleteCommunity } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { leaveConfirmation, membersCount } from './communityTexts';
-import { useStackNavigation, useToken } from './screenHooks';
+import { returnTo, useStackNavigation, useToken } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
 type Props = {
@@ -75,7 +75,7 @@ function useCommunityCardActions(community: Community, onLeft: () => void): Acti
       if (response.status !== 200) return;
       dispatch(deleteCommunity(response.data?.community_id ?? community.id));
       onLeft();
-      navigation.navigate('CommunitySelect');
+      returnTo(navigation, 'CommunitySelect');
     } catch {
       showSystemAlert('Cannot leave from community right now!');
     }

@@ -12,7 +12,7 @@ import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { MemberAvatar } from '../threads/MemberAvatar';
 import { removeMemberConfirmation } from './communityTexts';
 import { memberName, removalName } from './memberSearch';
-import { useStackNavigation, useToken } from './screenHooks';
+import { returnTo, useStackNavigation, useToken } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
 type Props = {
@@ -35,7 +35,7 @@ export function CommunityMemberRow({ member, community }: Props) {
       sheet.current?.close();
       // Opened from a link or a reload, the members screen may have nothing to go back to.
       if (navigation.canGoBack()) navigation.goBack();
-      else navigation.navigate('Home');
+      else returnTo(navigation, 'Home');
     } catch {
       showSystemAlert('Cannot remove member for moment, please try again later!');
     }

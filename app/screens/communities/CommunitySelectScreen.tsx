@@ -24,7 +24,7 @@ import type { RootState } from '../../core/store/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CommunityCard } from './CommunityCard';
 import { NewCommunityRow } from './NewCommunityRow';
-import { resetTo, useMounted, useStackNavigation, useToken } from './screenHooks';
+import { resetTo, returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 import { canCloseSelection, communityToJoin, isSelected, joinedMessage } from './selectionRules';
 
 const VICTORY_HAND = '\u270C\uFE0F';
@@ -129,7 +129,7 @@ export default function CommunitySelectScreen() {
         <SubmitButton
           text="Go to communities"
           disabled={selected.length === 0}
-          onPress={() => navigation.navigate('Home')}
+          onPress={() => returnTo(navigation, 'Home')}
           testID="go-to-communities"
         />
       ) : null}

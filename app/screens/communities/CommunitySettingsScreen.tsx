@@ -20,7 +20,7 @@ import { CroppedImagePicker, pictureSource } from '../account/CroppedImagePicker
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { descriptionError, isFormValid, nameError } from './communityForm';
 import { CommunityInfoLoader } from './CommunityInfoLoader';
-import { useMounted, useStackNavigation, useToken } from './screenHooks';
+import { returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 
 export default function CommunitySettingsScreen() {
   const communityId =
@@ -52,7 +52,7 @@ function SettingsBody({ communityId, community }: BodyProps) {
   const token = useToken();
   const mounted = useMounted();
   const sheet = useRef<ActionSheetHandle>(null);
-  const buttons = useAdminCommunityActions(community, sheet, () => navigation.navigate('Home'));
+  const buttons = useAdminCommunityActions(community, sheet, () => returnTo(navigation, 'Home'));
 
   const [picture, setPicture] = useState<PictureRecord | string | null>(community?.image || null);
   const [picked, setPicked] = useState<PictureRecord | null>(null);
@@ -91,7 +91,7 @@ function SettingsBody({ communityId, community }: BodyProps) {
       setBusy(false);
       if (response.status !== 201) return;
       dispatch(updateCommunity(response.data));
-      navigation.navigate('Home');
+      returnTo(navigation, 'Home');
     } catch {
       if (!mounted.current) return;
       showSystemAlert('Network Error!');

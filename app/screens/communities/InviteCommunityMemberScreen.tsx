@@ -35,7 +35,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { withSentInvitation, withoutInvitation } from './invitationRules';
 import { PlusButton } from './PlusButton';
-import { useMounted, useStackNavigation, useToken } from './screenHooks';
+import { replaceWithHome, useMounted, useStackNavigation, useToken } from './screenHooks';
 
 export default function InviteCommunityMemberScreen() {
   const navigation = useStackNavigation();
@@ -166,7 +166,7 @@ export default function InviteCommunityMemberScreen() {
       </ScrollView>
       <SubmitButton
         text="Continue to community"
-        onPress={() => navigation.replace('Home')}
+        onPress={() => replaceWithHome(navigation)}
         disabled={busy}
         loading={busy}
         testID="continue-to-community"

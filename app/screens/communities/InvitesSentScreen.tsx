@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { images } from '../../components/images';
 import { backgroundDarkColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { SimpleButton } from '../../components/SimpleButton';
-import { useStackNavigation } from './screenHooks';
+import { returnTo, useStackNavigation } from './screenHooks';
 import { SuccessBody } from './SuccessBody';
 
 export default function InvitesSentScreen() {
@@ -22,7 +22,7 @@ export default function InvitesSentScreen() {
       >
         <SimpleButton
           text="Continue"
-          onPress={() => navigation.navigate('Home')}
+          onPress={() => returnTo(navigation, 'Home')}
           testID="invites-sent-continue"
         />
       </SuccessBody>

@@ -7,7 +7,7 @@ import { sameId } from '../../core/store/ids';
 import { useAppSelector } from '../../core/store/hooks';
 import { MemberAvatar } from '../threads/MemberAvatar';
 import { memberName } from './memberSearch';
-import { useStackNavigation } from './screenHooks';
+import { returnTo, useStackNavigation } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
 type Props = {
@@ -39,7 +39,7 @@ export function TransferCandidateRow({ member, communityId, chosenId, onChoose }
   if (!community) {
     return (
       <Pressable
-        onPress={() => navigation.navigate('CommunitySelect')}
+        onPress={() => returnTo(navigation, 'CommunitySelect')}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={name}

@@ -15,7 +15,7 @@ import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { SearchField } from '../threads/SearchField';
 import { memberName } from './memberSearch';
 import { PlusButton } from './PlusButton';
-import { useMounted, useStackNavigation, useToken } from './screenHooks';
+import { returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 import { TransferCandidateRow } from './TransferCandidateRow';
 import { useMemberList } from './useMemberList';
 
@@ -40,7 +40,7 @@ export default function TransferOwnershipScreen() {
       setBusy(false);
       if (response.status !== 200) return;
       dispatch(updateCommunity(response.data));
-      navigation.navigate('CommunitySelect');
+      returnTo(navigation, 'CommunitySelect');
     } catch {
       if (!mounted.current) return;
       setBusy(false);

@@ -22,6 +22,25 @@ export function resetTo(navigation: StackNavigation, route: SignedInRoute): void
   navigation.reset({ index: 0, routes: [{ name: route }] });
 }
 
+/**
+ * Goes to `route`, back down the history when it is there already (so the history never holds
+ * it twice), else as a new screen on top.
+ */
+export function returnTo(navigation: StackNavigation, route: 'Home' | 'CommunitySelect'): void {
+  navigation.navigate(route, undefined, { pop: true });
+}
+
+/**
+ * Leaves the current screen for "Home". When "Home" is already further down the history the app
+ * returns to it, so the history never holds two home screens; otherwise "Home" takes the
+ * current screen's place.
+ */
+export function replaceWithHome(navigation: StackNavigation): void {
+  const routes = navigation.getState()?.routes ?? [];
+  if (routes.some((route) => route.name === 'Home')) navigation.popTo('Home');
+  else navigation.replace('Home');
+}
+
 /** Says whether the screen is still shown, so answers that arrive later are dropped. */
 export function useMounted(): RefObject<boolean> {
   const mounted = useRef(true);
