@@ -1,0 +1,274 @@
+import { expect, test } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+
+import type { Account, Community, Member } from '../app/api/types';
+import {
+  API_URL,
+  createCommunityByApi,
+  expectScreen,
+  gotoApp,
+  seedSignedInState,
+  seedStoredState,
+  signInByApi,
+  signInWithCode,
+  uniqueEmail,
+  waitForStoredSignIn,
+} from './helpers';
+
+// Two people build a community together in the browser: one creates it and invites, the other
+// joins by the mailed link; the administrator removes a member, hands the role over, and can
+// delete the account once no community depends on it.
+
+interface Mail {
+  to: string;
+  subject: string;
+  code?: string;
+  web_link?: string;
+}
+
+async function mailsTo(address: string): Promise<Mail[]> {
+  const mails = (await (await fetch(`${API_URL}/inbox.json`)).json()) as Mail[];
+  return mails.filter((mail) => mail.to === address);
+}
+
+async function api<T>(method: string, path: string, token: string, body?: FormData): Promise<T> {
+  const response = await fetch(`${API_URL}${path}`, {
+    method,
+    body,
+    headers: { Authorization: `token ${token}` },
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function form(fields: Record<string, string>): Promise<FormData> {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  return body;
+}
+
+/** A person with a profile name, signed in on the stand-in. */
+async function person(prefix: string, name: string): Promise<Account> {
+  const account = await signInByApi(uniqueEmail(prefix));
+  const profile = await api<Account['userprofile']>(
+    'POST',
+    '/userprofile/create-or-update/',
+    account.token,
+    await form({ name, position: '', phone: '' }),
+  );
+  return { ...account, userprofile: profile, show_create_profile: false };
+}
+
+/** Invites `email` by the server and signs that person in, which makes them a member. */
+async function member(admin: Account, community: Community, prefix: string, name: string) {
+  const email = uniqueEmail(prefix);
+  await api(
+    'POST',
+    '/community/invite-members/',
+    admin.token,
+    await form({
+      community: String(community.id),
+      emails: email,
+    }),
+  );
+  const account = await signInByApi(email);
+  await api('POST', `/userprofile/create-or-update/`, account.token, await form({ name }));
+  return account;
+}
+
+async function membersOf(token: string, community: Community): Promise<Member[]> {
+  return api<Member[]>('GET', `/community/${community.id}/all-members`, token);
+}
+
+/** Opens the app as `account`, already past the first run, with `selected` ticked. */
+async function openAs(browser: Browser, account: Account, selected: Community[]): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await seedSignedInState(page, {
+    user: { ...account, loggedIn: true },
+    communities: {
+      selected,
+      workingCommunityId: selected[0]?.id ?? -1,
+      communityThreads: {},
+    },
+  });
+  return page;
+}
+
+/** Signs in through the app's own screens with the code from the mail. */
+async function signInInApp(page: Page, email: string): Promise<void> {
+  await seedStoredState(page, { appState: { showOnboarding: false, showStepsProgressBar: true } });
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Login');
+  await signInWithCode(page, email);
+  await expect(page.getByTestId('screen-Login')).toHaveCount(0);
+  await waitForStoredSignIn(page);
+}
+
+test('an administrator creates a community and invites; the invited person joins by the link', async ({
+  page,
+  browser,
+}) => {
+  const admin = await person('founder', 'Fay Founder');
+  const invited = uniqueEmail('invited');
+
+  // The founder creates the community in the app and invites one address.
+  await seedSignedInState(page, { user: { ...admin, loggedIn: true } });
+  // Without a community the app offers to create one.
+  await gotoApp(page, '/');
+  await page.getByTestId('new-community-row').click();
+  await expectScreen(page, 'CommunityCreate');
+  await expect(page.getByTestId('create-community')).toBeDisabled();
+  await page.getByTestId('community-name').fill('Go');
+  await expect(page.getByText('Name is not valid!')).toBeVisible();
+  await page.getByTestId('community-name').fill('Garden club');
+  await page.getByTestId('community-description').fill('Tomatoes and talk');
+  await page.getByTestId('create-community').click();
+
+  await expectScreen(page, 'InviteCommunityMember');
+  await page.getByTestId('invite-email').fill(invited);
+  await page.getByTestId('invite-add').click();
+  await expect(page.getByTestId('invite-email')).toHaveValue('');
+  await expect(page.getByTestId(`invitation-${invited}`)).toBeVisible();
+  await expect(page.getByTestId(`invitation-withdraw-${invited}`)).toBeVisible();
+  await page.getByTestId('continue-to-community').click();
+  await expectScreen(page, 'Home');
+
+  // The invitation arrives with the community's link.
+  await expect.poll(async () => (await mailsTo(invited)).length).toBeGreaterThan(0);
+  const invitation = (await mailsTo(invited)).find((mail) => mail.web_link);
+  expect(invitation?.subject).toBe('You are invited to Garden club on murla');
+  const link = invitation?.web_link ?? '';
+  expect(new URL(link).pathname).toMatch(/^\/communitySelect\/\d+$/);
+
+  // The invited person signs in with that address, then opens the link.
+  const guest = await (await browser.newContext()).newPage();
+  await signInInApp(guest, invited);
+  await guest.goto(new URL(link).pathname);
+  await expectScreen(guest, 'ProfileCreate');
+  await expect(guest.getByTestId('alert-text')).toHaveText(
+    'You have successfully joined \nGarden club',
+  );
+  await expect(guest.getByText('\u270C\uFE0F')).toBeVisible();
+  await guest.getByTestId('alert-close').click();
+  await expect(guest.getByText('Garden club')).toBeVisible();
+
+  // The founder now sees the invitation as joined.
+  const communities = await api<Community[]>(
+    'GET',
+    '/community/list-user-communities',
+    admin.token,
+  );
+  const garden = communities.find((community) => community.name === 'Garden club');
+  expect(garden?.number_of_members).toBe(2);
+});
+
+test('the administrator removes a member', async ({ browser }) => {
+  const admin = await person('boss', 'Bea Boss');
+  const club = await createCommunityByApi(admin.token, 'Chess club');
+  const leaving = await member(admin, club, 'pawn', 'Pete Pawn');
+  const staying = await member(admin, club, 'rook', 'Rita Rook');
+
+  const page = await openAs(browser, admin, [{ ...club, is_admin: true }]);
+  await gotoApp(page, `/communitySelect/${club.id}`);
+  await expectScreen(page, 'CommunitySelect');
+  await page.getByTestId(`community-card-${club.id}-more`).click();
+  await page.getByTestId('action-members').click();
+  await expectScreen(page, 'CommunityMembers');
+  await expect(page.getByText('Pete Pawn')).toBeVisible();
+
+  // Search by name, then remove from the results.
+  await page.getByTestId('members-search').fill('pete');
+  await expect(page.getByText('Rita Rook')).toHaveCount(0);
+  const target = (await membersOf(admin.token, club)).find(
+    (entry) => entry.account.email === leaving.email,
+  );
+  await page.getByTestId(`member-${target?.id}-more`).click();
+  await page.getByTestId('action-remove-member-from-community').click();
+  await expect(
+    page.getByText(
+      'Are you sure you want to completely remove Pete Pawn This will send an email to and notify him about this',
+    ),
+  ).toBeVisible();
+  await page.getByTestId('action-remove-member-from-community-confirm').click();
+  await expectScreen(page, 'CommunitySelect');
+
+  const left = (await membersOf(admin.token, club)).map((entry) => entry.account.email);
+  expect(left).not.toContain(leaving.email);
+  expect(left).toContain(staying.email);
+
+  // A member sees the list without any remove control.
+  const other = await openAs(browser, staying, [club]);
+  await gotoApp(other, `/communitySelect/${club.id}`);
+  await other.getByTestId(`community-card-${club.id}-more`).click();
+  await expect(other.getByTestId('action-community-settings')).toHaveCount(0);
+  await other.getByTestId('action-members').click();
+  await expect(other.getByText('Bea Boss')).toBeVisible();
+  await expect(other.locator('[data-testid^="member-"][data-testid$="-more"]')).toHaveCount(0);
+  await expect(other.getByTestId('members-invite')).toHaveCount(0);
+});
+
+test('an administrator hands the role over and can then delete the account', async ({
+  browser,
+}) => {
+  const admin = await person('owner', 'Olga Owner');
+  const club = await createCommunityByApi(admin.token, 'Book club');
+  const heir = await member(admin, club, 'heir', 'Hugo Heir');
+
+  const page = await openAs(browser, admin, [club]);
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+
+  // Deleting the account is refused while administering: the app leads to "BeforeLeaving".
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('action-profile').click();
+  await expectScreen(page, 'ProfileUpdate');
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('account-delete').click();
+  await page.getByTestId('account-delete-confirm').click();
+  await expectScreen(page, 'BeforeLeaving');
+  await expect(page.getByText('Before leaving')).toBeVisible();
+  const card = page.getByTestId(`admin-community-${club.id}`);
+  await expect(card).toContainText('Book club');
+  await expect(card).toContainText('2 members');
+
+  // Hand the role over from the card.
+  await card.click();
+  await page.getByTestId('action-transfer-administrator-rights').click();
+  await page.getByTestId('action-transfer-administrator-rights-confirm').click();
+  await expectScreen(page, 'TransferOwnership');
+  await expect(page.getByTestId('transfer-submit')).toHaveCount(0);
+  const heirMember = (await membersOf(admin.token, club)).find(
+    (entry) => entry.account.email === heir.email,
+  );
+  await page.getByTestId(`candidate-${heirMember?.id}-check`).click();
+  // The choice survives a search that hides the chosen member.
+  await page.getByTestId('transfer-search').fill('olga');
+  await expect(page.getByTestId(`candidate-${heirMember?.id}`)).toHaveCount(0);
+  await expect(page.getByText('Select Hugo Heir as administrator')).toBeVisible();
+  await page.getByTestId('transfer-search').fill('');
+  await expect(page.getByTestId(`candidate-${heirMember?.id}`)).toBeVisible();
+  await page.getByTestId('transfer-submit').click();
+  await expectScreen(page, 'CommunitySelect');
+
+  // The card now offers leaving instead of the settings.
+  await page.getByTestId(`community-card-${club.id}-more`).click();
+  await expect(page.getByTestId('action-leave-community')).toBeVisible();
+  await expect(page.getByTestId('action-community-settings')).toHaveCount(0);
+  await page.getByTestId('action-sheet-cancel').click();
+  const heirView = await api<Community>('GET', `/community/${club.id}`, heir.token);
+  expect(heirView.is_admin).toBeTruthy();
+
+  // Back on "BeforeLeaving" no card is left; from the profile the deletion now goes through.
+  await page.goBack();
+  await page.goBack();
+  await expectScreen(page, 'BeforeLeaving');
+  await expect(page.getByTestId(`admin-community-${club.id}`)).toHaveCount(0);
+  await page.goBack();
+  await expectScreen(page, 'ProfileUpdate');
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('account-delete').click();
+  await page.getByTestId('account-delete-confirm').click();
+  await expect(
+    page.locator('[data-testid="screen-Onboarding"], [data-testid="screen-Login"]'),
+  ).toBeVisible();
+});
