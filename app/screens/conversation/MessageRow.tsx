@@ -1,0 +1,258 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Message } from '../../api/types';
+import {
+  backgroundDarkColor,
+  themeDarkGrayColor,
+  themeLightGrayColor,
+  themeLightestGray,
+  themeOrangeColor,
+  whiteColor,
+} from '../../components/palette';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { MemberAvatar } from '../threads/MemberAvatar';
+import { AudioPlayer } from './AudioPlayer';
+import { MessageActionsSheet } from './MessageActionsSheet';
+import { MessageAttachment } from './MessageAttachment';
+import { canAct, getMessageUserName, hasText, isVoiceMessage, rowLayout } from './messageRules';
+import { MessageText } from './MessageText';
+
+dayjs.extend(localizedFormat);
+
+/** The time-of-day label of a message; nothing without a time stamp. */
+export function MessageTime({ message }: { message: Message }) {
+  if (message.createdAt === undefined || message.createdAt === null || message.createdAt === '') {
+    return null;
+  }
+  return (
+    <Text style={styles.time} testID="message-time">
+      {dayjs(message.createdAt).format('LT')}
+    </Text>
+  );
+}
+
+/** The day pill over the first message of a calendar day. */
+export function DayLabel({ message, above }: { message: Message; above?: Message }) {
+  if (message.createdAt === undefined || message.createdAt === null || message.createdAt === '') {
+    return null;
+  }
+  return (
+    <View style={styles.dayAnchor} pointerEvents="none">
+      <View style={[styles.day, { top: hasText(above) ? -14 : 16 }]} testID="message-day">
+        <Text style={styles.dayText}>{dayjs(message.createdAt).format('ll')}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The author's avatar; a press tells that it is a user's picture. */
+export function MessageAvatar({ message }: { message: Message }) {
+  return (
+    <Pressable
+      onPress={() => showSystemAlert('image user')}
+      testID="message-avatar"
+      accessibilityRole="imagebutton"
+      accessibilityLabel={getMessageUserName(message) || 'Author'}
+    >
+      <MemberAvatar user={message.user} />
+    </Pressable>
+  );
+}
+
+type ContentProps = {
+  message: Message;
+  continuation: boolean;
+  showThread: boolean;
+  /** The copy in the action sheet draws no time. */
+  showTime: boolean;
+};
+
+/** The content column: author and time, voice body, text area, attachments. */
+export function MessageContent({ message, continuation, showThread, showTime }: ContentProps) {
+  const name = getMessageUserName(message);
+  const voice = isVoiceMessage(message) && !message.is_deleted;
+  const attachments = message.is_deleted ? [] : (message.attachments ?? []);
+  return (
+    <View style={styles.column}>
+      {continuation ? null : (
+        <View style={styles.header}>
+          {name ? (
+            <Text style={styles.name} numberOfLines={1} testID="message-author">
+              {name}
+              {showThread && message.thread_name ? (
+                <>
+                  {' in '}
+                  <Text style={styles.threadName}>{message.thread_name}</Text>
+                </>
+              ) : null}
+            </Text>
+          ) : null}
+          {showTime ? <MessageTime message={message} /> : null}
+        </View>
+      )}
+      {voice ? (
+        <View style={styles.voice}>
+          <AudioPlayer
+            audioPath={message.audio ?? ''}
+            backgroundColor={themeDarkGrayColor}
+            voiceFrom={name}
+            testID={`voice-${String(message._id)}`}
+          />
+        </View>
+      ) : null}
+      <MessageText message={message} />
+      {attachments.map((attachment, index) => (
+        <MessageAttachment
+          key={String(attachment.community_attachment?.id ?? index)}
+          attachment={attachment}
+        />
+      ))}
+    </View>
+  );
+}
+
+export type MessageRowProps = {
+  message: Message;
+  /** The next older message, drawn above. */
+  above?: Message;
+  /** The next newer message, drawn below. */
+  below?: Message;
+  /** Adds " in " and the thread's name to the author line (community-wide search). */
+  showThread?: boolean;
+  /** Where a pin change goes for lists that keep their own copy (search, pinned messages). */
+  onPinToggled?: (message: Message) => void;
+};
+
+/** One message row: grouping spaces, avatar, content, pin mark; a long press opens its actions. */
+export const MessageRow = memo(function MessageRow({
+  message,
+  above,
+  below,
+  showThread = false,
+  onPinToggled,
+}: MessageRowProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const layout = rowLayout(message, above, below);
+  const actionable = canAct(message);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  return (
+    <View
+      style={[
+        styles.row,
+        {
+          marginTop: layout.marginTop,
+          paddingTop: layout.paddingTop,
+          paddingBottom: layout.paddingBottom,
+          paddingLeft: layout.paddingLeft,
+          opacity: layout.opacity,
+        },
+        layout.topBorder && styles.topBorder,
+      ]}
+      testID={`message-row-${String(message._id)}`}
+    >
+      <Pressable
+        onLongPress={actionable ? openSheet : undefined}
+        disabled={!actionable}
+        style={styles.inner}
+        testID={`message-${String(message._id)}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Message from ${getMessageUserName(message) || 'unknown'}`}
+        accessibilityHint={actionable ? 'Long press for pin, copy and delete' : undefined}
+      >
+        <View style={styles.avatarSlot}>
+          {layout.continuation ? null : <MessageAvatar message={message} />}
+        </View>
+        <MessageContent
+          message={message}
+          continuation={layout.continuation}
+          showThread={showThread}
+          showTime
+        />
+      </Pressable>
+      {message.is_pinned ? (
+        <View style={styles.pin} testID="pin-marker" pointerEvents="none">
+          <MaterialCommunityIcons name="pin" size={22} color={themeOrangeColor} />
+        </View>
+      ) : null}
+      {sheetOpen ? (
+        <MessageActionsSheet
+          open
+          onClose={closeSheet}
+          message={message}
+          onPinToggled={onPinToggled}
+          preview={
+            <View
+              style={[
+                styles.inner,
+                styles.preview,
+                {
+                  marginTop: layout.marginTop,
+                  paddingBottom: layout.paddingBottom,
+                  paddingLeft: layout.paddingLeft,
+                  paddingTop: layout.continuation ? 0 : 16,
+                },
+              ]}
+            >
+              <View style={styles.avatarSlot}>
+                {layout.continuation ? null : <MemberAvatar user={message.user} />}
+              </View>
+              <MessageContent
+                message={message}
+                continuation={layout.continuation}
+                showThread={showThread}
+                showTime={false}
+              />
+            </View>
+          }
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { width: '100%', paddingRight: 16 },
+  topBorder: { borderTopWidth: 1, borderTopColor: themeDarkGrayColor },
+  inner: { flexDirection: 'row', alignItems: 'flex-start' },
+  preview: { paddingHorizontal: 16 },
+  avatarSlot: { width: 42, marginRight: 10 },
+  column: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 4, paddingRight: 24 },
+  name: { color: themeLightGrayColor, fontSize: 15, marginRight: 8, flexShrink: 1 },
+  threadName: { color: whiteColor, fontWeight: 'bold' },
+  time: { color: themeLightestGray, fontSize: 13, textAlign: 'left' },
+  voice: {
+    width: '90%',
+    backgroundColor: themeDarkGrayColor,
+    borderRadius: 8,
+    marginBottom: 6,
+    overflow: 'hidden',
+  },
+  pin: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayAnchor: { height: 0, width: '100%', alignItems: 'center', zIndex: 2, overflow: 'visible' },
+  day: {
+    position: 'absolute',
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: themeLightestGray,
+    backgroundColor: backgroundDarkColor,
+    justifyContent: 'center',
+  },
+  dayText: { color: whiteColor, fontSize: 13 },
+});

@@ -1,0 +1,41 @@
+import dayjs from 'dayjs';
+import type { IMessage } from 'react-native-gifted-chat';
+
+import type { Message } from '../../api/types';
+
+/**
+ * A stored message as the chat list reads it: the list's own fields, and the stored record under
+ * `message` for the drawing. `createdAt` is 0 when the message has no time stamp, which the list
+ * treats as "no day label".
+ */
+export type ChatMessage = IMessage & { message: Message };
+
+// One wrapper per stored record, so a row whose message did not change keeps the same object and
+// is not drawn again when another message arrives.
+const wrappers = new WeakMap<Message, ChatMessage>();
+
+function timeOf(createdAt: Message['createdAt']): number {
+  if (createdAt === undefined || createdAt === null || createdAt === '') return 0;
+  const time = dayjs(createdAt);
+  return time.isValid() ? time.valueOf() : 0;
+}
+
+export function toChatMessage(message: Message): ChatMessage {
+  const known = wrappers.get(message);
+  if (known) return known;
+  const wrapper: ChatMessage = {
+    _id: message._id,
+    text: message.text ?? '',
+    createdAt: timeOf(message.createdAt),
+    user: { _id: message.user?._id ?? '' },
+    sent: message.sent,
+    message,
+  };
+  wrappers.set(message, wrapper);
+  return wrapper;
+}
+
+/** The stored record behind a row's neighbour; the list hands an empty record when there is none. */
+export function storedOf(row: Partial<ChatMessage> | null | undefined): Message | undefined {
+  return row?.message;
+}

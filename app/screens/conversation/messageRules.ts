@@ -1,0 +1,139 @@
+import dayjs from 'dayjs';
+
+import type { Message } from '../../api/types';
+import { getAccountName } from '../threads/names';
+
+function hasTime(
+  message: Message | undefined,
+): message is Message & { createdAt: number | string } {
+  return (
+    message?.createdAt !== undefined &&
+    message.createdAt !== null &&
+    message.createdAt !== '' &&
+    dayjs(message.createdAt).isValid()
+  );
+}
+
+/** Both messages were made on the same local calendar day. */
+export function sameDay(a: Message | undefined, b: Message | undefined): boolean {
+  return hasTime(a) && hasTime(b) && dayjs(a.createdAt).isSame(dayjs(b.createdAt), 'day');
+}
+
+/** Same author, same calendar day. */
+export function ofOneGroup(a: Message | undefined, b: Message | undefined): boolean {
+  if (!a || !b) return false;
+  return String(a.user?._id) === String(b.user?._id) && sameDay(a, b);
+}
+
+export function hasText(message: Message | undefined): boolean {
+  return typeof message?.text === 'string' && message.text !== '';
+}
+
+export type RowLayout = {
+  continuation: boolean;
+  lastOfGroup: boolean;
+  aboveHasText: boolean;
+  firstOfDay: boolean;
+  /** Draws the day label over the row. */
+  showDay: boolean;
+  marginTop: number;
+  paddingTop: number;
+  paddingBottom: number;
+  paddingLeft: number;
+  topBorder: boolean;
+  opacity: number;
+};
+
+/**
+ * Spaces and marks of one row, from the message above it (the next older one) and below it (the
+ * next newer one).
+ */
+export function rowLayout(
+  message: Message,
+  above: Message | undefined,
+  below: Message | undefined,
+): RowLayout {
+  const continuation = ofOneGroup(above, message);
+  const lastOfGroup = !ofOneGroup(message, below);
+  const aboveHasText = hasText(above);
+  const firstOfDay = !sameDay(above, message);
+  let paddingTop = 16;
+  if (firstOfDay) paddingTop = 32;
+  else if (continuation) paddingTop = 0;
+  return {
+    continuation,
+    lastOfGroup,
+    aboveHasText,
+    firstOfDay,
+    showDay: firstOfDay && hasTime(message),
+    marginTop: aboveHasText ? 0 : 14,
+    paddingTop,
+    paddingBottom: lastOfGroup ? 16 : 0,
+    paddingLeft: continuation ? 23 : 16,
+    topBorder: !continuation,
+    opacity: message.sent === true ? 1 : 0.7,
+  };
+}
+
+/** The author's profile name, else their fallback name, else "". */
+export function getMessageUserName(message: Message): string {
+  return getAccountName(message.user?.account);
+}
+
+export function isVoiceMessage(message: Message): boolean {
+  return typeof message.audio === 'string' && message.audio !== '';
+}
+
+/** A long press opens the actions only for a stored message that is not deleted. */
+export function canAct(message: Message): boolean {
+  return !message.is_deleted && message.sent === true;
+}
+
+export type TextArea =
+  { kind: 'text'; text: string } | { kind: 'transcript'; text: string; inProcess: boolean };
+
+/** What a message's text area shows; the first rule that holds wins. */
+export function textAreaOf(message: Message): TextArea {
+  if (message.is_deleted) return { kind: 'text', text: 'Message deleted...' };
+  if (isVoiceMessage(message)) {
+    const transcription = message.transcription;
+    const status = transcription?.status;
+    if (status === 'TRANSCRIBED') {
+      return { kind: 'transcript', text: transcription?.text ?? '', inProcess: false };
+    }
+    return {
+      kind: 'transcript',
+      text: transcription?.local_recognized_text ?? '',
+      inProcess: status === 'TRANSCRIBING' || status === 'UPLOADED',
+    };
+  }
+  return { kind: 'text', text: message.text ?? '' };
+}
+
+/** What "Copy text to clipboard" copies: the text, else the transcript, else the device's text. */
+export function copiedText(message: Message): string {
+  const candidates = [
+    message.text,
+    message.transcription?.text,
+    message.transcription?.local_recognized_text,
+  ];
+  return candidates.find((text): text is string => typeof text === 'string' && text !== '') ?? '';
+}
+
+const LINK_OR_TAG = /(https?:\/\/[^\s]+|www\.[^\s]+|#\w+)/g;
+
+export type TextPart = { text: string; link: boolean };
+
+/** A message text cut into plain runs and the web links and hashtags drawn in the link style. */
+export function linkedParts(text: string): TextPart[] {
+  const parts: TextPart[] = [];
+  let last = 0;
+  for (const match of text.matchAll(LINK_OR_TAG)) {
+    const start = match.index ?? 0;
+    if (start > last) parts.push({ text: text.slice(last, start), link: false });
+    parts.push({ text: match[0], link: true });
+    last = start + match[0].length;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last), link: false });
+  return parts;
+}
