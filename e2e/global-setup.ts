@@ -1,6 +1,14 @@
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -97,7 +105,52 @@ function stopProcessGroup(child: ChildProcess): void {
   }
 }
 
-/** Fails early, and clearly, when another run of the journeys holds one of their ports. */
+const LOCK_DIR = join(tmpdir(), 'murla-e2e.lock');
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs of the journeys share their ports and their build folder, so they take turns: a lock
+ * folder names the run that holds them; one left by a run that died is taken over.
+ */
+async function takeTurn(): Promise<() => void> {
+  let waited = false;
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR);
+      writeFileSync(join(LOCK_DIR, 'pid'), String(process.pid));
+      const release = () => rmSync(LOCK_DIR, { recursive: true, force: true });
+      process.once('exit', release);
+      return release;
+    } catch {
+      const holder = Number(readFileOrEmpty(join(LOCK_DIR, 'pid')));
+      if (holder && !isRunning(holder)) {
+        rmSync(LOCK_DIR, { recursive: true, force: true });
+        continue;
+      }
+      if (!waited) console.log('Another run of the journeys is going; waiting for it to end');
+      waited = true;
+      await new Promise((resolvePromise) => setTimeout(resolvePromise, 1000));
+    }
+  }
+}
+
+function readFileOrEmpty(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/** Fails early, and clearly, when something else holds one of the journeys' ports. */
 async function ensurePortFree(port: number): Promise<void> {
   await new Promise<void>((resolvePromise, reject) => {
     const probe = createServer();
@@ -109,6 +162,7 @@ async function ensurePortFree(port: number): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const endTurn = await takeTurn();
   await ensurePortFree(API_PORT);
   await ensurePortFree(WEB_PORT);
   buildWebApp(false);
@@ -118,7 +172,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'murla-e2e-'));
   const standIn = existsSync(join(root, 'server/main.ts')) ? await startStandIn(dataDir) : null;
   if (!standIn) console.log('server/main.ts is missing: journeys run without the stand-in');
-  const web = await startWebServer({ root: join(root, WEB_BUILD_DIR), port: WEB_PORT });
+  const web = await startWebServer({ root: join(root, WEB_BUILD_DIR), port: WEB_PORT }).catch(
+    (error: unknown) => {
+      if (standIn) stopProcessGroup(standIn);
+      throw error;
+    },
+  );
 
   process.env.E2E_DATA_DIR = dataDir;
 
@@ -126,5 +185,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await web.app.close();
     if (standIn) stopProcessGroup(standIn);
     rmSync(dataDir, { recursive: true, force: true });
+    endTurn();
   };
 }
