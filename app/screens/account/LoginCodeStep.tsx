@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../components/fonts';
 import {
   themeLightGrayColor,
   themeOrangeColor,
@@ -11,6 +10,7 @@ import { SimpleButton } from '../../components/SimpleButton';
 import { Space } from '../../components/Space';
 import { SubmitButton } from '../../components/SubmitButton';
 import { TextField } from '../../components/TextField';
+import { LoginIntro } from './LoginIntro';
 import type { Countdown } from './signInRules';
 import { countdownText } from './signInRules';
 
@@ -42,11 +42,10 @@ export function LoginCodeStep({
   return (
     <View>
       <Space size={2} />
-      <Text style={styles.title}>Magic link sent</Text>
-      <Text style={styles.text}>
-        You can always log in with a simple magic link. But if that does not work for you we aslo
-        sent you a verification code in the same email. Please input it below to continue.
-      </Text>
+      <LoginIntro
+        title="Magic link sent"
+        text="You can always log in with a simple magic link. But if that does not work for you we aslo sent you a verification code in the same email. Please input it below to continue."
+      />
       <Text style={styles.label}>Magic link sent to</Text>
       <Text style={styles.address} testID="login-sent-to">
         {sentTo}
@@ -99,21 +98,6 @@ export function LoginCodeStep({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    color: whiteColor,
-    fontSize: 24,
-    fontFamily: fontFamilies.spaceGroteskBold,
-    textAlign: 'center',
-    marginHorizontal: 20,
-  },
-  text: {
-    color: themeLightGrayColor,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginVertical: 16,
-    marginHorizontal: 24,
-  },
   label: { color: themeLightGrayColor, fontSize: 13, textAlign: 'center' },
   address: {
     color: whiteColor,

@@ -1,12 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../components/fonts';
 import { images } from '../../components/images';
-import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
+import { themeLightGrayColor, themeOrangeColor } from '../../components/palette';
+import { Space } from '../../components/Space';
 import { SubmitButton } from '../../components/SubmitButton';
 import { TextField } from '../../components/TextField';
 import { PRIVACY_POLICY_URL, TERMS_OF_SERVICE_URL } from '../../core/settings';
 import { openAddress } from '../../platform/browser/browser';
+import { LoginIntro } from './LoginIntro';
 
 type Props = {
   email: string;
@@ -20,11 +21,11 @@ export function LoginEmailStep({ email, emailError, onEmailChange, onSend, busy 
   return (
     <View>
       <Image source={images.signIn} style={styles.illustration} resizeMode="contain" />
-      <Text style={styles.title}>Access murla communities</Text>
-      <Text style={styles.text}>
-        Our communities are linked to your email address. We will send you a magic link to continue
-        to join or create a community.
-      </Text>
+      <Space size={1.6} />
+      <LoginIntro
+        title="Access murla communities"
+        text="Our communities are linked to your email address. We will send you a magic link to continue to join or create a community."
+      />
       <TextField
         testID="login-email-input"
         placeholder="Email address"
@@ -70,22 +71,6 @@ export function LoginEmailStep({ email, emailError, onEmailChange, onSend, busy 
 
 const styles = StyleSheet.create({
   illustration: { width: '100%', height: undefined, aspectRatio: 600 / 420 },
-  title: {
-    color: whiteColor,
-    fontSize: 24,
-    fontFamily: fontFamilies.spaceGroteskBold,
-    textAlign: 'center',
-    marginTop: 16,
-    marginHorizontal: 20,
-  },
-  text: {
-    color: themeLightGrayColor,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginVertical: 16,
-    marginHorizontal: 24,
-  },
   agreement: { color: themeLightGrayColor, fontSize: 13, textAlign: 'center', lineHeight: 20 },
   link: { color: themeOrangeColor },
 });

@@ -11,7 +11,6 @@ import { fontFamilies } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
-import { TextField } from '../../components/TextField';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { profileNameValid, profilePositionValid } from '../../components/validators';
 import type { RootStackParamList } from '../../core/navigation/routes';
@@ -21,6 +20,7 @@ import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/Keyboard
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CommunityBanner } from './CommunityBanner';
 import { CroppedImagePicker } from './CroppedImagePicker';
+import { DisplayNameField, EmailField, PositionField } from './ProfileTextFields';
 import { isProfileSaved, nameErrorOf, positionErrorOf } from './profileFields';
 
 export default function ProfileCreateScreen() {
@@ -106,23 +106,9 @@ export default function ProfileCreateScreen() {
         <Text style={styles.previewPosition} testID="profile-preview-position">
           {position === '' ? 'Your position' : position}
         </Text>
-        <TextField
-          testID="profile-name-input"
-          label="Display name"
-          placeholder="Display name"
-          textValue={name}
-          onTextChange={changeName}
-          errorMessage={nameError || undefined}
-        />
-        <TextField testID="profile-email" label="Email" textValue={email} disabled />
-        <TextField
-          testID="profile-position-input"
-          label="Your position"
-          placeholder="Your position"
-          textValue={position}
-          onTextChange={changePosition}
-          errorMessage={positionError || undefined}
-        />
+        <DisplayNameField value={name} onChange={changeName} error={nameError} />
+        <EmailField email={email} />
+        <PositionField value={position} onChange={changePosition} error={positionError} />
         <SubmitButton
           testID="profile-create-submit"
           text="Create Profile"

@@ -17,6 +17,7 @@ import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/Keyboard
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AccountSheet } from './AccountSheet';
 import { CroppedImagePicker } from './CroppedImagePicker';
+import { DisplayNameField, EmailField, PositionField } from './ProfileTextFields';
 import {
   isProfileSaved,
   nameErrorOf,
@@ -104,25 +105,15 @@ export default function ProfileUpdateScreen() {
               testID="profile-picture"
             />
           </View>
-          <TextField
-            testID="profile-name-input"
-            label="Display name"
-            placeholder="Display name"
-            textValue={name}
-            onTextChange={changeName}
-            errorMessage={nameError || undefined}
+          <DisplayNameField
+            value={name}
+            onChange={changeName}
+            error={nameError}
             inputContainer={styles.nameField}
           />
         </View>
-        <TextField testID="profile-email" label="Email" textValue={email} disabled />
-        <TextField
-          testID="profile-position-input"
-          label="Your position"
-          placeholder="Your position"
-          textValue={position}
-          onTextChange={changePosition}
-          errorMessage={positionError || undefined}
-        />
+        <EmailField email={email} />
+        <PositionField value={position} onChange={changePosition} error={positionError} />
         <TextField
           testID="profile-phone-input"
           label="Phone number"
