@@ -4,6 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Account, Community, Member } from '../app/api/types';
 import {
   API_URL,
+  collectConsoleErrors,
   createCommunityByApi,
   expectScreen,
   gotoApp,
@@ -113,6 +114,7 @@ test('an administrator creates a community and invites; the invited person joins
 
   // The founder creates the community in the app and invites one address.
   await seedSignedInState(page, { user: { ...admin, loggedIn: true } });
+  const errors = collectConsoleErrors(page);
   // Without a community the app offers to create one.
   await gotoApp(page, '/');
   await page.getByTestId('new-community-row').click();
@@ -142,6 +144,7 @@ test('an administrator creates a community and invites; the invited person joins
 
   // The invited person signs in with that address, then opens the link.
   const guest = await (await browser.newContext()).newPage();
+  const guestErrors = collectConsoleErrors(guest);
   await signInInApp(guest, invited);
   await guest.goto(new URL(link).pathname);
   await expectScreen(guest, 'ProfileCreate');
@@ -152,6 +155,13 @@ test('an administrator creates a community and invites; the invited person joins
   await guest.getByTestId('alert-close').click();
   await expect(guest.getByText('Garden club')).toBeVisible();
 
+  // The profile made here is the one used in that community; the community is now ticked.
+  await guest.getByTestId('profile-name-input').fill('Gus Guest');
+  await guest.getByTestId('profile-create-submit').click();
+  await expectScreen(guest, 'CommunitySelect');
+  await expect(guest.getByTestId(/^community-card-\d+-check$/)).toHaveCount(1);
+  expect(guestErrors).toEqual([]);
+
   // The founder now sees the invitation as joined.
   const communities = await api<Community[]>(
     'GET',
@@ -160,6 +170,7 @@ test('an administrator creates a community and invites; the invited person joins
   );
   const garden = communities.find((community) => community.name === 'Garden club');
   expect(garden?.number_of_members).toBe(2);
+  expect(errors).toEqual([]);
 });
 
 test('the administrator removes a member', async ({ browser }) => {
