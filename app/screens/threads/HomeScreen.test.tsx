@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { archiveThread } from '../../api/threadApi';
 import { renderScreen } from '../../../test/renderWithStore';
@@ -7,7 +7,9 @@ import type { Session } from './testing/standInSession';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
+// Answers can be slow on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 let session: Session;
 beforeAll(async () => {

@@ -79,6 +79,8 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
           accessibilityRole="button"
           accessibilityLabel={name}
           accessibilityHint="Long-press for thread actions"
+          accessibilityActions={[{ name: 'longpress', label: 'Thread actions' }]}
+          onAccessibilityAction={() => sheet.current?.open()}
           style={styles.row}
         >
           <ThreadAvatar thread={thread} />
