@@ -22,3 +22,31 @@ jest.mock(
 );
 // Gesture handling has its own stand-ins for tests.
 require('react-native-gesture-handler/jestSetup');
+// Sound playback: a player that loads nothing by itself; a test plays the platform's part by
+// calling `emit(status)` on a player from `createAudioPlayer.mock.results`.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => {
+    const listeners = new Set<(status: Record<string, unknown>) => void>();
+    return {
+      currentTime: 0,
+      play: jest.fn(),
+      pause: jest.fn(),
+      seekTo: jest.fn(() => Promise.resolve()),
+      remove: jest.fn(),
+      addListener: jest.fn(
+        (_event: string, listener: (status: Record<string, unknown>) => void) => {
+          listeners.add(listener);
+          return { remove: () => listeners.delete(listener) };
+        },
+      ),
+      emit: (status: Record<string, unknown>) => listeners.forEach((listener) => listener(status)),
+    };
+  }),
+}));
+jest.mock('expo-video', () => ({
+  useVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn() })),
+  VideoView: () => null,
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
