@@ -24,22 +24,21 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 // Sound playback: a player that loads nothing by itself; a test plays the platform's part by
 // calling `emit(status)` on a player from `createAudioPlayer.mock.results`.
+type MockStatusListener = (update: Record<string, unknown>) => void;
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => {
-    const listeners = new Set<(status: Record<string, unknown>) => void>();
+    const listeners = new Set<MockStatusListener>();
     return {
       currentTime: 0,
       play: jest.fn(),
       pause: jest.fn(),
       seekTo: jest.fn(() => Promise.resolve()),
       remove: jest.fn(),
-      addListener: jest.fn(
-        (_event: string, listener: (status: Record<string, unknown>) => void) => {
-          listeners.add(listener);
-          return { remove: () => listeners.delete(listener) };
-        },
-      ),
-      emit: (status: Record<string, unknown>) => listeners.forEach((listener) => listener(status)),
+      addListener: jest.fn((_event: string, listener: MockStatusListener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+      emit: (update: Record<string, unknown>) => listeners.forEach((listener) => listener(update)),
     };
   }),
 }));
@@ -50,3 +49,5 @@ jest.mock('expo-video', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The PDF view needs its native file module.
+jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
