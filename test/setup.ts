@@ -51,3 +51,10 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // The PDF view needs its native file module.
 jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
+// The phone's recorder and on-device speech recogniser: fakes that tests can drive.
+jest.mock('@siteed/audio-studio', () =>
+  require('../app/platform/recorder/testing/fakeAudioStudio'),
+);
+jest.mock('expo-speech-recognition', () =>
+  require('../app/platform/speech/testing/fakeSpeechRecognition'),
+);

@@ -1,0 +1,20 @@
+/** Every recording: WAV, 44100 Hz, one channel, 16 bits, from the device microphone. */
+export const RECORDING_SETTINGS = {
+  sampleRate: 44100,
+  channels: 1,
+  bitsPerSample: 16,
+  /** The device microphone. */
+  audioSource: 1,
+} as const;
+
+export type MicrophoneRecorder = {
+  /** Starts recording into a new WAV file called `fileName`. */
+  start: (fileName: string) => Promise<void>;
+  /**
+   * Stops and resolves with the recorded file's address ("" when nothing was recorded). Stopping
+   * a recorder that is already stopped is harmless; a stop during the start waits for it.
+   */
+  stop: () => Promise<string>;
+};
+
+export type CreateMicrophoneRecorder = () => MicrophoneRecorder;

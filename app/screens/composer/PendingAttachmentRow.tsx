@@ -1,0 +1,134 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Id } from '../../api/types';
+import { backgroundDarkColor, whiteColor } from '../../components/palette';
+import type { PickedFile } from '../../platform/attachmentPicker/types';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { AttachmentPreview } from '../conversation/AttachmentPreview';
+import { ProgressPie } from './ProgressPie';
+import { RenderComposer } from './RenderComposer';
+
+export const SEND_WHILE_UPLOADING_TEXT = 'Cannot send while uploading';
+
+type Props = {
+  file: PickedFile;
+  progress: number;
+  uploadedId: Id | null;
+  /** Back or remove: the file is dropped and its upload cancelled. */
+  onDrop: () => void;
+  /** Sends the caption with the uploaded file. */
+  onSend: (caption: string, uploadedId: Id) => void;
+};
+
+/** The picked file while it uploads and until it is sent with its caption. */
+export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSend }: Props) {
+  const [caption, setCaption] = useState('');
+  const ready = uploadedId !== null;
+
+  const send = () => {
+    if (progress < 1) {
+      showSystemAlert(SEND_WHILE_UPLOADING_TEXT);
+      return;
+    }
+    // A failed upload leaves no id: there is nothing the message could carry.
+    if (uploadedId === null) return;
+    onSend(caption, uploadedId);
+  };
+
+  return (
+    <View style={styles.row} testID="pending-attachment">
+      <Pressable
+        onPress={onDrop}
+        testID="pending-attachment-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.sideButton}
+      >
+        <MaterialCommunityIcons name="chevron-left" size={30} color={whiteColor} />
+      </Pressable>
+      <View style={styles.middle}>
+        <View style={styles.thumbnail}>
+          <View style={[styles.preview, progress < 1 && styles.previewUploading]}>
+            <AttachmentPreview
+              url={file.uri}
+              fileName={file.name}
+              placeholders
+              imageResizeMode="cover"
+            />
+          </View>
+          {ready ? null : (
+            <View style={styles.pie} pointerEvents="none">
+              <ProgressPie progress={progress} />
+            </View>
+          )}
+          <Pressable
+            onPress={onDrop}
+            testID="pending-attachment-remove"
+            accessibilityRole="button"
+            accessibilityLabel="Remove attachment"
+            style={styles.remove}
+          >
+            <MaterialCommunityIcons name="close" size={16} color={whiteColor} />
+          </Pressable>
+        </View>
+        <View style={styles.caption}>
+          <RenderComposer
+            text={caption}
+            onTextChange={setCaption}
+            maxHeightShare={0.3}
+            testID="pending-attachment-caption"
+          />
+        </View>
+      </View>
+      <Pressable
+        onPress={send}
+        testID="pending-attachment-send"
+        accessibilityRole="button"
+        accessibilityLabel="Send attachment"
+        accessibilityState={{ disabled: !ready }}
+        style={[styles.sideButton, !ready && styles.notReady]}
+      >
+        <MaterialCommunityIcons name="send" size={26} color={whiteColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const THUMBNAIL = 64;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    backgroundColor: backgroundDarkColor,
+  },
+  sideButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  notReady: { opacity: 0.2 },
+  middle: { flex: 1 },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, marginBottom: 8 },
+  preview: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 8, overflow: 'hidden' },
+  previewUploading: { opacity: 0.5 },
+  pie: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { flexDirection: 'row' },
+});

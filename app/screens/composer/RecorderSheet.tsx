@@ -1,0 +1,55 @@
+import type { Ref } from 'react';
+import { useCallback, useImperativeHandle, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import type { Id } from '../../api/types';
+import { transparentColor } from '../../components/palette';
+import { VoiceRecorder } from './VoiceRecorder';
+
+/** The handle a host uses to open the recorder itself (a thread row's record swipe). */
+export type RecorderSheetHandle = {
+  open: () => void;
+  close: () => void;
+};
+
+type Props = {
+  sheetRef: Ref<RecorderSheetHandle>;
+  threadId?: Id;
+  onClose?: () => void;
+};
+
+/**
+ * The recorder's bottom sheet over the whole app. A tap beside it does not close it, so a
+ * recording is never dropped by accident; the recorder's own cancel and send close it.
+ */
+export function RecorderSheet({ sheetRef, threadId, onClose }: Props) {
+  const [visible, setVisible] = useState(false);
+
+  const close = useCallback(() => {
+    setVisible(false);
+    onClose?.();
+  }, [onClose]);
+
+  useImperativeHandle(sheetRef, () => ({ open: () => setVisible(true), close }), [close]);
+
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={close}
+        dismissable={false}
+        dismissableBackButton
+        contentContainerStyle={styles.sheet}
+        style={styles.host}
+      >
+        {visible ? <VoiceRecorder close={close} threadId={threadId} /> : null}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { backgroundColor: transparentColor, marginTop: 'auto' },
+});

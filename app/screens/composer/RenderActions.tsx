@@ -1,0 +1,23 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { whiteColor } from '../../components/palette';
+
+/** The text toolbar's back arrow: leaves text mode. */
+export function RenderActions({ onBack }: { onBack: () => void }) {
+  return (
+    <Pressable
+      onPress={onBack}
+      testID="composer-back"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.button}
+    >
+      <MaterialCommunityIcons name="arrow-left" size={25} color={whiteColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

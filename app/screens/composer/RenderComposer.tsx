@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+
+import { inputBackgroundColor, themeLightGrayColor, whiteColor } from '../../components/palette';
+
+const START_HEIGHT = 40;
+
+type Props = {
+  text: string;
+  onTextChange: (text: string) => void;
+  /** Share of the window height the field may grow to. */
+  maxHeightShare?: number;
+  placeholder?: string;
+  testID?: string;
+};
+
+/** The composer's text field: several lines, growing with its content from 40 high. */
+export function RenderComposer({
+  text,
+  onTextChange,
+  maxHeightShare = 0.4,
+  placeholder = 'Message',
+  testID = 'composer-input',
+}: Props) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [height, setHeight] = useState(START_HEIGHT);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={onTextChange}
+      placeholder={placeholder}
+      placeholderTextColor={themeLightGrayColor}
+      multiline
+      scrollEnabled
+      autoCorrect={false}
+      autoFocus
+      keyboardAppearance="dark"
+      onContentSizeChange={(event) =>
+        setHeight(Math.max(START_HEIGHT, event.nativeEvent.contentSize.height))
+      }
+      style={[styles.input, { height, maxHeight: windowHeight * maxHeightShare }]}
+      testID={testID}
+      accessibilityLabel={placeholder}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    flex: 1,
+    minHeight: START_HEIGHT,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    color: whiteColor,
+    fontSize: 15,
+    backgroundColor: inputBackgroundColor,
+  },
+});

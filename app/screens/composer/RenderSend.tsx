@@ -1,0 +1,41 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { themeOrangeColor, whiteColor } from '../../components/palette';
+
+type Props = {
+  disabled: boolean;
+  onSend: () => void;
+};
+
+/** The send button: an orange circle with a white paper plane, disabled while there is no text. */
+export function RenderSend({ disabled, onSend }: Props) {
+  return (
+    <Pressable
+      onPress={onSend}
+      disabled={disabled}
+      testID="composer-send"
+      accessibilityRole="button"
+      accessibilityLabel="Send"
+      accessibilityState={{ disabled }}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <View style={styles.circle}>
+        <MaterialCommunityIcons name="send" size={20} color={whiteColor} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: themeOrangeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

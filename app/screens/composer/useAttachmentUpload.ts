@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { uploadCommunityAttachment } from '../../api/communityApi';
+import { isCancelled } from '../../api/http';
+import type { Id } from '../../api/types';
+import type { AppStore } from '../../core/store/types';
+import type { PickedFile } from '../../platform/attachmentPicker/types';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+
+export const UPLOAD_FAILED_TEXT = 'Cannot upload attachment in the moment!';
+
+/** One attachment upload at a time: the picked file, its progress, and the id once it is in. */
+export function useAttachmentUpload() {
+  const store = useStore() as AppStore;
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [progress, setProgress] = useState(0);
+  const [uploadedId, setUploadedId] = useState<Id | null>(null);
+  const cancelHandle = useRef<AbortController | null>(null);
+
+  const reset = useCallback(() => {
+    cancelHandle.current?.abort();
+    cancelHandle.current = null;
+    setFile(null);
+    setProgress(0);
+    setUploadedId(null);
+  }, []);
+
+  // An upload never outlives its bar.
+  useEffect(() => () => cancelHandle.current?.abort(), []);
+
+  const upload = useCallback(
+    (picked: PickedFile) => {
+      cancelHandle.current?.abort();
+      const handle = new AbortController();
+      cancelHandle.current = handle;
+      setFile(picked);
+      setProgress(0);
+      setUploadedId(null);
+      const state = store.getState();
+      uploadCommunityAttachment(
+        state.user.token ?? '',
+        state.communities.workingCommunityId,
+        picked,
+        (fraction) => {
+          if (!handle.signal.aborted) setProgress(fraction);
+        },
+        handle,
+      )
+        .then((response) => {
+          if (handle.signal.aborted) return;
+          setProgress(1);
+          setUploadedId(response.data.id);
+        })
+        .catch((error: unknown) => {
+          if (handle.signal.aborted || isCancelled(error)) return;
+          console.log(`Attachment upload failed: ${String(error)}`);
+          showSystemAlert(UPLOAD_FAILED_TEXT);
+        });
+    },
+    [store],
+  );
+
+  return { file, progress, uploadedId, upload, reset };
+}

@@ -1,0 +1,230 @@
+// The sending unit against the real stand-in: what reaches the store, in which order the requests
+// go, and how the server's copy takes the optimistic copy's place.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type * as NodeFs from 'fs';
+import type * as NodePath from 'path';
+import { Provider } from 'react-redux';
+
+import { startStandIn } from '../../../test/standIn';
+import type { StandIn } from '../../../test/standIn';
+import { AccountApi } from '../../api/accountApi';
+import { CommunityApi } from '../../api/communityApi';
+import { http } from '../../api/http';
+import { ThreadApi } from '../../api/threadApi';
+import type { Account, Community, Message, SentMessage, Thread } from '../../api/types';
+import { addMessage } from '../../core/store/actions';
+import { createAppStore } from '../../core/store/createAppStore';
+import { selectCommunityThreads, selectThreadMessages } from '../../core/store/selectors';
+import type { AppStore } from '../../core/store/types';
+import { useThreadSendMessage } from './useThreadSendMessage';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+// The native UUID module does not run under Jest; Node's generator makes the same kind of id.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+jest.setTimeout(30_000);
+
+const fs = require('fs') as typeof NodeFs;
+const path = require('path') as typeof NodePath;
+const wavFile = path.join(__dirname, '..', '..', '..', 'server', 'fixtures', 'standup.wav');
+const WAV = `data:audio/wav;base64,${fs.readFileSync(wavFile).toString('base64')}`;
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let standIn: StandIn;
+let ada: Account;
+let bob: Account;
+let community: Community;
+let thread: Thread;
+
+async function signIn(email: string): Promise<Account> {
+  await AccountApi.sendMagicLink(email);
+  const inbox = (await http.get<{ to: string; code?: string }[]>('/inbox.json')).data;
+  const mail = inbox.find((entry) => entry.to === email && entry.code);
+  return (await AccountApi.loginWithCode(email, mail?.code ?? '')).data;
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  http.defaults.baseURL = standIn.baseUrl;
+  ada = await signIn('ada@example.com');
+  community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '', undefined)).data;
+  await CommunityApi.inviteMembers(ada.token, community.id, ['bob@example.com']);
+  bob = await signIn('bob@example.com');
+  thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
+    .data;
+  community = (await CommunityApi.getUserCommunity(ada.token, community.id)).data;
+});
+afterAll(() => standIn.stop());
+
+/** Each request as it leaves, with the thread's list in the store at that moment. */
+type Sent = { url: string; listAtRequest: Message[] };
+let sent: Sent[];
+let store: AppStore;
+let ejectRecorder: number;
+
+beforeEach(() => {
+  store = createAppStore({
+    user: { ...ada, loggedIn: true },
+    communities: {
+      selected: [community],
+      workingCommunityId: community.id,
+      communityThreads: {},
+    },
+  });
+  sent = [];
+  ejectRecorder = http.interceptors.request.use((config) => {
+    sent.push({
+      url: config.url ?? '',
+      listAtRequest: selectThreadMessages(store.getState(), thread.id),
+    });
+    return config;
+  });
+});
+afterEach(() => http.interceptors.request.eject(ejectRecorder));
+
+function renderSender(threadId?: Thread['id']) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return renderHook(() => useThreadSendMessage(threadId), { wrapper });
+}
+
+const messages = () => selectThreadMessages(store.getState(), thread.id);
+const sendUrl = '/thread/send-message-to-recipients/';
+
+describe('inside a thread', () => {
+  it('puts the dimmed copy in front before any request, then the server copy in its place', async () => {
+    const { result } = renderSender(thread.id);
+    let sending!: Promise<void>;
+    act(() => {
+      sending = result.current.sendMessage('Morning all');
+    });
+    // Drawn before the first request has even left.
+    const [copy] = messages();
+    expect(copy).toMatchObject({ text: 'Morning all', pending: true, sent: false });
+    expect(copy?._id).toBe(copy?.device_generated_id);
+    expect(copy?.user).toMatchObject({ _id: ada.user_id });
+    await act(() => sending);
+
+    expect(sent.map((request) => request.url)).toEqual([sendUrl]);
+    expect(sent[0]?.listAtRequest).toHaveLength(1);
+    const list = messages();
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({
+      text: 'Morning all',
+      device_generated_id: copy?.device_generated_id,
+    });
+    expect(list[0]?._id).not.toBe(copy?._id);
+    expect(list[0]?.pending).not.toBe(true);
+  });
+
+  it('uploads the recording first and sends the message with its transcription', async () => {
+    const { result } = renderSender(thread.id);
+    let sending!: Promise<void>;
+    act(() => {
+      sending = result.current.sendMessage('', WAV, [], 'stand up at nine');
+    });
+    expect(result.current.audioUploading).toBe(true);
+    expect(messages()[0]).toMatchObject({
+      audio: WAV,
+      transcription: { recording: WAV, local_recognized_text: 'stand up at nine' },
+    });
+    await act(() => sending);
+
+    expect(sent.map((request) => request.url)).toEqual(['/transcription/create', sendUrl]);
+    expect(sent.every((request) => request.listAtRequest.length === 1)).toBe(true);
+    expect(result.current.audioUploading).toBe(false);
+    const [message] = messages();
+    expect(messages()).toHaveLength(1);
+    expect(message?.transcription?.id).toBeDefined();
+    expect(message?.transcription?.status).toMatch(/UPLOADED|TRANSCRIBING|TRANSCRIBED/);
+  });
+
+  it('carries the uploaded attachments in order, with the picked files in the copy', async () => {
+    const picked = { uri: PNG, name: 'dot.png', type: 'image/png', size: 70 };
+    const uploaded = await CommunityApi.uploadCommunityAttachment(ada.token, community.id, picked);
+    const { result } = renderSender(thread.id);
+    let sending!: Promise<void>;
+    act(() => {
+      sending = result.current.sendMessage('See this', '', [
+        { id: uploaded.data.id, attachment: picked },
+      ]);
+    });
+    expect(messages()[0]?.attachments).toEqual([
+      {
+        community_attachment: {
+          id: uploaded.data.id,
+          attachment: PNG,
+          original_attachment_name: 'dot.png',
+          attachment_size: 70,
+        },
+      },
+    ]);
+    await act(() => sending);
+    expect(messages()[0]?.attachments?.[0]?.community_attachment.id).toBe(uploaded.data.id);
+  });
+
+  // The socket's new-message event and the send answer race; either way one server copy stays.
+  it.each([
+    ['the socket event before the send answer', 'before'],
+    ['the socket event after the send answer', 'after'],
+  ] as const)('ends with one server copy with %s', async (_, order) => {
+    let serverCopy: Message | undefined;
+    const eject = http.interceptors.response.use((response) => {
+      if (response.config.url === sendUrl) {
+        serverCopy = (response.data as SentMessage).message;
+        if (order === 'before') store.dispatch(addMessage(thread.id, serverCopy));
+      }
+      return response;
+    });
+    try {
+      const { result } = renderSender(thread.id);
+      await act(() => result.current.sendMessage('Race'));
+      if (order === 'after' && serverCopy) store.dispatch(addMessage(thread.id, serverCopy));
+    } finally {
+      http.interceptors.response.eject(eject);
+    }
+    expect(messages()).toHaveLength(1);
+    expect(messages()[0]).toEqual(serverCopy);
+  });
+
+  it('sends nothing without a text, a recording or an attachment', async () => {
+    const { result } = renderSender(thread.id);
+    await act(() => result.current.sendMessage(''));
+    expect(sent).toEqual([]);
+    expect(messages()).toEqual([]);
+  });
+
+  it('sends nothing when the recording upload fails, and the copy stays dimmed', async () => {
+    const { result } = renderSender(thread.id);
+    await act(() => result.current.sendMessage('', 'data:audio/wav;base64,AAAA', [], ''));
+    expect(sent.map((request) => request.url)).toEqual(['/transcription/create']);
+    expect(result.current.audioUploading).toBe(false);
+    expect(messages()).toHaveLength(1);
+    expect(messages()[0]?.pending).toBe(true);
+  });
+});
+
+describe('outside a thread', () => {
+  it('adds no copy, stores the thread the message landed in', async () => {
+    const bobMember = (await CommunityApi.getCommunityMembers(ada.token, community.id)).data.find(
+      (member) => member.account.email === bob.email,
+    );
+    const { result } = renderSender();
+    let sending!: Promise<void>;
+    act(() => {
+      sending = result.current.sendMessage('Hi Bob', '', [], '', [], [bobMember?.id ?? 0]);
+    });
+    expect(store.getState().threadMessages).toEqual({});
+    await act(() => sending);
+    await waitFor(() =>
+      expect(selectCommunityThreads(store.getState(), community.id)).toEqual([
+        expect.objectContaining({ is_private: true }),
+      ]),
+    );
+    expect(store.getState().threadMessages).toEqual({});
+  });
+});
