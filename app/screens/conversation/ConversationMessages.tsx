@@ -1,0 +1,128 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { GiftedChat } from 'react-native-gifted-chat';
+import type { InputToolbarProps, SendProps } from 'react-native-gifted-chat';
+
+import type { Thread } from '../../api/types';
+import { themeOrangeColor, whiteColor } from '../../components/palette';
+import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
+import { useAppSelector } from '../../core/store/hooks';
+import { selectThreadMessages } from '../../core/store/selectors';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import type { ChatMessage } from './chatMessage';
+import { toChatMessage } from './chatMessage';
+import { commentsClosed } from './commentRule';
+import { ConversationComposerPlaceholder } from './ConversationComposer';
+import {
+  renderAvatar,
+  renderBubble,
+  renderChatFooter,
+  renderDay,
+  renderMessage,
+  renderMessageText,
+  renderSystemMessage,
+} from './renderers';
+import { useConversationPages } from './useConversationPages';
+import { useNetworkState } from './useNetworkState';
+
+// A handful of screens of rows are kept drawn around the visible ones; the rest of a long
+// conversation exists only in the store.
+const LIST_PROPS = {
+  onEndReachedThreshold: 0.3,
+  showsVerticalScrollIndicator: false,
+  initialNumToRender: 15,
+  maxToRenderPerBatch: 10,
+  windowSize: 7,
+} as const;
+
+const KEYBOARD_PROPS = { enabled: false } as const;
+
+// Sending belongs to the composer's sending unit; until it is wired in, a typed text goes nowhere.
+function sendText(text: string) {
+  console.log(`Sending is not available yet: ${text.length} characters dropped`);
+}
+
+/** The thread's messages from the store, newest at the bottom, with the composer under them. */
+export function ConversationMessages({ thread }: { thread: Thread }) {
+  const token = useAppSelector((state) => state.user.token ?? '');
+  const userId = useAppSelector((state) => state.user.user_id);
+  const stored = useAppSelector((state) => selectThreadMessages(state, thread.id));
+  // Without a working community the user is sent to choose one.
+  useCurrentWorkingCommunity();
+  const [text, setText] = useState('');
+  const network = useNetworkState();
+  const { loadingMore, loadOlder } = useConversationPages(token, thread.id);
+
+  const messages = useMemo(() => stored.map(toChatMessage), [stored]);
+  // The list compares authors by id; the name it would show is drawn by the rows themselves.
+  const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
+  const listProps = useMemo(() => ({ ...LIST_PROPS, onEndReached: loadOlder }), [loadOlder]);
+
+  const onSend = useCallback((built: ChatMessage[]) => {
+    const first = built[0];
+    if (first) sendText(first.text);
+    setText('');
+  }, []);
+
+  const renderInputToolbar = useCallback(
+    (props: InputToolbarProps<ChatMessage> & Pick<SendProps<ChatMessage>, 'onSend'>) =>
+      commentsClosed(thread) ? null : (
+        <ConversationComposerPlaceholder
+          text={text}
+          setText={setText}
+          onSend={(typed) => props.onSend?.({ text: typed }, true)}
+        />
+      ),
+    [thread, text],
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior="padding" keyboardVerticalOffset={80}>
+      {loadingMore ? (
+        <View style={styles.loadingBand} testID="conversation-loading-more">
+          <ActivityIndicator size="large" color={whiteColor} />
+        </View>
+      ) : null}
+      {network?.isConnected !== true ? (
+        <View style={styles.offlineBand} testID="conversation-offline">
+          <Text style={styles.offlineText}>No internet connection</Text>
+        </View>
+      ) : null}
+      <GiftedChat<ChatMessage>
+        messages={messages}
+        text={text}
+        textInputProps={{ onChangeText: setText }}
+        user={user}
+        onSend={onSend}
+        isAlignedTop
+        isSendButtonAlwaysVisible
+        isUserAvatarVisible
+        isAvatarOnTop
+        isUsernameVisible
+        isDayAnimationEnabled={false}
+        keyboardAvoidingViewProps={KEYBOARD_PROPS}
+        renderDay={renderDay}
+        renderMessage={renderMessage}
+        renderBubble={renderBubble}
+        renderMessageText={renderMessageText}
+        renderAvatar={renderAvatar}
+        renderSystemMessage={renderSystemMessage}
+        renderChatFooter={renderChatFooter}
+        renderInputToolbar={renderInputToolbar}
+        onPressAvatar={() => showSystemAlert('image user')}
+        listProps={listProps}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loadingBand: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  offlineBand: {
+    backgroundColor: themeOrangeColor,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  offlineText: { color: whiteColor, fontSize: 13 },
+});

@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { setReadAllMessages } from '../../api/threadApi';
+import { getMoreMessages, getThreadMessages } from '../../api/threadMessagesApi';
+import type { Id } from '../../api/types';
+import { addPreviousMessages, updateMessageList } from '../../core/store/actions';
+import { useAppDispatch } from '../../core/store/hooks';
+
+function markRead(token: string, threadId: Id) {
+  setReadAllMessages(token, threadId).catch((error: unknown) =>
+    console.log(`Cannot mark the thread as read: ${String(error)}`),
+  );
+}
+
+/**
+ * A conversation's pages: the first page and a read mark when it opens, a read mark again when it
+ * closes, and older pages on request, one at a time, while the last page named a next one.
+ */
+export function useConversationPages(token: string, threadId: Id | undefined) {
+  const dispatch = useAppDispatch();
+  const next = useRef<string | null>(null);
+  const loading = useRef(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  useEffect(() => {
+    if (threadId === undefined) return undefined;
+    let open = true;
+    markRead(token, threadId);
+    getThreadMessages(token, threadId)
+      .then((response) => {
+        if (response.status !== 200) return;
+        dispatch(updateMessageList(threadId, response.data.results ?? []));
+        if (open) next.current = response.data.next || null;
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+      markRead(token, threadId);
+    };
+  }, [token, threadId, dispatch]);
+
+  const loadOlder = useCallback(() => {
+    const address = next.current;
+    if (threadId === undefined || !address || loading.current) return;
+    loading.current = true;
+    setLoadingMore(true);
+    getMoreMessages(token, address)
+      .then((response) => {
+        dispatch(addPreviousMessages(threadId, response.data.results ?? []));
+        next.current = response.data.next || null;
+      })
+      .catch((error: unknown) => console.log(`Cannot load older messages: ${String(error)}`))
+      .finally(() => {
+        // The address stays after a failure, so the next scroll asks for the same page again.
+        loading.current = false;
+        setLoadingMore(false);
+      });
+  }, [token, threadId, dispatch]);
+
+  return { loadingMore, loadOlder };
+}
