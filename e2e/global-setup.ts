@@ -150,15 +150,22 @@ function readFileOrEmpty(path: string): string {
   }
 }
 
-/** Fails early, and clearly, when something else holds one of the journeys' ports. */
-async function ensurePortFree(port: number): Promise<void> {
-  await new Promise<void>((resolvePromise, reject) => {
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolvePromise) => {
     const probe = createServer();
-    probe.once('error', () =>
-      reject(new Error(`Port ${port} is in use: is another run of the journeys still going?`)),
-    );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePromise()));
+    probe.once('error', () => resolvePromise(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePromise(true)));
   });
+}
+
+/** Waits a while for a port that something else holds, then fails with a clear message. */
+async function ensurePortFree(port: number): Promise<void> {
+  for (let second = 0; second < 180; second += 1) {
+    if (await portIsFree(port)) return;
+    if (second === 0) console.log(`Port ${port} is in use; waiting for it to be free`);
+    await new Promise((resolvePromise) => setTimeout(resolvePromise, 1000));
+  }
+  throw new Error(`Port ${port} is still in use: is another run of the journeys going?`);
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

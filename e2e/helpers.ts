@@ -24,15 +24,20 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/** The route whose screen is on show. */
+/**
+ * The screen of `route` that is on show. Screens further down the history stay in the page
+ * (hidden), so a route can match more than one element; only a visible one counts.
+ */
 export function screenOf(page: Page, route: string) {
-  return page.getByTestId(`screen-${route}`);
+  return page.getByTestId(`screen-${route}`).filter({ visible: true });
 }
 
 /** Opens the app at `path` and waits until some screen shows. */
 export async function gotoApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.locator('[data-testid^="screen-"]').first()).toBeVisible();
+  await expect(
+    page.locator('[data-testid^="screen-"]').filter({ visible: true }).first(),
+  ).toBeVisible();
 }
 
 /** Expects `route` to be the screen on show. */
