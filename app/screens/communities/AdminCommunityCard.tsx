@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Community } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
-import { themeLightGrayColor, whiteColor } from '../../components/palette';
+import { themeLightGrayColor } from '../../components/palette';
 import { useAdminCommunityActions } from './adminCommunityActions';
-import { membersCount } from './communityTexts';
+import { CommunityTitle } from './CommunityTitle';
 
 type Props = {
   community: Community;
@@ -33,12 +33,7 @@ export function AdminCommunityCard({ community, onDeleted }: Props) {
         style={styles.row}
       >
         <CommunityAvatar community={community} />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {community.name}
-          </Text>
-          <Text style={styles.count}>{membersCount(community.number_of_members)}</Text>
-        </View>
+        <CommunityTitle community={community} />
         <Pressable
           onPress={open}
           testID={`${testID}-chevron`}
@@ -56,8 +51,5 @@ export function AdminCommunityCard({ community, onDeleted }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  texts: { flex: 1, marginLeft: 15 },
-  name: { color: whiteColor, fontSize: 15, fontWeight: 'bold' },
-  count: { color: themeLightGrayColor, fontSize: 13, marginTop: 2 },
   chevron: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

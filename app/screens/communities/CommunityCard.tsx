@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { leaveCommunity } from '../../api/communityApi';
 import type { Community } from '../../api/types';
@@ -9,11 +9,11 @@ import { CheckBox } from '../../components/CheckBox';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { DeleteIcon } from '../../components/DeleteIcon';
 import { MoreButton } from '../../components/MoreButton';
-import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { deleteCommunity } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { leaveConfirmation, membersCount } from './communityTexts';
+import { leaveConfirmation } from './communityTexts';
+import { CommunityTitle } from './CommunityTitle';
 import { returnTo, useStackNavigation, useToken } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
@@ -38,12 +38,7 @@ export function CommunityCard({ community, checked, onCheck, onLeft }: Props) {
   return (
     <View style={styles.row} testID={testID}>
       <CommunityAvatar community={community} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {community.name}
-        </Text>
-        <Text style={styles.count}>{membersCount(community.number_of_members)}</Text>
-      </View>
+      <CommunityTitle community={community} />
       <MoreButton
         onPress={() => sheet.current?.open()}
         testID={`${testID}-more`}
@@ -104,8 +99,5 @@ function useCommunityCardActions(community: Community, onLeft: () => void): Acti
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 15 },
-  texts: { flex: 1, marginLeft: 15 },
-  name: { color: whiteColor, fontSize: 15, fontWeight: 'bold' },
-  count: { color: themeLightGrayColor, fontSize: 13, marginTop: 2 },
   check: { marginLeft: 8 },
 });

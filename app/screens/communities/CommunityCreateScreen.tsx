@@ -18,7 +18,7 @@ import { addCommunity } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { descriptionError, isFormValid, nameError } from './communityForm';
+import { useCommunityFields } from './communityForm';
 import { resetTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 
 export default function CommunityCreateScreen() {
@@ -29,21 +29,11 @@ export default function CommunityCreateScreen() {
   const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
   const mounted = useMounted();
 
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const [nameMessage, setNameMessage] = useState('');
-  const [descriptionMessage, setDescriptionMessage] = useState('');
+  const fields = useCommunityFields();
+  const { name, description } = fields;
   const [picture, setPicture] = useState<ImageAsset | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const changeName = (text: string) => {
-    setName(text);
-    setNameMessage(nameError(text));
-  };
-  const changeDescription = (text: string) => {
-    setDescription(text);
-    setDescriptionMessage(descriptionError(text));
-  };
   const pick = async () => {
     const photo = await pickLibraryPhoto();
     if (photo && mounted.current) setPicture(photo);
@@ -55,7 +45,7 @@ export default function CommunityCreateScreen() {
   };
 
   const create = async () => {
-    if (!isFormValid(name, description)) return;
+    if (!fields.valid) return;
     setBusy(true);
     try {
       const response = await createNewCommunity(token, name, description, picture);
@@ -109,16 +99,16 @@ export default function CommunityCreateScreen() {
           label="Community name"
           placeholder="Community name"
           textValue={name}
-          onTextChange={changeName}
-          errorMessage={nameMessage || undefined}
+          onTextChange={fields.changeName}
+          errorMessage={fields.nameMessage || undefined}
           testID="community-name"
         />
         <TextField
           label="Short description"
           placeholder="Short description"
           textValue={description}
-          onTextChange={changeDescription}
-          errorMessage={descriptionMessage || undefined}
+          onTextChange={fields.changeDescription}
+          errorMessage={fields.descriptionMessage || undefined}
           multiline
           testID="community-description"
         />
@@ -126,7 +116,7 @@ export default function CommunityCreateScreen() {
       <SubmitButton
         text="Create community"
         onPress={() => void create()}
-        disabled={!isFormValid(name, description) || busy}
+        disabled={!fields.valid || busy}
         loading={busy}
         testID="create-community"
       />

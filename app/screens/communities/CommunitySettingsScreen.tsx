@@ -18,7 +18,7 @@ import { useAppDispatch } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CroppedImagePicker, pictureSource } from '../account/CroppedImagePicker';
 import { useAdminCommunityActions } from './adminCommunityActions';
-import { descriptionError, isFormValid, nameError } from './communityForm';
+import { useCommunityFields } from './communityForm';
 import { CommunityInfoLoader } from './CommunityInfoLoader';
 import { returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 
@@ -56,10 +56,8 @@ function SettingsBody({ communityId, community }: BodyProps) {
 
   const [picture, setPicture] = useState<PictureRecord | string | null>(community?.image || null);
   const [picked, setPicked] = useState<PictureRecord | null>(null);
-  const [name, setName] = useState(community?.name ?? '');
-  const [description, setDescription] = useState(community?.description ?? '');
-  const [nameMessage, setNameMessage] = useState('');
-  const [descriptionMessage, setDescriptionMessage] = useState('');
+  const fields = useCommunityFields(community?.name ?? '', community?.description ?? '');
+  const { name, description } = fields;
   const [changed, setChanged] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -69,19 +67,17 @@ function SettingsBody({ communityId, community }: BodyProps) {
     setChanged(true);
   };
   const changeName = (text: string) => {
-    setName(text);
+    fields.changeName(text);
     setChanged(true);
-    setNameMessage(nameError(text));
   };
   const changeDescription = (text: string) => {
-    setDescription(text);
+    fields.changeDescription(text);
     setChanged(true);
-    setDescriptionMessage(descriptionError(text));
   };
 
   const save = async () => {
     const id = community?.id ?? communityId;
-    if (id === undefined || !isFormValid(name, description)) return;
+    if (id === undefined || !fields.valid) return;
     setBusy(true);
     try {
       // Only a picture picked on this visit goes up; the current one stays on the server.
@@ -127,7 +123,7 @@ function SettingsBody({ communityId, community }: BodyProps) {
             placeholder="Community name"
             textValue={name}
             onTextChange={changeName}
-            errorMessage={nameMessage || undefined}
+            errorMessage={fields.nameMessage || undefined}
             inputContainer={styles.nameField}
             testID="community-settings-name"
           />
@@ -137,7 +133,7 @@ function SettingsBody({ communityId, community }: BodyProps) {
           placeholder="Short description"
           textValue={description}
           onTextChange={changeDescription}
-          errorMessage={descriptionMessage || undefined}
+          errorMessage={fields.descriptionMessage || undefined}
           multiline
           testID="community-settings-description"
         />
@@ -146,7 +142,7 @@ function SettingsBody({ communityId, community }: BodyProps) {
         <SubmitButton
           text="Update Community"
           onPress={() => void save()}
-          disabled={!isFormValid(name, description) || busy}
+          disabled={!fields.valid || busy}
           loading={busy}
           testID="update-community"
         />
