@@ -13,7 +13,7 @@ export async function launchCroppingPicker(
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: true,
-      aspect: [crop.width, crop.height],
+      aspect: aspectOf(crop),
       allowsMultipleSelection: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
@@ -22,6 +22,14 @@ export async function launchCroppingPicker(
     console.log(`Image picker failed: ${String(error)}`);
     return null;
   }
+}
+
+const greatestDivisor = (a: number, b: number): number => (b === 0 ? a : greatestDivisor(b, a % b));
+
+/** The frame as the smallest whole ratio: 300 by 400 is [3, 4]. */
+function aspectOf({ width, height }: CropSize): [number, number] {
+  const divisor = greatestDivisor(Math.round(width), Math.round(height)) || 1;
+  return [Math.round(width) / divisor, Math.round(height) / divisor];
 }
 
 function toPicture(asset: ImagePickerAsset, pathOf: (uri: string) => string): PictureRecord {

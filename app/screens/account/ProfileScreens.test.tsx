@@ -2,10 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { http } from '../../api/http';
+import { formParts, startRecordingServer } from '../../api/testing/recordingServer';
 import type { Account, Community, Id } from '../../api/types';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { RootState } from '../../core/store/types';
-import { makeCommunity, makeMember, makeProfile } from '../../../test/factories';
+import { makeAccount, makeCommunity, makeMember, makeProfile } from '../../../test/factories';
 import { renderScreen } from '../../../test/renderWithStore';
 import {
   communityOf,
@@ -197,5 +198,46 @@ describe('profile screen', () => {
     expect(screen.getByTestId('profile-update-submit')).toBeEnabled();
     expect(screen.getByTestId('profile-name-input')).toHaveProp('value', 'Ada Offline');
     alert.mockRestore();
+  });
+});
+
+describe('what a profile save sends', () => {
+  it.each([
+    ['with a working community, to its member profile', true],
+    ['without one, to the own profile', false],
+  ])('%s, and never the shown picture address', async (_case, working) => {
+    const server = await startRecordingServer();
+    http.defaults.baseURL = server.baseUrl;
+    try {
+      const picture = 'http://127.0.0.1:9/media/ada.png';
+      const community = makeCommunity({
+        request_community_member: makeMember({
+          account: { ...makeMember().account, userprofile: makeProfile({ picture }) },
+        }),
+      });
+      const account = { ...makeAccount(), userprofile: makeProfile({ picture }) };
+      server.reply(() => ({ status: 201, body: makeProfile({ name: 'Ada Sent', picture }) }));
+      renderScreen('ProfileUpdate', undefined, {
+        preloadedState: working
+          ? signedInState(account, [community], community.id)
+          : signedInState(account),
+      });
+      expect(screen.getByTestId('profile-picture-picture')).toHaveProp('source', { uri: picture });
+      type('profile-name-input', 'Ada Sent');
+      press('profile-update-submit');
+      await screen.findByTestId('profile-saved');
+
+      const request = server.last();
+      expect(request.url).toBe(
+        working ? `/userprofile/${community.id}/` : '/userprofile/create-or-update/',
+      );
+      expect((await formParts(request)).map((part) => part.name)).toEqual([
+        'name',
+        'position',
+        'phone',
+      ]);
+    } finally {
+      await server.stop();
+    }
   });
 });
