@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import type { Account, Community, Member } from '../app/api/types';
@@ -122,6 +123,10 @@ test('an administrator creates a community and invites; the invited person joins
   await expect(page.getByTestId('create-community')).toBeDisabled();
   await page.getByTestId('community-name').fill('Go');
   await expect(page.getByText('Name is not valid!')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('community-picture').click();
+  await (await chooser).setFiles(resolve(__dirname, '../app/assets/images/logo.png'));
+  await expect(page.getByTestId('community-picture-chosen')).toBeVisible();
   await page.getByTestId('community-name').fill('Garden club');
   await page.getByTestId('community-description').fill('Tomatoes and talk');
   await page.getByTestId('create-community').click();
@@ -170,6 +175,7 @@ test('an administrator creates a community and invites; the invited person joins
   );
   const garden = communities.find((community) => community.name === 'Garden club');
   expect(garden?.number_of_members).toBe(2);
+  expect(garden?.image).toBeTruthy();
   expect(errors).toEqual([]);
 });
 
