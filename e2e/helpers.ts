@@ -46,16 +46,14 @@ export async function expectScreen(page: Page, route: string): Promise<void> {
 }
 
 /**
- * Stores `state` as the app's persisted state before the app loads, as if the app had run before:
- * the plain copy in IndexedDB, the token in the browser storage. Call it before `gotoApp`.
+ * Writes a stored copy as the app keeps it, before the app loads: `slices` (each turned into
+ * JSON text) under "root" in IndexedDB, and `token` in the browser storage (none: removed).
  */
-export async function seedStoredState(page: Page, state: Partial<RootState>): Promise<void> {
-  const { token, ...user } = state.user ?? { loggedIn: false };
-  const slices: Record<string, unknown> = {
-    ...state,
-    user,
-    _persist: { version: PERSIST_VERSION, rehydrated: true },
-  };
+export async function writeStoredCopy(
+  page: Page,
+  slices: Record<string, unknown>,
+  token: string | null,
+): Promise<void> {
   const copy = JSON.stringify(
     Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])),
   );
@@ -90,10 +88,40 @@ export async function seedStoredState(page: Page, state: Partial<RootState>): Pr
       key: PERSIST_KEY,
       value: copy,
       tokenKey: TOKEN_KEY,
-      tokenValue: token ?? null,
+      tokenValue: token,
     },
   );
   await page.unroute(blank);
+}
+
+/** Reads the stored copy back: the slices as records, or null when there is none. */
+export async function readStoredCopy(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(
+    ({ database, store, key }) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(store).objectStore(store).get(key);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    { database: WEB_DATABASE_NAME, store: WEB_STORE_NAME, key: PERSIST_KEY },
+  );
+  if (typeof text !== 'string') return null;
+  const outer = JSON.parse(text) as Record<string, string>;
+  return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v) as unknown]));
+}
+
+/**
+ * Stores `state` as the app's persisted state before the app loads, as if the app had run before:
+ * the plain copy in IndexedDB, the token in the browser storage. Call it before `gotoApp`.
+ */
+export async function seedStoredState(page: Page, state: Partial<RootState>): Promise<void> {
+  const { token, ...user } = state.user ?? { loggedIn: false };
+  const slices = { ...state, user, _persist: { version: PERSIST_VERSION, rehydrated: true } };
+  await writeStoredCopy(page, slices, token ?? null);
 }
 
 /** Stores a signed-in user (plus any other slices given) before the app loads. */

@@ -1,15 +1,18 @@
 import { expect, test } from '@playwright/test';
 
+import { PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
 import {
   API_URL,
   collectConsoleErrors,
   createCommunityByApi,
   expectScreen,
   gotoApp,
+  readStoredCopy,
   screenOf,
   seedSignedInState,
   signInByApi,
   uniqueEmail,
+  writeStoredCopy,
 } from './helpers';
 
 // Answers of the server to made-up link values show up as failed loads; nothing else may.
@@ -60,4 +63,22 @@ test('/communitySelect/5 while signed in opens "CommunitySelect"', async ({ page
   await expectScreen(page, 'CommunitySelect');
   expect(new URL(page.url()).pathname).toBe('/communitySelect/5');
   expect(withoutFailedLoads(errors)).toEqual([]);
+});
+
+test('a copy from an older version, token inside, keeps the person signed in', async ({ page }) => {
+  const state = await signedInWithCommunity();
+  // Written before versions existed: no version mark, and the token inside the plain copy.
+  await writeStoredCopy(page, state, null);
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+  // The app writes its copy anew: the token moves to the browser storage, out of the copy.
+  await expect
+    .poll(async () => (await readStoredCopy(page))?._persist)
+    .toMatchObject({ version: PERSIST_VERSION });
+  const stored = await readStoredCopy(page);
+  expect(stored?.user).toMatchObject({ email: state.user.email, loggedIn: true });
+  expect(JSON.stringify(stored)).not.toContain(state.user.token);
+  expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBe(state.user.token);
+  await page.reload();
+  await expectScreen(page, 'Home');
 });
