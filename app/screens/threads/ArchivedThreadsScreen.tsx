@@ -7,6 +7,7 @@ import { backgroundDarkColor } from '../../components/palette';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectCommunityThreads } from '../../core/store/selectors';
 import { useStackNavigation } from '../communities/screenHooks';
+import { goHome } from './goHome';
 import { HeaderTextButton } from './HeaderTextButton';
 import { getThreadName } from './names';
 import { NoticeBanner } from './NoticeBanner';
@@ -42,11 +43,7 @@ export default function ArchivedThreadsScreen() {
         type="back"
         title="Archived Threads"
         customRightButton={
-          <HeaderTextButton
-            text="Done"
-            onPress={() => navigation.navigate('Home')}
-            testID="archived-done"
-          />
+          <HeaderTextButton text="Done" onPress={() => goHome(navigation)} testID="archived-done" />
         }
       />
       {deleted ? <NoticeBanner text={`${getThreadName(deleted)} deleted`} /> : null}

@@ -113,6 +113,7 @@ function CommunityHome({ community }: { community: Community }) {
           onCustomSend={(message) =>
             navigation.navigate('MessageRecipientSelect', { text: message.text })
           }
+          communityId={communityId}
         />
       </KeyboardAvoidingView>
       <HomeMenuSheet modalRef={menu} communityId={communityId} />

@@ -15,6 +15,7 @@ import { createOrUpdateThread } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useMounted, useStackNavigation, useToken } from '../communities/screenHooks';
+import { goHome } from './goHome';
 import { DEFAULT_THREAD_ICON } from './IconSelector';
 import { LabeledDropdown } from './LabeledDropdown';
 import { ThreadFormFields, useThreadForm } from './threadForm';
@@ -49,7 +50,7 @@ export default function ThreadCreateScreen() {
       setBusy(false);
       if (response.status !== 201) return;
       dispatch(createOrUpdateThread(communityId, response.data));
-      navigation.navigate('Home');
+      goHome(navigation);
     } catch {
       if (!mounted.current) return;
       setBusy(false);

@@ -14,6 +14,7 @@ import { useAppSelector } from '../../core/store/hooks';
 import { sameId } from '../../core/store/ids';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useMounted, useStackNavigation, useToken } from '../communities/screenHooks';
+import { goHome } from './goHome';
 import { matchMembers } from './memberSearch';
 import { MemberPickRow } from './MemberPickRow';
 import { SearchField } from './SearchField';
@@ -54,7 +55,7 @@ export default function ThreadMembersScreen() {
     setSending(true);
     try {
       await addCommunityMembersToThread(token, threadId, selected);
-      navigation.navigate('Home');
+      goHome(navigation);
     } catch {
       showSystemAlert('Members cannot be added now, please try again!');
       if (mounted.current) setSending(false);

@@ -1,0 +1,271 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Account, Community, Member, Message, MessagePage, Thread } from '../app/api/types';
+import {
+  API_URL,
+  createCommunityByApi,
+  expectScreen,
+  gotoApp,
+  seedSignedInState,
+  signInByApi,
+  uniqueEmail,
+} from './helpers';
+
+// A depot team works with threads in the browser: creating, archiving and restoring a thread,
+// adding people to it, switching communities, searching a transcript and reading pinned items.
+
+type Fields = Record<string, string | Blob>;
+
+async function api<T>(method: string, path: string, token: string, body?: Fields | object) {
+  const headers: Record<string, string> = { Authorization: `token ${token}` };
+  let payload: BodyInit | undefined;
+  if (body && Object.values(body).some((value) => value instanceof Blob)) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(body as Fields)) form.append(name, value);
+    payload = form;
+  } else if (body) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const response = await fetch(`${API_URL}${path}`, { method, body: payload, headers });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+const formOf = (fields: Record<string, string>): Fields => ({ ...fields, _: new Blob([]) });
+
+async function person(prefix: string, name: string): Promise<Account> {
+  const account = await signInByApi(uniqueEmail(prefix));
+  const profile = await api<Account['userprofile']>(
+    'POST',
+    '/userprofile/create-or-update/',
+    account.token,
+    formOf({ name, position: '', phone: '' }),
+  );
+  return { ...account, userprofile: profile, show_create_profile: false };
+}
+
+async function invite(admin: Account, community: Community, prefix: string, name: string) {
+  const email = uniqueEmail(prefix);
+  await api(
+    'POST',
+    '/community/invite-members/',
+    admin.token,
+    formOf({ community: String(community.id), emails: email }),
+  );
+  const account = await signInByApi(email);
+  await api('POST', '/userprofile/create-or-update/', account.token, formOf({ name }));
+  return account;
+}
+
+const createThread = (token: string, community: Community, name: string) =>
+  api<Thread>('POST', `/thread/${community.id}/create-thread/`, token, {
+    ...formOf({ name, description: '', icon: '📦', disable_comments: 'false', open: 'true' }),
+  });
+
+let sent = 0;
+async function say(
+  token: string,
+  community: Community,
+  thread: Thread,
+  text: string,
+  voice?: number,
+) {
+  sent += 1;
+  const body = await api<{ message: Message }>(
+    'POST',
+    '/thread/send-message-to-recipients/',
+    token,
+    {
+      community_id: community.id,
+      members_ids: [],
+      threads_ids: [thread.id],
+      transcription_id: voice ?? null,
+      message_text: text,
+      attachment_ids: [],
+      device_generated_id: `10000000-0000-4000-8000-${String(Date.now() % 1e9).padStart(9, '0')}${String(sent).padStart(3, '0')}`,
+    },
+  );
+  return body.message;
+}
+
+async function openAs(page: Page, account: Account, selected: Community[]) {
+  await seedSignedInState(page, {
+    user: { ...account, loggedIn: true },
+    communities: {
+      selected,
+      workingCommunityId: selected[0]?.id ?? -1,
+      communityThreads: {},
+    },
+  });
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+}
+
+/** A press held long enough to count as a long-press. */
+async function longPress(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await target.page().mouse.down();
+  await target.page().waitForTimeout(900);
+  await target.page().mouse.up();
+}
+
+async function threadActions(page: Page, thread: Thread) {
+  await longPress(page.getByTestId(`thread-row-${thread.id}`));
+}
+
+test('a public thread with comments disabled is created, archived and restored', async ({
+  page,
+}) => {
+  const admin = await person('creator', 'Casey Creator');
+  const community = await createCommunityByApi(admin.token, 'North Depot');
+  await createThread(admin.token, community, 'General');
+  await openAs(page, admin, [community]);
+
+  await page.getByTestId('composer-plus').click();
+  await page.getByTestId('action-create-public-thread').click();
+  await expectScreen(page, 'ThreadCreate');
+  await expect(page.getByText('Public threads are')).toBeVisible();
+  await expect(page.getByTestId('thread-create-submit')).toHaveCount(0);
+  await page.getByTestId('thread-name').fill('Announcements');
+  await page.getByTestId('thread-create-submit').click();
+
+  await expectScreen(page, 'Home');
+  const rows = page.locator('[data-testid^="thread-row-"]:not([data-testid$="-record"])');
+  await expect(rows.filter({ hasText: 'Announcements' })).toBeVisible();
+  const threads = await api<Thread[]>(
+    'GET',
+    `/thread/community-threads/${community.id}`,
+    admin.token,
+  );
+  const created = threads.find((thread) => thread.name === 'Announcements');
+  expect(created).toMatchObject({ disable_comments: true, open: true });
+  if (!created) return;
+
+  await threadActions(page, created);
+  await page.getByTestId('action-archive-thread').click();
+  await expect(page.getByText('Are you sure you want to archive')).toBeVisible();
+  await page.getByTestId('action-archive-thread-confirm').click();
+  await expect(page.getByTestId(`thread-row-${created.id}`)).toHaveCount(0);
+  await expect(page.getByTestId('archived-threads-count')).toHaveText('1');
+
+  await page.getByTestId('archived-threads-link').click();
+  await expectScreen(page, 'ArchivedThreads');
+  await threadActions(page, created);
+  await expect(page.getByTestId('action-delete-thread')).toBeVisible();
+  await page.getByTestId('action-unarchive-thread').click();
+  await page.getByTestId('action-unarchive-thread-confirm').click();
+  const archived = page.getByTestId('screen-ArchivedThreads');
+  await expect(archived.getByTestId(`thread-row-${created.id}`)).toHaveCount(0);
+  await page.getByTestId('archived-done').click();
+
+  await expectScreen(page, 'Home');
+  await expect(page.getByTestId(`thread-row-${created.id}`)).toBeVisible();
+  await expect(page.getByTestId('archived-threads-link')).toHaveCount(0);
+});
+
+test('members are added to a thread', async ({ page }) => {
+  const admin = await person('crew', 'Robin Lead');
+  const community = await createCommunityByApi(admin.token, 'Crew Depot');
+  const sam = await invite(admin, community, 'sam', 'Sam Driver');
+  await invite(admin, community, 'kim', 'Kim Loader');
+  const thread = await createThread(admin.token, community, 'Night shift');
+  await openAs(page, admin, [community]);
+
+  await threadActions(page, thread);
+  await page.getByTestId('action-members').click();
+  await expectScreen(page, 'ThreadMembers');
+  await expect(page.getByText('Kim Loader')).toBeVisible();
+  await page.getByTestId('search-field').fill('sam');
+  await expect(page.getByText('Kim Loader')).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'Select Sam Driver' }).click();
+  await page.getByTestId('thread-members-submit').click();
+  await expectScreen(page, 'Home');
+
+  const members = await api<Member[]>(
+    'GET',
+    `/thread/${community.id}/members/${thread.id}`,
+    admin.token,
+  );
+  const byEmail = (email: string) => members.find((member) => member.account.email === email);
+  expect(byEmail(sam.email)?.is_thread_member).toBe(true);
+  expect(members.filter((member) => member.is_thread_member)).toHaveLength(2);
+});
+
+test('the strip switches the working community', async ({ page }) => {
+  const admin = await person('strip', 'Jo Switch');
+  const north = await createCommunityByApi(admin.token, 'North Yard');
+  const south = await createCommunityByApi(admin.token, 'South Yard');
+  await createThread(admin.token, south, 'South only');
+  await openAs(page, admin, [north, south]);
+  await expect(page.getByTestId('home-community')).toContainText('North Yard');
+
+  await page.getByTestId('home-community').click();
+  await expect(page.getByTestId('communities-strip')).toBeVisible();
+  await page.getByTestId(`strip-community-${south.id}`).click();
+  await expect(page.getByTestId('home-community')).toContainText('South Yard');
+  await expect(page.getByText('South only')).toBeVisible();
+  // Left alone, the strip closes by itself.
+  await expect(page.getByTestId('communities-strip')).toHaveCount(0, { timeout: 8000 });
+});
+
+test('a word of a transcript is found and marked, and pinned items are listed', async ({
+  page,
+}) => {
+  const admin = await person('search', 'Pat Search');
+  const community = await createCommunityByApi(admin.token, 'Search Depot');
+  const thread = await createThread(admin.token, community, 'Dispatch');
+  const wav = readFileSync(join(__dirname, '..', 'server', 'fixtures', 'delivery.wav'));
+  const recording = await api<{ id: number }>('POST', '/transcription/create', admin.token, {
+    community: String(community.id),
+    local_recognized_text: 'the delivery truck arrives at the north gate at noon',
+    recording: new Blob([wav], { type: 'audio/wav' }),
+  });
+  const voice = await say(admin.token, community, thread, '', recording.id);
+  const pinned = await say(admin.token, community, thread, 'Gate code is #4711 (new)');
+  await say(admin.token, community, thread, 'Not pinned');
+  await api('POST', `/thread/message/${pinned._id}/toggle-pin/`, admin.token);
+
+  let transcript = '';
+  await expect
+    .poll(
+      async () => {
+        const page = await api<MessagePage>('GET', `/thread/${thread.id}/messages`, admin.token);
+        const found = page.results.find((message) => message._id === voice._id);
+        if (found?.transcription?.status === 'TRANSCRIBED')
+          transcript = found.transcription.text ?? '';
+        return transcript !== '';
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  const word = transcript.split(/[^\p{L}]+/u).sort((a, b) => b.length - a.length)[0] ?? '';
+
+  await openAs(page, admin, [community]);
+  await page.getByTestId('home-search').click();
+  await expectScreen(page, 'SearchScreen');
+  const field = page.getByTestId('search-field');
+  await expect(field).toHaveAttribute('placeholder', 'Search in community');
+  await field.fill(word.toUpperCase());
+  await field.press('Enter');
+  const mark = page.getByTestId('search-highlight').first();
+  await expect(mark).toHaveText(new RegExp(`^${word}$`, 'i'));
+  await expect(mark).toHaveCSS('background-color', 'rgb(255, 77, 38)');
+  await expect(mark).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.getByTestId('search-message-list').getByText('Dispatch')).toBeVisible();
+
+  await page.getByTestId('back-button').click();
+  await expectScreen(page, 'Home');
+  await threadActions(page, thread);
+  await page.getByTestId('action-pinned-messages').click();
+  await expectScreen(page, 'PinnedThreadMessages');
+  const pinnedList = page.getByTestId('screen-PinnedThreadMessages');
+  await expect(pinnedList.getByText('Pinned Items')).toBeVisible();
+  await expect(pinnedList.getByText('#4711')).toBeVisible();
+  await expect(pinnedList.getByText('Not pinned')).toHaveCount(0);
+});
