@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useCommunityFields } from './communityForm';
-import { resetTo, useMounted, useStackNavigation, useToken } from './screenHooks';
+import { resetTo, returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 
 export default function CommunityCreateScreen() {
   const navigation = useStackNavigation();
@@ -40,8 +40,10 @@ export default function CommunityCreateScreen() {
   };
 
   const close = () => {
-    if (selectedCount === 0 || busy) navigation.goBack();
-    else resetTo(navigation, 'Home');
+    if (selectedCount > 0 && !busy) resetTo(navigation, 'Home');
+    else if (navigation.canGoBack()) navigation.goBack();
+    // Opened first (after a reload), there is nothing to go back to.
+    else returnTo(navigation, 'CommunitySelect');
   };
 
   const create = async () => {
