@@ -138,3 +138,18 @@ test('an administrator who deletes the account is sent to "BeforeLeaving" and st
 
   await expectScreen(page, 'BeforeLeaving');
 });
+
+test('once the sign-in screen has shown, a restart while signed out starts there', async ({
+  page,
+}) => {
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Onboarding');
+  await page.getByTestId('onboarding-next').click();
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByTestId('onboarding-done')).toHaveText('Next');
+  await page.getByTestId('onboarding-done').click();
+  await expectScreen(page, 'Login');
+
+  await page.reload();
+  await expectScreen(page, 'Login');
+});
