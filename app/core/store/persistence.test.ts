@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistStore } from 'redux-persist';
 
 import { makeAccount, makeCommunity, makeMessage } from '../../../test/factories';
+import { memorySecureStoreModule } from '../../platform/secureStore/memorySecureStore';
 import type { SecretStore } from '../../platform/secureStore/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { selectCommunity, setUser, userLogout } from './actions';
@@ -35,7 +37,7 @@ function memoryDeps(plain: Record<string, string> = {}, secrets: Record<string, 
 }
 
 /** Starts a store on the given storage and waits until its stored copy is restored. */
-async function startStore(deps: PersistDeps) {
+async function startStore(deps?: PersistDeps) {
   const store = createAppStore(undefined, deps);
   const persistor = persistStore(store);
   await new Promise<void>((resolve) => {
@@ -188,4 +190,13 @@ test('a failed write is logged', async () => {
   await persistor.flush();
   expect(log).toHaveBeenCalledWith('Could not store the app state: disk full');
   errors.mockRestore();
+});
+
+test('on a phone the copy goes to the key-value storage and the token to the secure store', async () => {
+  const { store, persistor } = await startStore();
+  store.dispatch(setUser(makeAccount({ token: 'phone-token' })));
+  await persistor.flush();
+  expect(await AsyncStorage.getItem(PERSIST_KEY)).toContain('"loggedIn\\":true');
+  expect(await AsyncStorage.getItem(PERSIST_KEY)).not.toContain('phone-token');
+  expect(await memorySecureStoreModule.getItemAsync(TOKEN_KEY)).toBe('phone-token');
 });
