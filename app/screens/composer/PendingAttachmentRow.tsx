@@ -84,10 +84,10 @@ export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSen
       </View>
       <Pressable
         onPress={send}
+        // Faded until the file is in; a press meanwhile explains why nothing is sent.
         testID="pending-attachment-send"
         accessibilityRole="button"
         accessibilityLabel="Send attachment"
-        accessibilityState={{ disabled: !ready }}
         style={[styles.sideButton, !ready && styles.notReady]}
       >
         <MaterialCommunityIcons name="send" size={26} color={whiteColor} />

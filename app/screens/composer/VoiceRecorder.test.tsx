@@ -1,0 +1,149 @@
+// The recorder sheet's content with the phone's recorder and recogniser faked, on fake timers.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { AudioStudioModule } from '@siteed/audio-studio';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+import { makeAccount, makeCommunity } from '../../../test/factories';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { http } from '../../api/http';
+import { navigationRef } from '../../core/navigation/navigationRef';
+import { selectThreadMessages } from '../../core/store/selectors';
+import type { RootState } from '../../core/store/types';
+import {
+  emitSpeechEvent,
+  speechHandlerCount,
+} from '../../platform/speech/testing/fakeSpeechRecognition';
+import { VoiceRecorder } from './VoiceRecorder';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
+
+const THREAD_ID = 7;
+const community = makeCommunity();
+const state: Partial<RootState> = {
+  user: { ...makeAccount(), loggedIn: true },
+  communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+};
+
+let close: jest.Mock;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  close = jest.fn();
+  // Uploads go nowhere: nothing listens on the discard port.
+  http.defaults.baseURL = 'http://127.0.0.1:9';
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets the recorder's start and stop promises settle. */
+const settle = () => act(async () => undefined);
+
+async function openRecorder({ threadId }: { threadId?: number } = { threadId: THREAD_ID }) {
+  const rendered = renderWithStore(<VoiceRecorder close={close} threadId={threadId} />, {
+    preloadedState: state,
+  });
+  await settle();
+  return rendered;
+}
+
+function recordedFileName(): string {
+  const config = jest.mocked(AudioStudioModule.startRecording).mock.calls[0]?.[0] as {
+    filename: string;
+  };
+  return config.filename;
+}
+
+describe('recording', () => {
+  it('starts on open as 44100 Hz mono 16-bit WAV with a fresh UUID name, and recognition joins it', async () => {
+    await openRecorder();
+    expect(AudioStudioModule.startRecording).toHaveBeenCalledWith(
+      expect.objectContaining({ sampleRate: 44100, channels: 1, encoding: 'pcm_16bit' }),
+    );
+    expect(recordedFileName()).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.wav$/,
+    );
+    expect(ExpoSpeechRecognitionModule.start).toHaveBeenCalledWith(
+      expect.objectContaining({ lang: 'en-US' }),
+    );
+    expect(screen.getByText('30 seconds left')).toBeOnTheScreen();
+    expect(screen.getByText('Transcript will be added after you send')).toBeOnTheScreen();
+  });
+
+  it('counts down and stops by itself at 30 seconds; the player replaces the indicator', async () => {
+    await openRecorder();
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(screen.getByText('1 seconds left')).toBeOnTheScreen();
+    expect(AudioStudioModule.stopRecording).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1_000));
+    await settle();
+    expect(AudioStudioModule.stopRecording).toHaveBeenCalledTimes(1);
+    expect(ExpoSpeechRecognitionModule.abort).toHaveBeenCalled();
+    expect(screen.queryByTestId('recorder-seconds-left')).toBeNull();
+    expect(screen.queryByTestId('recording-indicator')).toBeNull();
+    expect(screen.queryByTestId('recorder-stop')).toBeNull();
+    // The sheet stays open, waiting for send or cancel.
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('shows the recognised text: partial results replace it, final results and errors keep it', async () => {
+    await openRecorder();
+    act(() => emitSpeechEvent('result', { isFinal: false, results: [{ transcript: 'stand' }] }));
+    act(() => emitSpeechEvent('result', { isFinal: false, results: [{ transcript: 'stand up' }] }));
+    act(() => emitSpeechEvent('result', { isFinal: false, results: [] }));
+    act(() => emitSpeechEvent('result', { isFinal: true, results: [{ transcript: 'Stand up.' }] }));
+    act(() => emitSpeechEvent('error', { error: 'audio-capture', message: 'no microphone' }));
+    expect(screen.getByTestId('recorder-recognised-text')).toHaveTextContent('stand up');
+  });
+});
+
+describe('sending and cancelling', () => {
+  it('sends while recording: stops first and sends the file recorded so far into the thread', async () => {
+    const { store } = await openRecorder();
+    act(() =>
+      emitSpeechEvent('result', { isFinal: false, results: [{ transcript: 'on my way' }] }),
+    );
+    act(() => jest.advanceTimersByTime(5_000));
+    fireEvent.press(screen.getByTestId('recorder-send'));
+    await settle();
+    expect(AudioStudioModule.stopRecording).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    const path = `file:///data/recordings/${recordedFileName()}`;
+    expect(selectThreadMessages(store.getState(), THREAD_ID)).toEqual([
+      expect.objectContaining({
+        text: '',
+        audio: path,
+        pending: true,
+        transcription: { recording: path, local_recognized_text: 'on my way' },
+      }),
+    ]);
+    // Stopping handed the microphone back and took the recogniser's handlers with it.
+    expect(speechHandlerCount()).toBe(0);
+  });
+
+  it('cancelling sends nothing', async () => {
+    const { store, unmount } = await openRecorder();
+    fireEvent.press(screen.getByTestId('recorder-cancel'));
+    expect(close).toHaveBeenCalledTimes(1);
+    unmount();
+    await settle();
+    expect(AudioStudioModule.stopRecording).toHaveBeenCalledTimes(1);
+    expect(store.getState().threadMessages).toEqual({});
+  });
+
+  it('without a thread, goes to recipient selection with the file and the recognised text', async () => {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const navigate = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+    const { store } = await openRecorder({});
+    act(() => emitSpeechEvent('result', { isFinal: false, results: [{ transcript: 'hello' }] }));
+    fireEvent.press(screen.getByTestId('recorder-stop'));
+    await settle();
+    fireEvent.press(screen.getByTestId('recorder-send'));
+    await settle();
+    expect(navigate).toHaveBeenCalledWith('MessageRecipientSelect', {
+      audioPath: `file:///data/recordings/${recordedFileName()}`,
+      transcriptText: 'hello',
+    });
+    expect(store.getState().threadMessages).toEqual({});
+    expect(AudioStudioModule.stopRecording).toHaveBeenCalledTimes(1);
+  });
+});
