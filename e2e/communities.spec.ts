@@ -289,3 +289,41 @@ test('an administrator hands the role over and can then delete the account', asy
     page.locator('[data-testid="screen-Onboarding"], [data-testid="screen-Login"]'),
   ).toBeVisible();
 });
+
+test('the administrator renames the community with a new picture, then deletes it', async ({
+  browser,
+}) => {
+  const admin = await person('keeper', 'Kim Keeper');
+  const club = await createCommunityByApi(admin.token, 'Tennis club');
+  const page = await openAs(browser, admin, [club]);
+  const errors = collectConsoleErrors(page);
+  const openSettings = async () => {
+    await gotoApp(page, `/communitySelect/${club.id}`);
+    await page.getByTestId(`community-card-${club.id}-more`).click();
+    await page.getByTestId('action-community-settings').click();
+    await expectScreen(page, 'CommunitySettings');
+    await expect(page.getByTestId('community-settings-name')).toHaveValue(/club/);
+  };
+
+  await openSettings();
+  await expect(page.getByTestId('update-community')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('community-settings-picture').click();
+  await (await chooser).setFiles(resolve(__dirname, '../app/assets/images/logo.png'));
+  await page.getByTestId('community-settings-name').fill('Padel club');
+  await page.getByTestId('update-community').click();
+  await expectScreen(page, 'Home');
+  const renamed = await api<Community>('GET', `/community/${club.id}`, admin.token);
+  expect(renamed.name).toBe('Padel club');
+  expect(renamed.image).toBeTruthy();
+
+  await openSettings();
+  await page.getByTestId('community-settings-menu').click();
+  await page.getByTestId('action-delete-community').click();
+  await expect(page.getByText('delete community Padel club', { exact: false })).toBeVisible();
+  await page.getByTestId('action-delete-community-confirm').click();
+  await expectScreen(page, 'Home');
+  const left = await api<Community[]>('GET', '/community/list-user-communities', admin.token);
+  expect(left.map((community) => community.id)).not.toContain(club.id);
+  expect(errors).toEqual([]);
+});
