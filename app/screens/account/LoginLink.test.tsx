@@ -1,13 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { http } from '../../api/http';
+import { startRecordingServer } from '../../api/testing/recordingServer';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { renderScreen } from '../../../test/renderWithStore';
+
 import {
   accountWithProfile,
   freshAddress,
   mailedLinkParams,
+  sendFromEmailStep,
   setUpStandIn,
+  type,
 } from './testing/accountSupport';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -57,5 +61,32 @@ describe('sign-in by link', () => {
     expect(requests).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-text')).toBeNull();
     requests.mockRestore();
+  });
+
+  it('shows "Logging In" in the code step while a link signs in, then frees the buttons', async () => {
+    const server = await startRecordingServer();
+    http.defaults.baseURL = server.baseUrl;
+    server.reply((request) =>
+      request.url.startsWith('/account/login-link')
+        ? { status: 200, body: { detail: 'sent' } }
+        : { status: 404, body: { detail: 'Not found.' }, delayMs: 300 },
+    );
+    try {
+      renderScreen('Login');
+      await sendFromEmailStep('ada@example.com');
+      type('login-code-input', '123456');
+      act(() => navigationRef.navigate('Login', { user_id: '7', token: 'abc' }));
+
+      expect(await screen.findByText('Logging In')).toBeTruthy();
+      expect(screen.getByTestId('login-submit-code')).toBeDisabled();
+      expect(
+        await screen.findByText('Magic Link has expired, please create new one!'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Logging In')).toBeNull();
+      expect(screen.getByTestId('login-submit-code')).toBeEnabled();
+      expect(screen.getByTestId('login-code-input')).toHaveProp('value', '123456');
+    } finally {
+      await server.stop();
+    }
   });
 });
