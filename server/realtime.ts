@@ -13,8 +13,18 @@ import type { WebSocket } from 'ws';
 
 import { tokenFromHeader } from './auth';
 import type { Db } from './db';
+import { prepared } from './db';
 import type { RealtimeDeps, RealtimeHub } from './realtimeTypes';
-import { communityView, memberAccountIds, messageView, threadRow, threadView } from './views';
+import {
+  type MessageView,
+  type ThreadView,
+  canSeeThread,
+  communityView,
+  memberAccountIds,
+  messageView,
+  threadRow,
+  threadViewsFor,
+} from './views';
 
 export const SOCKET_PATH = '/ws/';
 /** The subprotocol a browser offers first, followed by its token. */
@@ -77,12 +87,11 @@ function tokenOf(request: IncomingMessage): string | null {
 
 /** Community and thread a message event concerns. */
 function messagePlace(db: Db, messageId: number): { communityId: number; threadId: number } | null {
-  const row = db
-    .prepare<[number], { community_id: number; thread_id: number }>(
-      `SELECT t.community_id, m.thread_id FROM messages m JOIN threads t ON t.id = m.thread_id
+  const row = prepared<[number], { community_id: number; thread_id: number }>(
+    db,
+    `SELECT t.community_id, m.thread_id FROM messages m JOIN threads t ON t.id = m.thread_id
        WHERE m.id = ?`,
-    )
-    .get(messageId);
+  ).get(messageId);
   return row ? { communityId: row.community_id, threadId: row.thread_id } : null;
 }
 
@@ -142,26 +151,58 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
   }
 
   /**
-   * Builds each connected member's record once and sends it to all their
-   * devices. Views are built a slice of members at a time, yielding between
-   * slices, so a big community does not hold up requests meanwhile.
+   * Sends each connected member their record. `build` makes the records of all of them at once,
+   * reading what they share once; members whose record is the same object get the same encoded
+   * frame, so a record shared by a whole community is encoded once. Sending goes a slice of
+   * members at a time, yielding in between, so a big community does not hold up requests.
    */
   async function fanOut(
     communityId: number,
     action: string,
-    build: (accountId: number) => unknown,
+    build: (accountIds: number[]) => Map<number, unknown>,
     only?: number,
   ): Promise<void> {
     const audience = connectedMembers(communityId, only);
+    if (audience.length === 0) return;
+    const records = build(audience);
+    const frames = new Map<unknown, string>();
     for (let start = 0; start < audience.length; start += MEMBERS_PER_SLICE) {
       if (start > 0) await nextTurn();
       if (closed) return;
       for (const accountId of audience.slice(start, start + MEMBERS_PER_SLICE)) {
-        const data = build(accountId);
-        if (data !== null) sendTo(accountId, JSON.stringify({ action, data }));
+        const data = records.get(accountId);
+        if (data === undefined || data === null) continue;
+        let text = frames.get(data);
+        if (text === undefined) {
+          text = JSON.stringify({ action, data });
+          frames.set(data, text);
+        }
+        sendTo(accountId, text);
       }
     }
   }
+
+  /** The same record for every member who sees the thread: a message reads the same for all. */
+  function sameForViewers<T>(
+    threadId: number,
+    record: (viewerId: number) => T | null,
+  ): (accountIds: number[]) => Map<number, T> {
+    return (accountIds) => {
+      const records = new Map<number, T>();
+      const thread = threadRow(db, threadId);
+      if (!thread) return records;
+      let shared: T | null | undefined;
+      for (const accountId of accountIds) {
+        if (!canSeeThread(db, thread, accountId)) continue;
+        if (shared === undefined) shared = record(accountId);
+        if (shared === null) break;
+        records.set(accountId, shared);
+      }
+      return records;
+    };
+  }
+
+  type NewMessageRecord = { thread: ThreadView; message: MessageView };
 
   async function deliver(event: Event): Promise<void> {
     const action = ACTIONS[event.kind];
@@ -169,10 +210,23 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
       case 'newMessage': {
         const place = messagePlace(db, event.id);
         if (!place) return;
-        await fanOut(place.communityId, action, (accountId) => {
-          const message = messageView(db, event.id, accountId);
-          const thread = message ? threadView(db, place.threadId, accountId) : null;
-          return message && thread ? { thread, message } : null;
+        await fanOut(place.communityId, action, (accountIds) => {
+          const threads = threadViewsFor(db, place.threadId, accountIds);
+          const records = new Map<number, NewMessageRecord>();
+          // One pair per distinct thread record, so equal pairs are encoded once.
+          const pairs = new Map<ThreadView, NewMessageRecord>();
+          let message: MessageView | null | undefined;
+          for (const [accountId, thread] of threads) {
+            message ??= messageView(db, event.id, accountId);
+            if (!message) break;
+            let pair = pairs.get(thread);
+            if (!pair) {
+              pair = { thread, message };
+              pairs.set(thread, pair);
+            }
+            records.set(accountId, pair);
+          }
+          return records;
         });
         return;
       }
@@ -180,8 +234,10 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
       case 'messageDeleted': {
         const place = messagePlace(db, event.id);
         if (!place) return;
-        await fanOut(place.communityId, action, (accountId) =>
-          messageView(db, event.id, accountId),
+        await fanOut(
+          place.communityId,
+          action,
+          sameForViewers(place.threadId, (viewerId) => messageView(db, event.id, viewerId)),
         );
         return;
       }
@@ -191,13 +247,18 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
         await fanOut(
           thread.community_id,
           action,
-          (accountId) => threadView(db, event.id, accountId),
+          (accountIds) => threadViewsFor(db, event.id, accountIds),
           event.only,
         );
         return;
       }
       case 'communityUpdated':
-        await fanOut(event.id, action, (accountId) => communityView(db, event.id, accountId));
+        await fanOut(
+          event.id,
+          action,
+          (accountIds) =>
+            new Map(accountIds.map((id) => [id, communityView(db, event.id, id)] as const)),
+        );
         return;
     }
   }

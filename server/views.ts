@@ -398,45 +398,114 @@ function receiverOf(db: Db, communityId: number, accountId: number): MemberView 
 }
 
 export function threadView(db: Db, threadId: number, accountId: number): ThreadView | null {
+  return threadViewsFor(db, threadId, [accountId]).get(accountId) ?? null;
+}
+
+type Tally = { total: number; byAuthor: Map<number | null, number> };
+
+/**
+ * The thread as each of `accountIds` sees it, leaving out those who may not see it. The parts
+ * every viewer shares (the thread, its last message, the unread tallies per read mark) are read
+ * once, and viewers whose records come out the same share one object, so the live channel
+ * builds and encodes each distinct record once for a whole community.
+ */
+export function threadViewsFor(
+  db: Db,
+  threadId: number,
+  accountIds: readonly number[],
+): Map<number, ThreadView> {
+  const views = new Map<number, ThreadView>();
   const thread = threadRow(db, threadId);
-  if (!thread || !canSeeThread(db, thread, accountId)) return null;
-  const state = threadState(db, threadId, accountId);
-  const unread = prepared<[number, number, number], { n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM messages
-       WHERE thread_id = ? AND id > ? AND author_account_id IS NOT ? AND is_deleted = 0`,
-  ).get(threadId, state.last_read_message_id, accountId);
+  if (!thread) return views;
+  const viewers = accountIds.filter((accountId) => canSeeThread(db, thread, accountId));
+  if (viewers.length === 0) return views;
+
+  // Unread: messages after the viewer's read mark that others wrote, tallied once per mark.
+  const tallies = new Map<number, Tally>();
+  const tallyAfter = (mark: number): Tally => {
+    let tally = tallies.get(mark);
+    if (!tally) {
+      const rows = prepared<[number, number], { author: number | null; n: number }>(
+        db,
+        `SELECT author_account_id AS author, COUNT(*) AS n FROM messages
+           WHERE thread_id = ? AND id > ? AND is_deleted = 0 GROUP BY author_account_id`,
+      ).all(threadId, mark);
+      tally = { total: 0, byAuthor: new Map() };
+      for (const row of rows) {
+        tally.total += row.n;
+        tally.byAuthor.set(row.author, row.n);
+      }
+      tallies.set(mark, tally);
+    }
+    return tally;
+  };
   const last = prepared<[number], { id: number }>(
     db,
     'SELECT id FROM messages WHERE thread_id = ? ORDER BY id DESC LIMIT 1',
   ).get(threadId);
-  const lastFromOthers = prepared<[number, number], { created_at: string }>(
+  const lastMessage = last ? messageFromId(db, last.id, thread) : null;
+  // The newest message the viewer did not write: the newest of all, unless it is their own.
+  const newest = prepared<[number], { author: number | null; created_at: string }>(
     db,
-    `SELECT created_at FROM messages WHERE thread_id = ? AND author_account_id IS NOT ?
-       AND is_deleted = 0 ORDER BY id DESC LIMIT 1`,
-  ).get(threadId, accountId);
-  let receiver: MemberView | null = null;
-  if (thread.is_private === 1) {
-    const other = privatePair(thread)?.find((id) => id !== accountId);
-    if (other !== undefined) receiver = receiverOf(db, thread.community_id, other);
-  }
-  return {
-    id: thread.id,
-    community_id: thread.community_id,
-    name: thread.name,
-    description: thread.description,
-    icon: thread.icon,
-    is_private: thread.is_private === 1,
-    receiver,
-    status: { is_archived: state.is_archived === 1 },
-    open: thread.open === 1,
-    is_admin: thread.admin_account_id === accountId,
-    disable_comments: thread.disable_comments === 1,
-    number_of_unread_messages: unread?.n ?? 0,
-    last_message: last ? messageFromId(db, last.id, thread) : null,
-    lastReceiverMessage: lastFromOthers?.created_at ?? null,
-    created_at: thread.created_at,
+    `SELECT author_account_id AS author, created_at FROM messages
+       WHERE thread_id = ? AND is_deleted = 0 ORDER BY id DESC LIMIT 1`,
+  ).get(threadId);
+  let newestFromOthersOfAuthor: string | null | undefined;
+  const lastFromOthers = (accountId: number): string | null => {
+    if (!newest) return null;
+    if (newest.author === null || newest.author !== accountId) return newest.created_at;
+    if (newestFromOthersOfAuthor === undefined) {
+      newestFromOthersOfAuthor =
+        prepared<[number, number], { created_at: string }>(
+          db,
+          `SELECT created_at FROM messages WHERE thread_id = ? AND author_account_id IS NOT ?
+             AND is_deleted = 0 ORDER BY id DESC LIMIT 1`,
+        ).get(threadId, accountId)?.created_at ?? null;
+    }
+    return newestFromOthersOfAuthor;
   };
+
+  const shared = new Map<string, ThreadView>();
+  for (const accountId of viewers) {
+    const state = threadState(db, threadId, accountId);
+    const tally = tallyAfter(state.last_read_message_id);
+    let receiver: MemberView | null = null;
+    if (thread.is_private === 1) {
+      const other = privatePair(thread)?.find((id) => id !== accountId);
+      if (other !== undefined) receiver = receiverOf(db, thread.community_id, other);
+    }
+    const own = {
+      is_archived: state.is_archived === 1,
+      is_admin: thread.admin_account_id === accountId,
+      unread: tally.total - (tally.byAuthor.get(accountId) ?? 0),
+      lastReceiverMessage: lastFromOthers(accountId),
+    };
+    // Only a private thread's receiver differs beyond these; it is part of the key there.
+    const key = JSON.stringify([own, receiver?.account.id ?? null]);
+    let view = shared.get(key);
+    if (!view) {
+      view = {
+        id: thread.id,
+        community_id: thread.community_id,
+        name: thread.name,
+        description: thread.description,
+        icon: thread.icon,
+        is_private: thread.is_private === 1,
+        receiver,
+        status: { is_archived: own.is_archived },
+        open: thread.open === 1,
+        is_admin: own.is_admin,
+        disable_comments: thread.disable_comments === 1,
+        number_of_unread_messages: own.unread,
+        last_message: lastMessage,
+        lastReceiverMessage: own.lastReceiverMessage,
+        created_at: thread.created_at,
+      };
+      shared.set(key, view);
+    }
+    views.set(accountId, view);
+  }
+  return views;
 }
 
 export function transcriptionView(db: Db, transcriptionId: number): TranscriptionView | null {
