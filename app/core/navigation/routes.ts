@@ -69,3 +69,11 @@ export const SIGNED_OUT_ROUTES = ['Onboarding', 'Login'] as const satisfies read
 
 export type SignedInRoute = (typeof SIGNED_IN_ROUTES)[number];
 export type SignedOutRoute = (typeof SIGNED_OUT_ROUTES)[number];
+
+// Lets `useNavigation()` and `<Link>` know the app's routes without naming the list each time.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
