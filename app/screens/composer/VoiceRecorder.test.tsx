@@ -2,7 +2,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { AudioStudioModule } from '@siteed/audio-studio';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { makeAccount, makeCommunity } from '../../../test/factories';
 import { renderWithStore } from '../../../test/renderWithStore';
@@ -10,7 +9,9 @@ import { http } from '../../api/http';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { selectThreadMessages } from '../../core/store/selectors';
 import type { RootState } from '../../core/store/types';
+// The recogniser module as the app sees it under Jest.
 import {
+  ExpoSpeechRecognitionModule,
   emitSpeechEvent,
   speechHandlerCount,
 } from '../../platform/speech/testing/fakeSpeechRecognition';
