@@ -65,3 +65,92 @@ it('opens with the first page, marks read at open and close, and shows the offli
   expect(markRead).toHaveBeenCalledTimes(2);
   markRead.mockRestore();
 });
+
+/** Waits, in the app's own time, until the message sheet has gone. */
+async function closed() {
+  for (let tries = 0; tries < 50 && screen.queryByTestId('message-actions-sheet'); tries += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+  expect(screen.queryByTestId('message-actions-sheet')).toBeNull();
+}
+
+/** Tells the list that the oldest loaded message came into reach, as scrolling up does. */
+function reachOldest() {
+  const list = screen.UNSAFE_getByProps({ onEndReachedThreshold: 0.3 });
+  act(() => (list.props as { onEndReached: () => void }).onEndReached());
+}
+
+it('asks for older pages only with a next address and only one at a time', async () => {
+  const thread = await session.makeThread('Long talk');
+  for (let index = 1; index <= 25; index += 1) await send(thread, `Note ${index}`);
+  const more = jest.spyOn(messagesApi, 'getMoreMessages');
+  const { store } = renderScreen(
+    'ChatWithUser',
+    { thread },
+    { preloadedState: session.state([thread]) },
+  );
+  layOut();
+  const stored = () => store.getState().threadMessages[String(thread.id)] ?? [];
+  await waitFor(() => expect(stored()).toHaveLength(20));
+
+  // Twice while the page is on its way: one request.
+  reachOldest();
+  reachOldest();
+  expect(more).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('conversation-loading-more')).toBeTruthy();
+  await waitFor(() => expect(stored()).toHaveLength(25));
+  expect(stored().at(-1)?.text).toBe('Note 1');
+  expect(screen.queryByTestId('conversation-loading-more')).toBeNull();
+
+  // The last page named no next one: no further request.
+  reachOldest();
+  expect(more).toHaveBeenCalledTimes(1);
+  more.mockRestore();
+});
+
+it('leaves the composer out for members of a thread with closed comments, not for its administrator', async () => {
+  const closed = await session.makeThread('Announcements', true);
+  const member = { ...closed, is_admin: false };
+  const first = renderScreen(
+    'ChatWithUser',
+    { thread: member },
+    { preloadedState: session.state([member]) },
+  );
+  layOut();
+  expect(screen.queryByTestId('conversation-composer-placeholder')).toBeNull();
+  first.unmount();
+
+  renderScreen(
+    'ChatWithUser',
+    { thread: { ...closed, is_admin: true } },
+    { preloadedState: session.state([closed]) },
+  );
+  layOut();
+  expect(screen.getByTestId('conversation-composer-placeholder')).toBeTruthy();
+});
+
+it('pins a message in the stored list, and deletes without changing it before the server says so', async () => {
+  const thread = await session.makeThread('Pins');
+  const sent = await send(thread, 'Holiday schedule is on the board');
+  const { store } = renderScreen(
+    'ChatWithUser',
+    { thread },
+    { preloadedState: session.state([thread]) },
+  );
+  layOut();
+  const row = await screen.findByTestId(`message-${String(sent._id)}`);
+  fireEvent(row, 'longPress');
+  fireEvent.press(screen.getByTestId('message-action-pin'));
+  const stored = () => store.getState().threadMessages[String(thread.id)]?.[0];
+  await closed();
+  expect(stored()?.is_pinned).toBe(true);
+  expect(stored()?.is_pinned).toBe(true);
+  expect(screen.getByTestId('pin-marker')).toBeTruthy();
+
+  fireEvent(screen.getByTestId(`message-${String(sent._id)}`), 'longPress');
+  expect(screen.getByText('Unpin message')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('message-action-delete'));
+  await closed();
+  expect(stored()?.is_deleted).toBe(false);
+  expect(screen.getByText('Holiday schedule is on the board')).toBeTruthy();
+}, 30_000);
