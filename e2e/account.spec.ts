@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { resolve } from 'node:path';
 
 import {
   API_URL,
@@ -152,4 +153,27 @@ test('once the sign-in screen has shown, a restart while signed out starts there
 
   await page.reload();
   await expectScreen(page, 'Login');
+});
+
+test('a picture picked on profile creation is uploaded and shown from the server', async ({
+  page,
+}) => {
+  const email = uniqueEmail('picture');
+  await gotoApp(page, '/');
+  await page.getByTestId('onboarding-skip').click();
+  await signInWithCode(page, email);
+  await expectScreen(page, 'ProfileCreate');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-picture').click();
+  await (
+    await chooser
+  ).setFiles(resolve(__dirname, '../app/assets/images/portrait-placeholder.png'));
+  await expect(page.getByTestId('profile-picture-picture')).toBeVisible();
+  await page.getByTestId('profile-name-input').fill('Pic Person');
+  await page.getByTestId('profile-create-submit').click();
+  await expectScreen(page, 'CommunitySelect');
+
+  const account = await signInByApi(email);
+  expect(account.userprofile?.picture).toMatch(/^https?:\/\//);
 });
