@@ -163,6 +163,9 @@ export function createPersistConfig(
     // No time limit: starting from an empty state while a large copy is still being read would
     // overwrite that copy.
     timeout: 0,
+    // Writing a 20 MB message slice takes about 0.45 s of the one UI thread (measured in Node);
+    // a burst of socket events is written once, at most twice a second.
+    throttle: 500,
     transforms: [tokenToSecureStore(deps.secureStore)],
     writeFailHandler: (error) => log(`Could not store the app state: ${describe(error)}`),
     getStoredState: async (cfg) => {
