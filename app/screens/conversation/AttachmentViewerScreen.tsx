@@ -1,10 +1,82 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built. Every screen's root view carries testID "screen-<route>".
-export default function AttachmentViewerScreen() {
+import type { CommunityAttachment } from '../../api/types';
+import { BackButton } from '../../components/BackButton';
+import {
+  backgroundDarkColor,
+  themeLightGrayColor,
+  themeLightestGray,
+  whiteColor,
+} from '../../components/palette';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { AttachmentPreview } from './AttachmentPreview';
+import { formatFileSize } from './formatting';
+
+function AttachmentViewerHeader({ file }: { file: CommunityAttachment | undefined }) {
   return (
-    <View testID="screen-AttachmentViewer">
-      <Text>AttachmentViewer</Text>
+    <View style={styles.header} testID="attachment-viewer-header">
+      <BackButton />
+      <View style={styles.title}>
+        <Text style={styles.name} numberOfLines={1} testID="attachment-viewer-name">
+          {file?.original_attachment_name || '-'}
+        </Text>
+        <Text style={styles.size} testID="attachment-viewer-size">
+          {formatFileSize(file?.attachment_size ?? 0)}
+        </Text>
+      </View>
+      {/* Saving a copy is not offered yet: the button is shown greyed out and does nothing. */}
+      <Pressable
+        disabled
+        style={styles.download}
+        testID="attachment-viewer-download"
+        accessibilityRole="button"
+        accessibilityLabel="Download"
+        accessibilityState={{ disabled: true }}
+      >
+        <MaterialCommunityIcons name="download" size={24} color={themeLightestGray} />
+      </Pressable>
     </View>
   );
 }
+
+/** One attachment on its own screen: its name and size above, the file filling the rest. */
+export default function AttachmentViewerScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'AttachmentViewer'>>();
+  const file = route.params?.attachment?.community_attachment;
+  const [fullScreen, setFullScreen] = useState(false);
+  const enter = useCallback(() => setFullScreen(true), []);
+  const exit = useCallback(() => setFullScreen(false), []);
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-AttachmentViewer">
+      {fullScreen ? null : <AttachmentViewerHeader file={file} />}
+      <View style={styles.file} testID="attachment-viewer-file">
+        {file?.attachment ? (
+          <AttachmentPreview
+            url={file.attachment}
+            fileName={file.original_attachment_name}
+            imageResizeMode="contain"
+            videoFullScreen={fullScreen}
+            videoOnFullScreenEnter={enter}
+            videoOnFullScreenExit={exit}
+          />
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  header: { height: 68, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, justifyContent: 'center' },
+  name: { color: whiteColor, fontSize: 15, fontWeight: '600' },
+  size: { color: themeLightGrayColor, fontSize: 13, marginTop: 2 },
+  download: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  file: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

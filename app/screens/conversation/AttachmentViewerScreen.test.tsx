@@ -1,0 +1,41 @@
+import { screen } from '@testing-library/react-native';
+
+import type { MessageAttachment } from '../../api/types';
+import { renderScreen, renderWithStore } from '../../../test/renderWithStore';
+import { attachmentDate, MessageAttachment as AttachmentCard } from './MessageAttachment';
+
+const entry = (fields: Partial<MessageAttachment['community_attachment']>): MessageAttachment => ({
+  community_attachment: {
+    id: 9,
+    attachment: 'http://127.0.0.1:1/media/archive.zip',
+    original_attachment_name: 'archive.zip',
+    attachment_size: 0,
+    ...fields,
+  },
+});
+
+it('names an attachment "-" and sizes it "0 Byte" when the server sent neither', () => {
+  renderScreen('AttachmentViewer', { attachment: entry({ original_attachment_name: '' }) });
+  expect(screen.getByTestId('attachment-viewer-name').props.children).toBe('-');
+  expect(screen.getByText('0 Byte')).toBeTruthy();
+});
+
+it('shows name and size above a file, and draws nothing for a file of another kind', () => {
+  renderScreen('AttachmentViewer', {
+    attachment: entry({ original_attachment_name: 'archive.zip', attachment_size: 1536 }),
+  });
+  expect(screen.getByText('archive.zip')).toBeTruthy();
+  expect(screen.getByText('1.5 KB')).toBeTruthy();
+  expect(screen.queryByTestId(/^attachment-preview-/)).toBeNull();
+});
+
+it('shows no size in a card without one, and the upload date as "5 Mar, 14:07"', () => {
+  renderWithStore(
+    <AttachmentCard
+      attachment={entry({ date_created: '2026-03-05T14:07:00Z', attachment_size: 0 })}
+    />,
+  );
+  expect(screen.getByText('5 Mar, 14:07')).toBeTruthy();
+  expect(screen.queryByText(/Byte/)).toBeNull();
+  expect(attachmentDate('2026-11-25T09:03:00Z')).toBe('25 Nov, 09:03');
+});
