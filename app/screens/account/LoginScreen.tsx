@@ -1,6 +1,6 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getToken, loginWithCode, sendMagicLink } from '../../api/accountApi';
@@ -140,7 +140,12 @@ export default function LoginScreen() {
     }
   };
 
+  // A link works once: asking again while its answer is on the way would only report it used.
+  const linkInFlight = useRef<string | null>(null);
+
   const signInByLink = useEffectEvent(async (token: string) => {
+    if (linkInFlight.current === token) return;
+    linkInFlight.current = token;
     setSigningInByLink(true);
     setBusy(true);
     try {
@@ -150,6 +155,8 @@ export default function LoginScreen() {
     } catch (error) {
       clearFlags();
       showAlert(linkLoginFailureText(failureOf(error)));
+    } finally {
+      linkInFlight.current = null;
     }
   });
 
