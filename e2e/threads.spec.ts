@@ -127,7 +127,7 @@ test('a public thread with comments disabled is created, archived and restored',
   await createThread(admin.token, community, 'General');
   await openAs(page, admin, [community]);
 
-  await page.getByTestId('composer-plus').click();
+  await page.getByTestId('composer-plus-button').click();
   await page.getByTestId('action-create-public-thread').click();
   await expectScreen(page, 'ThreadCreate');
   await expect(page.getByText('Public threads are')).toBeVisible();

@@ -7,6 +7,8 @@ import { backgroundDarkColor } from '../../components/palette';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectCommunityThreads } from '../../core/store/selectors';
 import { useStackNavigation } from '../communities/screenHooks';
+import { RecorderSheet } from '../composer/RecorderSheet';
+import type { RecorderSheetHandle } from '../composer/RecorderSheet';
 import { goHome } from './goHome';
 import { HeaderTextButton } from './HeaderTextButton';
 import { getThreadName } from './names';
@@ -20,7 +22,8 @@ export default function ArchivedThreadsScreen() {
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
   const threads = useAppSelector((state) => selectCommunityThreads(state, communityId));
   const [deleted, setDeleted] = useState<Thread | null>(null);
-  const [, setRecordingThread] = useState<Thread | null>(null);
+  const [recordingThread, setRecordingThread] = useState<Thread | null>(null);
+  const recorder = useRef<RecorderSheetHandle>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
@@ -33,8 +36,7 @@ export default function ArchivedThreadsScreen() {
 
   const recordInto = (thread: Thread) => {
     setRecordingThread(thread);
-    // The voice recorder is not part of the app yet; the picked thread is what it will record into.
-    console.log(`Record into thread ${String(thread.id)}`);
+    recorder.current?.open();
   };
 
   return (
@@ -54,6 +56,11 @@ export default function ArchivedThreadsScreen() {
           <ThreadRow thread={item} onRecord={recordInto} onDelete={showDeleted} />
         )}
         testID="archived-thread-list"
+      />
+      <RecorderSheet
+        sheetRef={recorder}
+        threadId={recordingThread?.id}
+        onClose={() => setRecordingThread(null)}
       />
     </View>
   );

@@ -39,9 +39,17 @@ describe('Home', () => {
 
   it('opens recipient selection with the typed text and empties the composer', async () => {
     renderScreen('Home', undefined, { preloadedState: session.state([]) });
+    fireEvent.press(await screen.findByTestId('composer-message-button'));
     fireEvent.changeText(await screen.findByTestId('composer-input'), 'Trucks at nine');
     fireEvent.press(screen.getByTestId('composer-send'));
     expect(await screen.findByTestId('screen-MessageRecipientSelect')).toBeTruthy();
+  });
+
+  it('opens the recorder for the thread whose record button was pressed', async () => {
+    const thread = await session.makeThread('Voice notes');
+    renderScreen('Home', undefined, { preloadedState: session.state([thread]) });
+    fireEvent.press(await screen.findByTestId(`thread-row-${thread.id}-record`));
+    expect(await screen.findByTestId('voice-recorder')).toBeTruthy();
   });
 
   it('shows the chooser without a working community and selects the first community', async () => {

@@ -11,8 +11,9 @@ import { disableProgressBar, updateCommunitiesList, updateThreads } from '../../
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { selectCommunityThreads } from '../../core/store/selectors';
 import { useStackNavigation, useToken } from '../communities/screenHooks';
+import type { RecorderSheetHandle } from '../composer/RecorderSheet';
+import { RenderInputToolbar } from '../composer/RenderInputToolbar';
 import { ArchivedThreadsLink } from './ArchivedThreadsLink';
-import { ComposerBarPlaceholder } from './ComposerBarPlaceholder';
 import { EmptyHome } from './EmptyHome';
 import { HomeCommunityChooser } from './HomeCommunityChooser';
 import { HomeHeader } from './HomeHeader';
@@ -49,8 +50,9 @@ function CommunityHome({ community }: { community: Community }) {
   const threads = useAppSelector((state) => selectCommunityThreads(state, community.id));
   const [stripOpen, setStripOpen] = useState(false);
   const [text, setText] = useState('');
-  const [, setRecordingThread] = useState<Thread | null>(null);
+  const [recordingThread, setRecordingThread] = useState<Thread | null>(null);
   const menu = useRef<ActionSheetHandle>(null);
+  const recorder = useRef<RecorderSheetHandle>(null);
   const communityId = community.id;
 
   // On every focus, and whenever another community becomes the working one while focused.
@@ -66,10 +68,10 @@ function CommunityHome({ community }: { community: Community }) {
     }, [token, communityId, dispatch]),
   );
 
+  // The composer then carries the picked thread, so the recording goes into that thread.
   const recordInto = (thread: Thread) => {
     setRecordingThread(thread);
-    // The voice recorder is not part of the app yet; the picked thread is what it will record into.
-    console.log(`Record into thread ${String(thread.id)}`);
+    recorder.current?.open();
   };
 
   const shown = threads.filter((thread) => !thread.status?.is_archived);
@@ -107,13 +109,15 @@ function CommunityHome({ community }: { community: Community }) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.composer}
       >
-        <ComposerBarPlaceholder
+        <RenderInputToolbar
           text={text}
           setText={setText}
+          threadId={recordingThread?.id}
           onCustomSend={(message) =>
             navigation.navigate('MessageRecipientSelect', { text: message.text })
           }
-          communityId={communityId}
+          onRecordModalClose={() => setRecordingThread(null)}
+          recorderRef={recorder}
         />
       </KeyboardAvoidingView>
       <HomeMenuSheet modalRef={menu} communityId={communityId} />

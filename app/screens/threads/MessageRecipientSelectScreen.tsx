@@ -25,7 +25,20 @@ import { filterRecipients, hasRecipients, sendButtonText } from './recipientRule
 import type { RecipientLists } from './recipientRules';
 import { SearchField } from './SearchField';
 import { ThreadAvatar } from './ThreadAvatar';
-import { useRecipientSend } from './useRecipientSend';
+import type { SentAttachment } from '../composer/outgoingMessage';
+import { useThreadSendMessage } from '../composer/useThreadSendMessage';
+
+/** The handed-over attachments that carry an uploaded id and the picked file. */
+function sentAttachments(attachments: readonly unknown[] | undefined): SentAttachment[] {
+  return (attachments ?? []).filter((entry): entry is SentAttachment => {
+    const candidate = entry as Partial<SentAttachment> | null;
+    return (
+      (typeof candidate?.id === 'number' || typeof candidate?.id === 'string') &&
+      typeof candidate.attachment === 'object' &&
+      candidate.attachment !== null
+    );
+  });
+}
 
 const includesId = (ids: Id[], id: Id) => ids.some((entry) => sameId(entry, id));
 const toggled = (ids: Id[], id: Id) =>
@@ -36,7 +49,7 @@ export default function MessageRecipientSelectScreen() {
   const token = useToken();
   const mounted = useMounted();
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
-  const { sendMessage, uploadingAudio } = useRecipientSend();
+  const { sendMessage, audioUploading: uploadingAudio } = useThreadSendMessage();
   const [all, setAll] = useState<RecipientLists | null>(null);
   const [search, setSearch] = useState('');
   const [memberIds, setMemberIds] = useState<Id[]>([]);
@@ -59,7 +72,7 @@ export default function MessageRecipientSelectScreen() {
     void sendMessage(
       params.text ?? '',
       params.audioPath,
-      params.attachments,
+      sentAttachments(params.attachments),
       params.transcriptText,
       threadIds,
       memberIds,

@@ -21,7 +21,7 @@ export default function PinnedThreadMessagesScreen() {
     useRoute<RouteProp<RootStackParamList, 'PinnedThreadMessages'>>().params ?? {};
   const token = useToken();
   const mounted = useMounted();
-  const { messages, showPage, onScroll } = useMessagePaging(token);
+  const { messages, showPage, onScroll, replaceMessage } = useMessagePaging(token);
   const [search, setSearch] = useState('');
 
   // Every change of the text searches again; the empty text at first lists every pinned message.
@@ -39,7 +39,7 @@ export default function PinnedThreadMessagesScreen() {
       <Header type="back" title="Pinned Items" />
       <Space />
       <SearchField search={search} onSearchChange={setSearch} />
-      <SearchMessageList messages={messages} onScroll={onScroll} />
+      <SearchMessageList messages={messages} onScroll={onScroll} onPinToggled={replaceMessage} />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
 import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './names';
 import { ThreadAvatar } from './ThreadAvatar';
 import { useThreadActionItems } from './threadActionItems';
@@ -43,9 +44,10 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
     swipeable.current?.close();
   });
 
+  // On Android the microphone permission comes first; refused, nothing happens.
   const askToRecord = () => {
     swipeable.current?.close();
-    onRecord(thread);
+    void openRecorderWhenAllowed(() => onRecord(thread));
   };
 
   const name = getThreadName(thread);

@@ -3,6 +3,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { getMoreMessages } from '../../api/threadMessagesApi';
 import type { Message, MessagePage } from '../../api/types';
+import { sameId } from '../../core/store/ids';
 
 /** Scroll events closer together than this are ignored. */
 export const SCROLL_EVENT_INTERVAL_MS = 400;
@@ -71,7 +72,9 @@ export function useMessagePaging(token: string) {
 
   /** Lets a screen replace a message in its own copy of the list (after a message action). */
   const replaceMessage = useCallback((message: Message) => {
-    setMessages((shown) => shown.map((entry) => (entry._id === message._id ? message : entry)));
+    setMessages((shown) =>
+      shown.map((entry) => (sameId(entry._id, message._id) ? message : entry)),
+    );
   }, []);
 
   return { messages, showPage, clear, onScroll, replaceMessage };
