@@ -185,4 +185,9 @@ export const MIGRATIONS: readonly string[] = [
     WHERE rowid IN (SELECT id FROM messages WHERE transcription_id = NEW.id AND is_deleted = 0);
   END;
   `,
+  // The thread list orders threads by their newest message: read from an index instead of
+  // scanning every message of every thread.
+  `
+  CREATE INDEX messages_by_thread_time ON messages(thread_id, created_at);
+  `,
 ];
