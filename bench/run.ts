@@ -1,0 +1,61 @@
+// `npm run bench`: runs every benchmark (or those named on the command line) and prints each row
+// with its median and ratio. Loopback only; every benchmark stops by itself.
+import os from 'node:os';
+
+import { type Row, log } from './lib';
+import { liveFanOut } from './fanOut';
+import { messagePage } from './messagePage';
+import { searchAtScale } from './search';
+import { transcription } from './transcription';
+
+type Bench = { key: string; run: () => Promise<Row> };
+
+const BENCHES: Bench[] = [
+  { key: 'search', run: searchAtScale },
+  { key: 'page', run: messagePage },
+  { key: 'fanout', run: liveFanOut },
+  { key: 'transcription', run: transcription },
+];
+
+function machine(): string {
+  const memoryGb = (os.totalmem() / 1024 ** 3).toFixed(0);
+  return `${os.availableParallelism()} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), ${memoryGb} GB, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const chosen = wanted.length > 0 ? BENCHES.filter((b) => wanted.includes(b.key)) : BENCHES;
+  log(`Machine: ${machine()}`);
+  const rows: Row[] = [];
+  for (const bench of chosen) {
+    log(`— ${bench.key}`);
+    try {
+      rows.push(await bench.run());
+    } catch (error) {
+      rows.push({
+        name: bench.key,
+        detail: `failed: ${error instanceof Error ? error.message : String(error)}`,
+        median: '—',
+        ratio: '—',
+        goal: '',
+        met: false,
+      });
+    }
+  }
+  console.log(`Machine: ${machine()}`);
+  console.log('| Measure | Median | Ratio | Goal | Met | Detail |');
+  console.log('|---|---|---|---|---|---|');
+  for (const row of rows) {
+    console.log(
+      `| ${row.name} | ${row.median} | ${row.ratio} | ${row.goal} | ${row.met ? 'yes' : 'no'} | ${row.detail} |`,
+    );
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
