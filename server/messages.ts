@@ -3,7 +3,7 @@
 import { canPostIn, requireMember, requireThread } from './access';
 import type { ServerContext } from './context';
 import type { Db } from './db';
-import { nowIso } from './db';
+import { nowIso, prepared } from './db';
 import { badRequest, forbidden } from './errors';
 import { ftsQuery } from './search';
 import { privateThreadFor } from './threads';
@@ -169,24 +169,35 @@ export function messagePage(ctx: ServerContext, query: PageQuery): MessagePage {
   if (query.search.trim() && match === null) return empty;
   if (query.threads.length === 0) return empty;
 
-  const conditions = ['m.thread_id IN (SELECT value FROM json_each(?))'];
-  const values: (string | number)[] = [JSON.stringify(query.threads.map((thread) => thread.id))];
+  // Walk newest first and stop at a page: through the search index when
+  // searching, else through the messages themselves. The unary + keeps the
+  // planner from sorting every message of the threads before it pages.
+  const [only] = query.threads;
+  const single = query.threads.length === 1 && only;
+  const conditions = [
+    single ? 'm.thread_id = ?' : '+m.thread_id IN (SELECT value FROM json_each(?))',
+  ];
+  const values: (string | number)[] = [
+    single ? only.id : JSON.stringify(query.threads.map((thread) => thread.id)),
+  ];
   if (match !== null) {
-    conditions.push('m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?)');
+    conditions.push('messages_fts MATCH ?');
     values.push(match);
   }
   if (query.pinned) conditions.push('m.is_pinned = 1');
   if (match !== null || query.pinned) conditions.push('m.is_deleted = 0');
+  const source =
+    match !== null ? 'messages_fts JOIN messages m ON m.id = messages_fts.rowid' : 'messages m';
+  const order = match !== null ? 'messages_fts.rowid' : 'm.id';
   if (query.before !== null) {
-    conditions.push('m.id < ?');
+    conditions.push(`${order} < ?`);
     values.push(query.before);
   }
-  const rows = db
-    .prepare<(string | number)[], { id: number; thread_id: number }>(
-      `SELECT m.id, m.thread_id FROM messages m WHERE ${conditions.join(' AND ')}
-       ORDER BY m.id DESC LIMIT ${size + 1}`,
-    )
-    .all(...values);
+  const rows = prepared<(string | number)[], { id: number; thread_id: number }>(
+    db,
+    `SELECT m.id, m.thread_id FROM ${source} WHERE ${conditions.join(' AND ')}
+     ORDER BY ${order} DESC LIMIT ${size + 1}`,
+  ).all(...values);
   const pageRows = rows.slice(0, size);
   const byId = new Map(query.threads.map((thread) => [thread.id, thread]));
   const results = pageRows.flatMap((row) => {

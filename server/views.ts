@@ -608,8 +608,9 @@ export function messagesOfThread(db: Db, thread: ThreadRow, messageIds: number[]
 export function visibleThreadIds(db: Db, communityId: number, accountId: number): number[] {
   return prepared<[number], ThreadRow & { activity: string }>(
     db,
-    `SELECT t.*, MAX(t.created_at, IFNULL((SELECT MAX(m.created_at) FROM messages m
-         WHERE m.thread_id = t.id), '')) AS activity
+    // The newest message is found through the thread index, not by reading every message.
+    `SELECT t.*, MAX(t.created_at, IFNULL((SELECT created_at FROM messages WHERE id =
+         (SELECT MAX(id) FROM messages m WHERE m.thread_id = t.id)), '')) AS activity
        FROM threads t WHERE t.community_id = ? ORDER BY activity DESC, t.id DESC`,
   )
     .all(communityId)
