@@ -36,12 +36,15 @@ interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   {
     // Copies written before version 1 kept the token inside the plain copy. Put it into the
-    // secure store before the next write leaves it out of the plain copy.
+    // secure store before the next write leaves it out of the plain copy. Should that fail, the
+    // token stays in memory and the next write of the account tries again.
     version: 1,
     migrate: async (state, { secureStore }) => {
       const user = state.user;
       if (isRecord(user) && typeof user.token === 'string' && user.token) {
-        await secureStore.setItem(TOKEN_KEY, user.token);
+        await secureStore
+          .setItem(TOKEN_KEY, user.token)
+          .catch((error: unknown) => log(`Could not keep the token: ${messageOf(error)}`));
       }
       return state;
     },
@@ -52,7 +55,7 @@ function log(line: string): void {
   console.log(line);
 }
 
-function describe(error: unknown): string {
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -143,7 +146,7 @@ function tokenToSecureStore(secureStore: SecretStore) {
         const write = next
           ? secureStore.setItem(TOKEN_KEY, next)
           : secureStore.deleteItem(TOKEN_KEY);
-        write.catch((error: unknown) => log(`Could not keep the token: ${describe(error)}`));
+        write.catch((error: unknown) => log(`Could not keep the token: ${messageOf(error)}`));
       }
       return rest;
     },
@@ -167,13 +170,13 @@ export function createPersistConfig(
     // a burst of socket events is written once, at most twice a second.
     throttle: 500,
     transforms: [tokenToSecureStore(deps.secureStore)],
-    writeFailHandler: (error) => log(`Could not store the app state: ${describe(error)}`),
+    writeFailHandler: (error) => log(`Could not store the app state: ${messageOf(error)}`),
     getStoredState: async (cfg) => {
       let stored: unknown;
       try {
         stored = await getStoredState(cfg);
       } catch (error) {
-        log(`Stored app state is unreadable, starting afresh: ${describe(error)}`);
+        log(`Stored app state is unreadable, starting afresh: ${messageOf(error)}`);
         return undefined;
       }
       if (stored === undefined) return undefined;
@@ -182,7 +185,7 @@ export function createPersistConfig(
         return undefined;
       }
       const token = await deps.secureStore.getItem(TOKEN_KEY).catch((error: unknown) => {
-        log(`Could not read the token: ${describe(error)}`);
+        log(`Could not read the token: ${messageOf(error)}`);
         return null;
       });
       const user = stored.user;
