@@ -190,4 +190,9 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX messages_by_thread_time ON messages(thread_id, created_at);
   `,
+  `
+  -- Unread counts and page walks read only this index, never the message rows.
+  DROP INDEX messages_by_thread;
+  CREATE INDEX messages_by_thread ON messages(thread_id, id, author_account_id, is_deleted);
+  `,
 ];
