@@ -29,6 +29,8 @@ export function CheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked, disabled }}
+      // react-native-web reads the ticked state only from aria-checked
+      aria-checked={checked}
       hitSlop={8}
       style={[styles.box, { backgroundColor: filled }]}
     >
