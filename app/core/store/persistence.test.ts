@@ -200,3 +200,17 @@ test('on a phone the copy goes to the key-value storage and the token to the sec
   expect(await AsyncStorage.getItem(PERSIST_KEY)).not.toContain('phone-token');
   expect(await memorySecureStoreModule.getItemAsync(TOKEN_KEY)).toBe('phone-token');
 });
+
+test('an older copy stays signed in even when the secure store refuses the token', async () => {
+  const account = makeAccount({ token: 'old-token' });
+  const { deps } = memoryDeps({
+    [PERSIST_KEY]: storedCopy({ user: { ...account, loggedIn: true } }),
+  });
+  const refusing: PersistDeps = {
+    ...deps,
+    secureStore: { ...deps.secureStore, setItem: () => Promise.reject(new Error('locked')) },
+  };
+  const { store } = await startStore(refusing);
+  expect(store.getState().user).toEqual({ ...account, loggedIn: true });
+  expect(log).toHaveBeenCalledWith('Could not keep the token: locked');
+});
