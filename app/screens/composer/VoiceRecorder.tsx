@@ -168,7 +168,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
               {recording || filePath === '' ? (
                 <RecordingIndicator onTick={onTick} />
               ) : (
-                <AudioPlayer audioPath={filePath} />
+                <AudioPlayer audioPath={filePath} testID="recorder-player" />
               )}
             </View>
             <Pressable
