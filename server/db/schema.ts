@@ -191,8 +191,10 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX messages_by_thread_time ON messages(thread_id, created_at);
   `,
   `
-  -- Unread counts and page walks read only this index, never the message rows.
+  -- Unread counts and page walks read only this index, never the message rows;
+  -- the newest message of a thread is its highest id, so the time index goes.
   DROP INDEX messages_by_thread;
+  DROP INDEX IF EXISTS messages_by_thread_time;
   CREATE INDEX messages_by_thread ON messages(thread_id, id, author_account_id, is_deleted);
   `,
 ];
