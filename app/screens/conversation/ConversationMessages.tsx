@@ -29,6 +29,10 @@ import { useNetworkState } from './useNetworkState';
 // conversation exists only in the store.
 const LIST_PROPS = {
   onEndReachedThreshold: 0.3,
+  // A short conversation starts at the top. The list is upside down, so its end is the top. (The
+  // list view's own top alignment lets the list grow with its rows, which then all count as
+  // visible and pull in every older page.)
+  contentContainerStyle: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 10 },
   showsVerticalScrollIndicator: false,
   initialNumToRender: 15,
   maxToRenderPerBatch: 10,
@@ -94,7 +98,6 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
         textInputProps={{ onChangeText: setText }}
         user={user}
         onSend={onSend}
-        isAlignedTop
         isSendButtonAlwaysVisible
         isUserAvatarVisible
         isAvatarOnTop

@@ -1,0 +1,234 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Account, Community, Message, Thread } from '../app/api/types';
+import { dockPicture, makePdf } from '../server/seed/files';
+import {
+  API_URL,
+  collectConsoleErrors,
+  createCommunityByApi,
+  expectScreen,
+  gotoApp,
+  seedSignedInState,
+  signInByApi,
+  uniqueEmail,
+} from './helpers';
+
+// A shift lead reads a busy thread in the browser: older pages while scrolling back, a voice
+// message played and sought, an image and a PDF opened, and a colleague's message that arrives
+// live, is pinned, and turns into a deleted message.
+
+type Fields = Record<string, string | Blob>;
+
+async function api<T>(method: string, path: string, token: string, body?: Fields | object) {
+  const headers: Record<string, string> = { Authorization: `token ${token}` };
+  let payload: BodyInit | undefined;
+  if (body && Object.values(body).some((value) => value instanceof Blob)) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(body as Fields)) form.append(name, value);
+    payload = form;
+  } else if (body) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const response = await fetch(`${API_URL}${path}`, { method, body: payload, headers });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+const formOf = (fields: Record<string, string>): Fields => ({ ...fields, _: new Blob([]) });
+
+async function person(name: string): Promise<Account> {
+  const account = await signInByApi(uniqueEmail('talk'));
+  const profile = await api<Account['userprofile']>(
+    'POST',
+    '/userprofile/create-or-update/',
+    account.token,
+    formOf({ name, position: '', phone: '' }),
+  );
+  return { ...account, userprofile: profile, show_create_profile: false };
+}
+
+type Talk = { account: Account; community: Community; thread: Thread };
+
+async function talk(name: string): Promise<Talk> {
+  const account = await person(name);
+  const community = await createCommunityByApi(account.token, 'Harbour Depot');
+  const thread = await api<Thread>(
+    'POST',
+    `/thread/${community.id}/create-thread/`,
+    account.token,
+    formOf({ name: 'Yard', description: '', icon: '🚚', disable_comments: 'false', open: 'true' }),
+  );
+  return { account, community, thread };
+}
+
+let sent = 0;
+async function say(
+  { account, community, thread }: Talk,
+  text: string,
+  extra: { transcription_id?: number; attachment_ids?: number[] } = {},
+): Promise<Message> {
+  sent += 1;
+  const body = await api<{ message: Message }>(
+    'POST',
+    '/thread/send-message-to-recipients/',
+    account.token,
+    {
+      community_id: community.id,
+      members_ids: [],
+      threads_ids: [thread.id],
+      transcription_id: extra.transcription_id ?? null,
+      message_text: text,
+      attachment_ids: extra.attachment_ids ?? [],
+      device_generated_id: `20000000-0000-4000-8000-${String(Date.now() % 1e9).padStart(9, '0')}${String(sent % 1000).padStart(3, '0')}`,
+    },
+  );
+  return body.message;
+}
+
+async function upload({ account, community }: Talk, name: string, type: string, data: Buffer) {
+  const file = new File([new Uint8Array(data)], name, { type });
+  const body = await api<{ id: number }>(
+    'POST',
+    `/community/${community.id}/upload-attachment`,
+    account.token,
+    { attachment: file },
+  );
+  return body.id;
+}
+
+async function record({ account, community }: Talk): Promise<number> {
+  const wav = readFileSync(join(__dirname, '../server/fixtures/standup.wav'));
+  const body = await api<{ id: number }>('POST', '/transcription/create', account.token, {
+    community: String(community.id),
+    local_recognized_text: 'stand up at nine',
+    recording: new File([new Uint8Array(wav)], 'standup.wav', { type: 'audio/wav' }),
+  });
+  return body.id;
+}
+
+async function openConversation(page: Page, { account, community, thread }: Talk) {
+  await seedSignedInState(page, {
+    user: { ...account, loggedIn: true },
+    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+  });
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+  await page.getByTestId(`thread-row-${thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+  return page.getByTestId('screen-ChatWithUser');
+}
+
+/** A press held long enough to count as a long press. */
+async function longPress(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  await target.page().mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
+  await target.page().mouse.down();
+  await target.page().waitForTimeout(900);
+  await target.page().mouse.up();
+}
+
+/** Scrolls the conversation towards its oldest messages until `text` has been loaded. */
+async function scrollBackTo(page: Page, text: string) {
+  const list = page.getByTestId('screen-ChatWithUser');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('No conversation on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 40; turn += 1) {
+    if ((await list.getByText(text, { exact: true }).count()) > 0) return;
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`"${text}" never loaded`);
+}
+
+test('a long thread reads back through older pages; a voice message plays and seeks; an image and a PDF open', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const yard = await talk('Alex Morgan');
+  for (let index = 1; index <= 50; index += 1) await say(yard, `Older note ${index}`);
+  const voice = await say(yard, '', { transcription_id: await record(yard) });
+  const picture = await upload(yard, 'dock.png', 'image/png', dockPicture());
+  const pdf = await upload(yard, 'schedule.pdf', 'application/pdf', makePdf('Schedule', ['Mon']));
+  await say(yard, 'Dock photo', { attachment_ids: [picture] });
+  await say(yard, 'Delivery schedule', { attachment_ids: [pdf] });
+
+  const chat = await openConversation(page, yard);
+  await expect(chat.getByText('Delivery schedule')).toBeVisible();
+  await expect(page.getByTestId('conversation-title')).toHaveText('Yard');
+  await expect(chat.getByText('Older note 1', { exact: true })).toHaveCount(0);
+
+  // The voice message: loaded, played, then moved by the slider shown while it plays.
+  const player = `voice-${String(voice._id)}`;
+  await expect(page.getByTestId(`${player}-play`)).toBeVisible();
+  await expect(page.getByTestId(`${player}-slider`)).toHaveCount(0);
+  await expect(page.getByTestId(`${player}-duration`)).not.toHaveText('00:00');
+  await page.getByTestId(`${player}-play`).click();
+  await expect(page.getByTestId(`${player}-slider`)).toBeVisible();
+  await expect(page.getByTestId(`${player}-position`)).not.toHaveText('00:00');
+  const slider = page.getByTestId(`${player}-slider`);
+  const track = await slider.boundingBox();
+  if (!track) throw new Error('No slider');
+  await page.mouse.click(track.x + track.width * 0.8, track.y + track.height / 2);
+  await expect(page.getByTestId(`${player}-position`)).not.toHaveText(/^00:0[0-1]$/);
+  await page.getByTestId(`${player}-pause`).click();
+  await expect(page.getByTestId(`${player}-play`)).toBeVisible();
+
+  // The image and the PDF, each on its own screen.
+  await page.getByTestId(`message-attachment-${picture}`).click();
+  await expectScreen(page, 'AttachmentViewer');
+  await expect(page.getByTestId('attachment-viewer-name')).toHaveText('dock.png');
+  const viewer = page.getByTestId('screen-AttachmentViewer');
+  await expect(viewer.getByTestId('attachment-preview-image').locator('img')).toBeVisible();
+  await viewer.getByTestId('back-button').click();
+  await expectScreen(page, 'ChatWithUser');
+  await page.getByTestId(`message-attachment-${pdf}`).click();
+  await expectScreen(page, 'AttachmentViewer');
+  await expect(page.getByTestId('attachment-viewer-name')).toHaveText('schedule.pdf');
+  await expect(viewer.getByTestId('pdf-view-frame')).toHaveAttribute('src', /\.pdf$/);
+  await viewer.getByTestId('back-button').click();
+  await expectScreen(page, 'ChatWithUser');
+
+  // Scrolling back loads the older page.
+  await scrollBackTo(page, 'Older note 1');
+  expect(errors).toEqual([]);
+});
+
+test('a colleague’s message arrives live, is pinned and found under Pinned Items, then shows as deleted', async ({
+  page,
+}) => {
+  const yard = await talk('Priya Raman');
+  await say(yard, 'Morning all');
+  const chat = await openConversation(page, yard);
+  await expect(chat.getByText('Morning all')).toBeVisible();
+
+  // Sent from another client while the conversation is open.
+  const live = await say(yard, 'Truck 7 is at the north gate');
+  const row = page.getByTestId(`message-${String(live._id)}`);
+  await expect(row).toContainText('Truck 7 is at the north gate');
+
+  await longPress(row);
+  await page.getByTestId('message-action-pin').click();
+  await expect(page.getByTestId('message-actions-sheet')).toHaveCount(0);
+  await expect(
+    page.getByTestId(`message-row-${String(live._id)}`).getByTestId('pin-marker'),
+  ).toBeVisible();
+
+  await page.getByTestId('conversation-menu').click();
+  await page.getByTestId('action-pinned-messages').click();
+  await expectScreen(page, 'PinnedThreadMessages');
+  const pinned = page.getByTestId('screen-PinnedThreadMessages');
+  await expect(pinned.getByText('Pinned Items')).toBeVisible();
+  await expect(pinned.getByText('Truck 7 is at the north gate')).toBeVisible();
+  await pinned.getByTestId('back-button').click();
+  await expectScreen(page, 'ChatWithUser');
+
+  await api('DELETE', `/thread/message/${String(live._id)}`, yard.account.token);
+  await expect(row).toContainText('Message deleted...');
+  await expect(row).not.toContainText('Truck 7');
+});
