@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Account, Community, Member, Message, MessagePage, Thread } from '../app/api/types';
 import {
   API_URL,
+  collectConsoleErrors,
   createCommunityByApi,
   expectScreen,
   gotoApp,
@@ -92,7 +93,8 @@ async function say(
   return body.message;
 }
 
-async function openAs(page: Page, account: Account, selected: Community[]) {
+/** Opens Home as `account`; returns the page's console errors from then on. */
+async function openAs(page: Page, account: Account, selected: Community[]): Promise<string[]> {
   await seedSignedInState(page, {
     user: { ...account, loggedIn: true },
     communities: {
@@ -101,8 +103,10 @@ async function openAs(page: Page, account: Account, selected: Community[]) {
       communityThreads: {},
     },
   });
+  const errors = collectConsoleErrors(page);
   await gotoApp(page, '/');
   await expectScreen(page, 'Home');
+  return errors;
 }
 
 /** A press held long enough to count as a long-press. */
@@ -125,7 +129,7 @@ test('a public thread with comments disabled is created, archived and restored',
   const admin = await person('creator', 'Casey Creator');
   const community = await createCommunityByApi(admin.token, 'North Depot');
   await createThread(admin.token, community, 'General');
-  await openAs(page, admin, [community]);
+  const errors = await openAs(page, admin, [community]);
 
   await page.getByTestId('composer-plus-button').click();
   await page.getByTestId('action-create-public-thread').click();
@@ -167,6 +171,7 @@ test('a public thread with comments disabled is created, archived and restored',
   await expectScreen(page, 'Home');
   await expect(page.getByTestId(`thread-row-${created.id}`)).toBeVisible();
   await expect(page.getByTestId('archived-threads-link')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('members are added to a thread', async ({ page }) => {
@@ -175,7 +180,7 @@ test('members are added to a thread', async ({ page }) => {
   const sam = await invite(admin, community, 'sam', 'Sam Driver');
   await invite(admin, community, 'kim', 'Kim Loader');
   const thread = await createThread(admin.token, community, 'Night shift');
-  await openAs(page, admin, [community]);
+  const errors = await openAs(page, admin, [community]);
 
   await threadActions(page, thread);
   await page.getByTestId('action-members').click();
@@ -195,6 +200,7 @@ test('members are added to a thread', async ({ page }) => {
   const byEmail = (email: string) => members.find((member) => member.account.email === email);
   expect(byEmail(sam.email)?.is_thread_member).toBe(true);
   expect(members.filter((member) => member.is_thread_member)).toHaveLength(2);
+  expect(errors).toEqual([]);
 });
 
 test('the strip switches the working community', async ({ page }) => {
@@ -202,7 +208,7 @@ test('the strip switches the working community', async ({ page }) => {
   const north = await createCommunityByApi(admin.token, 'North Yard');
   const south = await createCommunityByApi(admin.token, 'South Yard');
   await createThread(admin.token, south, 'South only');
-  await openAs(page, admin, [north, south]);
+  const errors = await openAs(page, admin, [north, south]);
   await expect(page.getByTestId('home-community')).toContainText('North Yard');
 
   await page.getByTestId('home-community').click();
@@ -212,6 +218,7 @@ test('the strip switches the working community', async ({ page }) => {
   await expect(page.getByText('South only')).toBeVisible();
   // Left alone, the strip closes by itself.
   await expect(page.getByTestId('communities-strip')).toHaveCount(0, { timeout: 8000 });
+  expect(errors).toEqual([]);
 });
 
 test('a word of a transcript is found and marked, and pinned items are listed', async ({
@@ -246,7 +253,7 @@ test('a word of a transcript is found and marked, and pinned items are listed', 
     .toBe(true);
   const word = transcript.split(/[^\p{L}]+/u).sort((a, b) => b.length - a.length)[0] ?? '';
 
-  await openAs(page, admin, [community]);
+  const errors = await openAs(page, admin, [community]);
   await page.getByTestId('home-search').click();
   await expectScreen(page, 'SearchScreen');
   const field = page.getByTestId('search-field');
@@ -268,4 +275,5 @@ test('a word of a transcript is found and marked, and pinned items are listed', 
   await expect(pinnedList.getByText('Pinned Items')).toBeVisible();
   await expect(pinnedList.getByText('#4711')).toBeVisible();
   await expect(pinnedList.getByText('Not pinned')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { AVATAR_COLORS } from '../../components/avatarColors';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
@@ -7,9 +6,6 @@ import { renderWithStore } from '../../../test/renderWithStore';
 import { makeAccountSummary, makeMember, makeMessage, makeThread } from '../../../test/factories';
 import { MemberAvatar } from './MemberAvatar';
 import { ThreadRow } from './ThreadRow';
-
-const styleOf = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
 
 const author = makeAccountSummary({ userprofile: { name: 'Mo' } });
 const lastMessage = makeMessage({ text: 'Dock 3 is free', user: { _id: 1, account: author } });
@@ -21,7 +17,7 @@ describe('ThreadRow', () => {
   ])('with %d unread draws the name and badge accordingly', (unread, colour, badge) => {
     const thread = makeThread({ name: 'Yard', number_of_unread_messages: unread });
     renderWithStore(<ThreadRow thread={thread} onRecord={jest.fn()} />);
-    expect(styleOf(screen.getByText('Yard')).color).toBe(colour);
+    expect(screen.getByText('Yard')).toHaveStyle({ color: colour });
     if (badge) {
       expect(screen.getByTestId(`thread-unread-${thread.id}`)).toHaveTextContent('3');
     } else {
@@ -63,7 +59,7 @@ describe('MemberAvatar', () => {
     const account = makeAccountSummary({ userprofile: null, avatar_letter: '' });
     renderWithStore(<MemberAvatar user={{ account }} />);
     const tile = screen.getByTestId('member-avatar-letter');
-    expect(styleOf(tile).backgroundColor).toBe(AVATAR_COLORS.OTHER);
+    expect(tile).toHaveStyle({ backgroundColor: AVATAR_COLORS.OTHER });
     expect(tile).toHaveTextContent('');
   });
 });
