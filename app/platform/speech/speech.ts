@@ -1,4 +1,5 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { Platform } from 'react-native';
 import type {
   ExpoSpeechRecognitionNativeEventMap,
   ExpoSpeechRecognitionOptions,
@@ -19,6 +20,7 @@ type Recognizer = {
   abort: () => void;
   isRecognitionAvailable: () => boolean;
   supportsOnDeviceRecognition: () => boolean;
+  requestPermissionsAsync: () => Promise<{ granted: boolean }>;
 };
 
 // The browser build types the module as its class rather than its instance.
@@ -52,12 +54,12 @@ export const createSpeechSession: CreateSpeechSession = (handlers) => {
     ];
   };
 
-  const start = (locale: string) => {
+  // A session destroyed while its permission was still being asked for never starts.
+  let wanted = false;
+
+  const begin = (locale: string) => {
+    if (!wanted) return;
     try {
-      if (!recognizer.isRecognitionAvailable()) {
-        log('not available');
-        return;
-      }
       recognizer.start({
         lang: locale,
         interimResults: true,
@@ -69,7 +71,30 @@ export const createSpeechSession: CreateSpeechSession = (handlers) => {
     }
   };
 
+  const start = (locale: string) => {
+    wanted = true;
+    try {
+      if (!recognizer.isRecognitionAvailable()) {
+        log('not available');
+        return;
+      }
+    } catch (error) {
+      log(`cannot start: ${String(error)}`);
+      return;
+    }
+    // Browsers ask by themselves; phones need the recogniser's own permission (iOS) first.
+    if (Platform.OS === 'web') {
+      begin(locale);
+      return;
+    }
+    recognizer
+      .requestPermissionsAsync()
+      .then(({ granted }) => (granted ? begin(locale) : log('not allowed')))
+      .catch((error: unknown) => log(`permission request failed: ${String(error)}`));
+  };
+
   const destroy = () => {
+    wanted = false;
     try {
       recognizer.abort();
     } catch (error) {

@@ -15,6 +15,7 @@ export const ExpoSpeechRecognitionModule = {
   abort: jest.fn(),
   isRecognitionAvailable: jest.fn(() => true),
   supportsOnDeviceRecognition: jest.fn(() => true),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
 };
 
 export const useSpeechRecognitionEvent = jest.fn();
