@@ -71,9 +71,9 @@ test('a stored signed-in user starts on "Home" after the busy indicator', async 
     },
   });
 
+  const seen = recordRoutes();
   render(<AppRoot store={ownStore} persistor={persistStore(ownStore)} />);
   expect(screen.getByTestId('busy-indicator')).toBeTruthy();
-  const seen = recordRoutes();
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   expect(seen.filter((name) => name !== 'Home')).toEqual([]);
