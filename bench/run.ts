@@ -4,8 +4,10 @@ import os from 'node:os';
 
 import { type Row, log } from './lib';
 import { liveFanOut } from './fanOut';
+import { initialJavaScript } from './initialJs';
 import { messagePage } from './messagePage';
 import { searchAtScale } from './search';
+import { storeWrites } from './storeWrites';
 import { transcription } from './transcription';
 
 type Bench = { key: string; run: () => Promise<Row> };
@@ -15,6 +17,8 @@ const BENCHES: Bench[] = [
   { key: 'page', run: messagePage },
   { key: 'fanout', run: liveFanOut },
   { key: 'transcription', run: transcription },
+  { key: 'store', run: storeWrites },
+  { key: 'js', run: initialJavaScript },
 ];
 
 function machine(): string {

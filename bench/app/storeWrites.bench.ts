@@ -1,0 +1,154 @@
+// Store writes: what one action costs the interface thread, persistence included, with 20,000
+// stored messages against 200, side by side in one run. The cost is the event loop's busy time
+// from the dispatch until the persisted copy has been handed to the storage (idle waits of the
+// persistence timer do not count). Results go to the file named by BENCH_OUT.
+import fs from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { persistStore } from 'redux-persist';
+
+import type { Community, Message, Thread } from '../../app/api/types';
+import { addMessage } from '../../app/core/store/actions';
+import { createAppStore } from '../../app/core/store/createAppStore';
+import type { RootState } from '../../app/core/store/types';
+import type { KeyValueStorage } from '../../app/platform/storage/types';
+import { makeCommunity, makeMessage, makeThread } from '../../test/factories';
+
+const COMMUNITIES = 10;
+const THREADS = 200;
+const ACTIONS = 30;
+
+/** Storage that keeps values in memory and tells when the next write arrives. */
+function memoryStorage() {
+  const values = new Map<string, string>();
+  let waiter: (() => void) | null = null;
+  const storage: KeyValueStorage = {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+      const wake = waiter;
+      waiter = null;
+      wake?.();
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+    clear: async () => values.clear(),
+  };
+  const nextWrite = () => new Promise<void>((resolve) => (waiter = resolve));
+  return { storage, values, nextWrite };
+}
+
+const memorySecrets = () => {
+  const secrets = new Map<string, string>();
+  return {
+    getItem: async (key: string) => secrets.get(key) ?? null,
+    setItem: async (key: string, value: string) => void secrets.set(key, value),
+    deleteItem: async (key: string) => void secrets.delete(key),
+  };
+};
+
+/** A voice message as the server sends it, with its author and transcript. */
+function storedMessage(threadId: number, n: number): Message {
+  return makeMessage({
+    thread: threadId,
+    text: '',
+    audio: `http://127.0.0.1:8000/media/${n.toString(16).padStart(32, '0')}.wav`,
+    transcription: {
+      id: n,
+      status: 'TRANSCRIBED',
+      text: `The delivery truck arrives at the north gate at noon, number ${n}`,
+      transcript: `The delivery truck arrives at the north gate at noon, number ${n}`,
+      local_recognized_text: 'the delivery truck arrives at noon',
+      recording: `http://127.0.0.1:8000/media/${n}.wav`,
+      community: 1,
+      created_at: '2026-12-23T10:00:00Z',
+    },
+  } as Partial<Message>);
+}
+
+export function storedState(messages: number): Partial<RootState> {
+  const communities: Community[] = Array.from({ length: COMMUNITIES }, () => makeCommunity());
+  const communityThreads: Record<string, Thread[]> = {};
+  const threadMessages: Record<string, Message[]> = {};
+  const perThread = messages / THREADS;
+  let n = 0;
+  communities.forEach((community) => {
+    const threads = Array.from({ length: THREADS / COMMUNITIES }, () =>
+      makeThread({ community_id: community.id }),
+    );
+    communityThreads[String(community.id)] = threads;
+    threads.forEach((thread) => {
+      threadMessages[String(thread.id)] = Array.from({ length: perThread }, () =>
+        storedMessage(Number(thread.id), (n += 1)),
+      );
+    });
+  });
+  return {
+    user: { loggedIn: true, token: 'bench-token', user_id: 1, email: 'bench@example.com' },
+    communities: {
+      selected: communities,
+      workingCommunityId: communities[0]?.id ?? -1,
+      communityThreads,
+    },
+    threadMessages,
+  } as Partial<RootState>;
+}
+
+async function prepared(messages: number) {
+  const memory = memoryStorage();
+  const store = createAppStore(storedState(messages), {
+    storage: memory.storage,
+    secureStore: memorySecrets(),
+  });
+  const persistor = persistStore(store);
+  await new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(check);
+    check();
+  });
+  // Let the first write after restoring settle.
+  await memory.nextWrite();
+  const threadId = Object.keys(store.getState().threadMessages)[0] ?? '0';
+  return { store, memory, threadId, messages };
+}
+
+type Prepared = Awaited<ReturnType<typeof prepared>>;
+
+/** Busy time of the interface thread for one action until its copy reaches the storage. */
+async function oneAction(setup: Prepared, n: number): Promise<{ busyMs: number; bytes: number }> {
+  const written = setup.memory.nextWrite();
+  const before = performance.eventLoopUtilization();
+  setup.store.dispatch(addMessage(setup.threadId, storedMessage(Number(setup.threadId), 1e7 + n)));
+  await written;
+  const busy = performance.eventLoopUtilization(before);
+  let bytes = 0;
+  setup.memory.values.forEach((value) => (bytes += value.length));
+  return { busyMs: busy.active, bytes };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+it('measures store writes', async () => {
+  const small = await prepared(200);
+  const large = await prepared(20_000);
+  const times = { small: [] as number[], large: [] as number[] };
+  let bytes = { small: 0, large: 0 };
+  for (let i = 0; i < ACTIONS; i += 1) {
+    const a = await oneAction(small, i);
+    const b = await oneAction(large, i);
+    times.small.push(a.busyMs);
+    times.large.push(b.busyMs);
+    bytes = { small: a.bytes, large: b.bytes };
+  }
+  const result = {
+    smallMs: median(times.small),
+    largeMs: median(times.large),
+    smallBytes: bytes.small,
+    largeBytes: bytes.large,
+  };
+  if (process.env.BENCH_OUT) fs.writeFileSync(process.env.BENCH_OUT, JSON.stringify(result));
+  console.log(JSON.stringify(result));
+}, 300_000);
