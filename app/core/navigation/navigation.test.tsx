@@ -120,11 +120,11 @@ describe('links', () => {
     expect(JSON.parse(String(screen.getByTestId('params').props.children))).toEqual(params);
   });
 
-  test('addresses leave whole records out of the path', () => {
-    const path = linking.getPathFromState?.(
-      { routes: [{ name: 'ChatWithUser', params: { thread: makeThread() } }] },
-      linking.config,
-    );
-    expect(path).toBe('/ChatWithUser');
+  test.each([
+    ['ChatWithUser', { thread: makeThread() }, '/ChatWithUser'],
+    ['Login', { user_id: '1', token: 'abc' }, '/login/1/abc'],
+    ['CommunitySelect', { communityId: 5 }, '/communitySelect/5'],
+  ])('the address of %s with its parameters is the path given', (name, params, path) => {
+    expect(linking.getPathFromState?.({ routes: [{ name, params }] }, linking.config)).toBe(path);
   });
 });
