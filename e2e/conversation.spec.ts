@@ -231,4 +231,22 @@ test('a colleague’s message arrives live, is pinned and found under Pinned Ite
   await api('DELETE', `/thread/message/${String(live._id)}`, yard.account.token);
   await expect(row).toContainText('Message deleted...');
   await expect(row).not.toContainText('Truck 7');
+
+  // A reply typed here lands in the thread.
+  await chat.getByTestId('composer-message-button').click();
+  await chat.getByTestId('composer-input').fill('Gate 2 is free');
+  await chat.getByTestId('composer-send').click();
+  await expect(
+    chat.getByTestId('message-text').filter({ hasText: 'Gate 2 is free' }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => {
+      const page1 = await api<{ results: Message[] }>(
+        'GET',
+        `/thread/${yard.thread.id}/messages`,
+        yard.account.token,
+      );
+      return page1.results[0]?.text;
+    })
+    .toBe('Gate 2 is free');
 });

@@ -11,8 +11,9 @@ import { selectThreadMessages } from '../../core/store/selectors';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import type { ChatMessage } from './chatMessage';
 import { toChatMessage } from './chatMessage';
+import { RenderInputToolbar } from '../composer/RenderInputToolbar';
+import { useThreadSendMessage } from '../composer/useThreadSendMessage';
 import { commentsClosed } from './commentRule';
-import { ConversationComposerPlaceholder } from './ConversationComposer';
 import {
   renderAvatar,
   renderBubble,
@@ -41,11 +42,6 @@ const LIST_PROPS = {
 
 const KEYBOARD_PROPS = { enabled: false } as const;
 
-// Sending belongs to the composer's sending unit; until it is wired in, a typed text goes nowhere.
-function sendText(text: string) {
-  console.log(`Sending is not available yet: ${text.length} characters dropped`);
-}
-
 /** The thread's messages from the store, newest at the bottom, with the composer under them. */
 export function ConversationMessages({ thread }: { thread: Thread }) {
   const token = useAppSelector((state) => state.user.token ?? '');
@@ -56,25 +52,30 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   const [text, setText] = useState('');
   const network = useNetworkState();
   const { loadingMore, loadOlder } = useConversationPages(token, thread.id);
+  const { sendMessage } = useThreadSendMessage(thread.id);
 
   const messages = useMemo(() => stored.map(toChatMessage), [stored]);
   // The list compares authors by id; the name it would show is drawn by the rows themselves.
   const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
   const listProps = useMemo(() => ({ ...LIST_PROPS, onEndReached: loadOlder }), [loadOlder]);
 
-  const onSend = useCallback((built: ChatMessage[]) => {
-    const first = built[0];
-    if (first) sendText(first.text);
-    setText('');
-  }, []);
+  const onSend = useCallback(
+    (built: ChatMessage[]) => {
+      const first = built[0];
+      if (first) void sendMessage(first.text);
+      setText('');
+    },
+    [sendMessage],
+  );
 
   const renderInputToolbar = useCallback(
     (props: InputToolbarProps<ChatMessage> & Pick<SendProps<ChatMessage>, 'onSend'>) =>
       commentsClosed(thread) ? null : (
-        <ConversationComposerPlaceholder
+        <RenderInputToolbar
           text={text}
           setText={setText}
-          onSend={(typed) => props.onSend?.({ text: typed }, true)}
+          threadId={thread.id}
+          toolbarProps={props}
         />
       ),
     [thread, text],

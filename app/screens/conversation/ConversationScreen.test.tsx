@@ -117,7 +117,7 @@ it('leaves the composer out for members of a thread with closed comments, not fo
     { preloadedState: session.state([member]) },
   );
   layOut();
-  expect(screen.queryByTestId('conversation-composer-placeholder')).toBeNull();
+  expect(screen.queryByTestId('composer')).toBeNull();
   first.unmount();
 
   renderScreen(
@@ -126,7 +126,7 @@ it('leaves the composer out for members of a thread with closed comments, not fo
     { preloadedState: session.state([closed]) },
   );
   layOut();
-  expect(screen.getByTestId('conversation-composer-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('composer')).toBeTruthy();
 });
 
 it('pins a message in the stored list, and deletes without changing it before the server says so', async () => {
