@@ -5,12 +5,16 @@ import { useAppSelector } from '../store/hooks';
 import type { RootStackParamList, RouteName } from './routes';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { SCREENS } from './screens';
+import { signedInStartRoute } from './signedInStart';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The first route: "Home" when signed in, else "Onboarding" until it was completed, else "Login". */
+/**
+ * The first route: "Home" when signed in (or the screen that the sign-in asked for), else
+ * "Onboarding" until it was completed, else "Login".
+ */
 export function initialRouteOf(loggedIn: boolean, showOnboarding: boolean): RouteName {
-  if (loggedIn) return 'Home';
+  if (loggedIn) return signedInStartRoute();
   return showOnboarding ? 'Onboarding' : 'Login';
 }
 

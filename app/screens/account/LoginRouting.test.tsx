@@ -64,6 +64,16 @@ describe('after signing in with the code the history holds one route', () => {
   });
 });
 
+it('a new account reaches its profile through the real route set without passing Home', async () => {
+  const { store } = renderScreen('Login');
+  await signInWithCode('new');
+
+  await screen.findByTestId('screen-ProfileCreate');
+  expect(screen.queryByTestId('screen-Home')).toBeNull();
+  // Home turns the step bar off when it first shows; the new person must still see it.
+  expect(store.getState().appState.showStepsProgressBar).toBe(true);
+});
+
 // The screen alone, so that no later screen touches the step bar.
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const loginOnly = (

@@ -14,6 +14,7 @@ import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCo
 import { isCodeValid, isEmailValid } from '../../components/validators';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { DEMO_ACCOUNT_EMAIL } from '../../core/settings';
+import { startSignedInAt } from '../../core/navigation/signedInStart';
 import { disableOnboarding, disableProgressBar, setUser } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
@@ -65,9 +66,10 @@ export default function LoginScreen() {
   };
 
   const completeSignIn = (account: Account) => {
+    const destination = destinationAfterSignIn(account, workingCommunity !== undefined);
+    startSignedInAt(destination.route);
     dispatch(setUser(account));
     clearFlags();
-    const destination = destinationAfterSignIn(account, workingCommunity !== undefined);
     if (destination.disableProgressBar) dispatch(disableProgressBar());
     resetToSignedInRoute(destination.route);
   };
@@ -101,6 +103,7 @@ export default function LoginScreen() {
       const response = await sendMagicLink(typed);
       if (response.status === 200 && isDemoAddress(typed, DEMO_ACCOUNT_EMAIL)) {
         if (!isAccount(response.data)) throw new Error('The demo sign-in returned no account');
+        startSignedInAt('CommunitySelect');
         dispatch(setUser(response.data));
         clearFlags();
         resetToSignedInRoute('CommunitySelect');

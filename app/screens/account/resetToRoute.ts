@@ -1,5 +1,6 @@
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { SignedInRoute } from '../../core/navigation/routes';
+import { clearSignedInStart } from '../../core/navigation/signedInStart';
 
 /**
  * Makes `route` the only entry of the history. Right after sign-in the navigator is still
@@ -8,8 +9,12 @@ import type { SignedInRoute } from '../../core/navigation/routes';
 export function resetToSignedInRoute(route: SignedInRoute): void {
   const tryReset = (): boolean => {
     if (!navigationRef.isReady()) return false;
-    if (!navigationRef.getRootState()?.routeNames.includes(route)) return false;
-    navigationRef.reset({ index: 0, routes: [{ name: route }] });
+    const state = navigationRef.getRootState();
+    if (!state?.routeNames.includes(route)) return false;
+    clearSignedInStart();
+    // The signed-in set usually starts on the route already; a second reset would remount it.
+    const onlyRoute = state.routes.length === 1 ? state.routes[0] : undefined;
+    if (onlyRoute?.name !== route) navigationRef.reset({ index: 0, routes: [{ name: route }] });
     return true;
   };
   if (tryReset()) return;
