@@ -218,6 +218,23 @@ test('the strip switches the working community', async ({ page }) => {
   await expect(page.getByText('South only')).toBeVisible();
   // Left alone, the strip closes by itself.
   await expect(page.getByTestId('communities-strip')).toHaveCount(0, { timeout: 8000 });
+
+  // A downward swipe over the header opens the strip too, an upward one closes it.
+  const header = await page.getByTestId('home-header').boundingBox();
+  if (!header) throw new Error('No header');
+  const swipe = async (fromY: number, toY: number) => {
+    await page.mouse.move(header.x + 40, fromY);
+    await page.mouse.down();
+    await page.mouse.move(header.x + 45, (fromY + toY) / 2, { steps: 5 });
+    await page.mouse.move(header.x + 50, toY, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe(header.y + 10, header.y + 150);
+  await expect(page.getByTestId('communities-strip')).toBeVisible();
+  const opened = await page.getByTestId('home-header').boundingBox();
+  if (!opened) throw new Error('No header');
+  await swipe(opened.y + 50, opened.y - 80);
+  await expect(page.getByTestId('communities-strip')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -275,5 +292,41 @@ test('a word of a transcript is found and marked, and pinned items are listed', 
   await expect(pinnedList.getByText('Pinned Items')).toBeVisible();
   await expect(pinnedList.getByText('#4711')).toBeVisible();
   await expect(pinnedList.getByText('Not pinned')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a text typed on Home goes to the chosen member and opens that conversation', async ({
+  page,
+}) => {
+  const admin = await person('text', 'Val Sender');
+  const community = await createCommunityByApi(admin.token, 'Text Depot');
+  await invite(admin, community, 'uma', 'Uma Reader');
+  await createThread(admin.token, community, 'Everyone');
+  const errors = await openAs(page, admin, [community]);
+
+  await page.getByTestId('composer-message-button').click();
+  await page.getByTestId('composer-input').fill('Gate closes at six');
+  await page.getByTestId('composer-send').click();
+  await expectScreen(page, 'MessageRecipientSelect');
+  await expect(page.getByText('Select recipients')).toBeVisible();
+
+  // Ticking a box takes the focus from the search field; that alone sends nothing.
+  const screen = page.getByTestId('screen-MessageRecipientSelect');
+  await screen.getByTestId('search-field').fill('UMA');
+  await expect(screen.getByTestId('search-field')).toHaveValue('uma');
+  await screen.getByRole('checkbox', { name: 'Select Uma Reader' }).click();
+  await expect(screen.getByTestId('recipients-submit')).toHaveText('Send message to member');
+  await page.waitForTimeout(500);
+  await expectScreen(page, 'MessageRecipientSelect');
+
+  await screen.getByTestId('recipients-submit').click();
+  await expectScreen(page, 'ChatWithUser');
+  const threads = await api<Thread[]>(
+    'GET',
+    `/thread/community-threads/${community.id}`,
+    admin.token,
+  );
+  const direct = threads.find((thread) => thread.is_private);
+  expect(direct?.last_message?.text).toBe('Gate closes at six');
   expect(errors).toEqual([]);
 });
