@@ -14,7 +14,7 @@ import {
   type ThreadView,
   memberViewById,
   messageView,
-  messagesOfThread,
+  messagesOfThreads,
   threadRow,
   threadView,
 } from './views';
@@ -200,10 +200,13 @@ export function messagePage(ctx: ServerContext, query: PageQuery): MessagePage {
   ).all(...values);
   const pageRows = rows.slice(0, size);
   const byId = new Map(query.threads.map((thread) => [thread.id, thread]));
-  const results = pageRows.flatMap((row) => {
-    const thread = byId.get(row.thread_id) ?? threadRow(db, row.thread_id);
-    return thread ? messagesOfThread(db, thread, [row.id]) : [];
-  });
+  const results = messagesOfThreads(
+    db,
+    pageRows.flatMap((row) => {
+      const thread = byId.get(row.thread_id) ?? threadRow(db, row.thread_id);
+      return thread ? [{ id: row.id, thread }] : [];
+    }),
+  );
   const last = pageRows[pageRows.length - 1];
   let next = '';
   if (rows.length > size && last) {

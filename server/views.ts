@@ -196,14 +196,7 @@ export function profileView(
   communityId: number | null,
 ): ProfileView | null {
   const row = profileRow(db, accountId, communityId);
-  if (!row) return null;
-  return {
-    id: row.id,
-    name: row.name,
-    position: row.position,
-    phone: row.phone,
-    picture: fileUrl(db, row.picture),
-  };
+  return row ? profileFromRow(db, row) : null;
 }
 
 /** The display text for an account without a profile name: its address's local part. */
@@ -222,9 +215,28 @@ export function accountSummary(
     'SELECT id, email FROM accounts WHERE id = ?',
   ).get(accountId);
   if (!account) return null;
-  const userprofile =
-    (communityId !== null ? profileView(db, accountId, communityId) : null) ??
-    profileView(db, accountId, null);
+  const chosen =
+    (communityId !== null ? profileRow(db, accountId, communityId) : undefined) ??
+    profileRow(db, accountId, null);
+  return summaryOf(db, account, chosen);
+}
+
+function profileFromRow(db: Db, row: ProfileRow): ProfileView {
+  return {
+    id: row.id,
+    name: row.name,
+    position: row.position,
+    phone: row.phone,
+    picture: fileUrl(db, row.picture),
+  };
+}
+
+function summaryOf(
+  db: Db,
+  account: AccountRow,
+  profile: ProfileRow | undefined,
+): AccountSummaryView {
+  const userprofile = profile ? profileFromRow(db, profile) : null;
   const representation = representationName(account.email);
   const letterSource = userprofile?.name.trim() || representation;
   return {
@@ -509,13 +521,10 @@ export function threadViewsFor(
 }
 
 export function transcriptionView(db: Db, transcriptionId: number): TranscriptionView | null {
-  const row = prepared<[number], TranscriptionRow>(
-    db,
-    `SELECT t.id, t.status, t.local_recognized_text, t.transcript, t.community_id, t.created_at,
-              f.stored_name AS recording
-       FROM transcriptions t LEFT JOIN files f ON f.id = t.file_id WHERE t.id = ?`,
-  ).get(transcriptionId);
-  if (!row) return null;
+  return transcriptionsByIds(db, [transcriptionId]).get(transcriptionId) ?? null;
+}
+
+function transcriptionFromRow(db: Db, row: TranscriptionRow): TranscriptionView {
   const text = row.status === 'TRANSCRIBED' ? (row.transcript ?? row.local_recognized_text) : '';
   return {
     id: row.id,
@@ -529,17 +538,6 @@ export function transcriptionView(db: Db, transcriptionId: number): Transcriptio
   };
 }
 
-function attachmentsOf(db: Db, messageId: number): { community_attachment: AttachmentView }[] {
-  return prepared<[number], AttachmentRow>(
-    db,
-    `SELECT f.id, f.stored_name, f.original_name, f.size, f.media_type, f.created_at
-       FROM message_attachments a JOIN files f ON f.id = a.file_id
-       WHERE a.message_id = ? ORDER BY a.position`,
-  )
-    .all(messageId)
-    .map((row) => ({ community_attachment: attachmentView(db, row) }));
-}
-
 export function attachmentView(db: Db, row: AttachmentRow): AttachmentView {
   return {
     id: row.id,
@@ -551,39 +549,152 @@ export function attachmentView(db: Db, row: AttachmentRow): AttachmentView {
   };
 }
 
+type ProfileOfRow = ProfileRow & { account_id: number; community_id: number | null };
+
+/** Account summaries of several people inside one community, in two queries. */
+function accountSummaries(
+  db: Db,
+  accountIds: number[],
+  communityId: number,
+): Map<number, AccountSummaryView> {
+  const ids = JSON.stringify(accountIds);
+  const accounts = prepared<[string], AccountRow>(
+    db,
+    'SELECT id, email FROM accounts WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(ids);
+  const profiles = prepared<[string, number], ProfileOfRow>(
+    db,
+    `SELECT p.account_id, p.community_id, p.id, p.name, p.position, p.phone,
+            f.stored_name AS picture
+       FROM profiles p LEFT JOIN files f ON f.id = p.picture_file_id
+       WHERE p.account_id IN (SELECT value FROM json_each(?))
+         AND (p.community_id IS NULL OR p.community_id = ?)`,
+  ).all(ids, communityId);
+  const summaries = new Map<number, AccountSummaryView>();
+  for (const account of accounts) {
+    const own = profiles.filter((profile) => profile.account_id === account.id);
+    // Their profile in this community comes first, then their own.
+    const chosen =
+      own.find((profile) => profile.community_id === communityId) ??
+      own.find((profile) => profile.community_id === null);
+    summaries.set(account.id, summaryOf(db, account, chosen));
+  }
+  return summaries;
+}
+
+function transcriptionsByIds(db: Db, ids: number[]): Map<number, TranscriptionView> {
+  const views = new Map<number, TranscriptionView>();
+  if (ids.length === 0) return views;
+  prepared<[string], TranscriptionRow>(
+    db,
+    `SELECT t.id, t.status, t.local_recognized_text, t.transcript, t.community_id, t.created_at,
+            f.stored_name AS recording
+       FROM transcriptions t LEFT JOIN files f ON f.id = t.file_id
+       WHERE t.id IN (SELECT value FROM json_each(?))`,
+  )
+    .all(JSON.stringify(ids))
+    .forEach((row) => views.set(row.id, transcriptionFromRow(db, row)));
+  return views;
+}
+
+function attachmentsByMessage(
+  db: Db,
+  messageIds: number[],
+): Map<number, { community_attachment: AttachmentView }[]> {
+  const lists = new Map<number, { community_attachment: AttachmentView }[]>();
+  if (messageIds.length === 0) return lists;
+  prepared<[string], AttachmentRow & { message_id: number }>(
+    db,
+    `SELECT a.message_id, f.id, f.stored_name, f.original_name, f.size, f.media_type, f.created_at
+       FROM message_attachments a JOIN files f ON f.id = a.file_id
+       WHERE a.message_id IN (SELECT value FROM json_each(?)) ORDER BY a.message_id, a.position`,
+  )
+    .all(JSON.stringify(messageIds))
+    .forEach((row) => {
+      const list = lists.get(row.message_id) ?? [];
+      list.push({ community_attachment: attachmentView(db, row) });
+      lists.set(row.message_id, list);
+    });
+  return lists;
+}
+
+/**
+ * Messages of threads already known to be visible, in the given order. A
+ * page is built with a handful of queries for all its messages together,
+ * not a handful per message.
+ */
+export function messagesOfThreads(
+  db: Db,
+  entries: { id: number; thread: ThreadRow }[],
+): MessageView[] {
+  if (entries.length === 0) return [];
+  const rows = new Map(
+    prepared<[string], MessageRow>(
+      db,
+      'SELECT * FROM messages WHERE id IN (SELECT value FROM json_each(?))',
+    )
+      .all(JSON.stringify(entries.map((entry) => entry.id)))
+      .map((row) => [row.id, row]),
+  );
+  const found = entries.flatMap(({ id, thread }) => {
+    const row = rows.get(id);
+    return row ? [{ row, thread }] : [];
+  });
+  // A person's name and picture differ per community.
+  const authors = new Map<number, Map<number, AccountSummaryView>>();
+  for (const communityId of new Set(found.map(({ thread }) => thread.community_id))) {
+    const people = found
+      .filter(({ thread }) => thread.community_id === communityId)
+      .map(({ row }) => row.author_account_id);
+    authors.set(communityId, accountSummaries(db, [...new Set(people)], communityId));
+  }
+  const shown = found.filter(({ row }) => row.is_deleted !== 1);
+  const transcriptions = transcriptionsByIds(db, [
+    ...new Set(
+      shown.flatMap(({ row }) => (row.transcription_id === null ? [] : [row.transcription_id])),
+    ),
+  ]);
+  const attachments = attachmentsByMessage(
+    db,
+    shown.map(({ row }) => row.id),
+  );
+  return found.map(({ row, thread }) => {
+    // A deleted message keeps its place in the thread but shows none of its content.
+    const deleted = row.is_deleted === 1;
+    const transcription =
+      !deleted && row.transcription_id !== null
+        ? (transcriptions.get(row.transcription_id) ?? null)
+        : null;
+    return {
+      _id: row.id,
+      id: row.id,
+      device_generated_id: row.device_generated_id,
+      text: deleted ? '' : row.text,
+      createdAt: row.created_at,
+      user: {
+        _id: row.author_account_id,
+        account:
+          authors.get(thread.community_id)?.get(row.author_account_id) ??
+          goneAccount(row.author_account_id),
+      },
+      thread: thread.id,
+      thread_name: thread.name,
+      community_id: thread.community_id,
+      is_deleted: deleted,
+      is_pinned: row.is_pinned === 1,
+      sent: true,
+      received: true,
+      pending: false,
+      audio: transcription?.recording ?? '',
+      transcription,
+      attachments: deleted ? [] : (attachments.get(row.id) ?? []),
+    };
+  });
+}
+
 /** A message as stored, for a thread already known to be visible. */
 function messageFromId(db: Db, messageId: number, thread: ThreadRow): MessageView | null {
-  const row = prepared<[number], MessageRow>(db, 'SELECT * FROM messages WHERE id = ?').get(
-    messageId,
-  );
-  if (!row) return null;
-  const author = accountSummary(db, row.author_account_id, thread.community_id);
-  const deleted = row.is_deleted === 1;
-  // A deleted message keeps its place in the thread but shows none of its content.
-  const transcription =
-    !deleted && row.transcription_id !== null ? transcriptionView(db, row.transcription_id) : null;
-  return {
-    _id: row.id,
-    id: row.id,
-    device_generated_id: row.device_generated_id,
-    text: deleted ? '' : row.text,
-    createdAt: row.created_at,
-    user: {
-      _id: row.author_account_id,
-      account: author ?? goneAccount(row.author_account_id),
-    },
-    thread: thread.id,
-    thread_name: thread.name,
-    community_id: thread.community_id,
-    is_deleted: deleted,
-    is_pinned: row.is_pinned === 1,
-    sent: true,
-    received: true,
-    pending: false,
-    audio: transcription?.recording ?? '',
-    transcription,
-    attachments: deleted ? [] : attachmentsOf(db, row.id),
-  };
+  return messagesOfThreads(db, [{ id: messageId, thread }])[0] ?? null;
 }
 
 export function messageView(db: Db, messageId: number, accountId: number): MessageView | null {
@@ -595,13 +706,6 @@ export function messageView(db: Db, messageId: number, accountId: number): Messa
   const thread = threadRow(db, found.thread_id);
   if (!thread || !canSeeThread(db, thread, accountId)) return null;
   return messageFromId(db, messageId, thread);
-}
-
-/** Builds messages of one thread the viewer is known to see (page listings). */
-export function messagesOfThread(db: Db, thread: ThreadRow, messageIds: number[]): MessageView[] {
-  return messageIds
-    .map((id) => messageFromId(db, id, thread))
-    .filter((message): message is MessageView => message !== null);
 }
 
 /** The threads of a community that the viewer sees, most recently active first. */
