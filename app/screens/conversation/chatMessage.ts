@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { IMessage } from 'react-native-gifted-chat';
 
 import type { Message } from '../../api/types';
@@ -14,10 +13,12 @@ export type ChatMessage = IMessage & { message: Message };
 // is not drawn again when another message arrives.
 const wrappers = new WeakMap<Message, ChatMessage>();
 
+// Plain parsing: this runs once for every stored message when a long conversation opens.
 function timeOf(createdAt: Message['createdAt']): number {
-  if (createdAt === undefined || createdAt === null || createdAt === '') return 0;
-  const time = dayjs(createdAt);
-  return time.isValid() ? time.valueOf() : 0;
+  if (typeof createdAt === 'number') return Number.isFinite(createdAt) ? createdAt : 0;
+  if (!createdAt) return 0;
+  const time = Date.parse(createdAt);
+  return Number.isNaN(time) ? 0 : time;
 }
 
 export function toChatMessage(message: Message): ChatMessage {
