@@ -179,12 +179,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'murla-e2e-'));
   const standIn = existsSync(join(root, 'server/main.ts')) ? await startStandIn(dataDir) : null;
   if (!standIn) console.log('server/main.ts is missing: journeys run without the stand-in');
-  const web = await startWebServer({ root: join(root, WEB_BUILD_DIR), port: WEB_PORT }).catch(
-    (error: unknown) => {
-      if (standIn) stopProcessGroup(standIn);
-      throw error;
-    },
-  );
+  const web = await startWebServer({
+    root: join(root, WEB_BUILD_DIR),
+    port: WEB_PORT,
+    apiUrl: API_URL,
+    socketUrl: SOCKET_URL,
+  }).catch((error: unknown) => {
+    if (standIn) stopProcessGroup(standIn);
+    throw error;
+  });
 
   process.env.E2E_DATA_DIR = dataDir;
 

@@ -11,18 +11,55 @@ export interface WebServerOptions {
   root: string;
   host?: string;
   port?: number;
+  /** The backend the build talks to (its REST and socket addresses), for the page's policy. */
+  apiUrl?: string;
+  socketUrl?: string;
+}
+
+/**
+ * What the page may load: its own scripts (and the recorder's worklet, made as a blob), styles
+ * inline as react-native-web writes them, pictures, sound and PDF frames from the backend or made
+ * on the device, and calls only to the backend and its socket.
+ */
+export function contentSecurityPolicy(apiUrl: string, socketUrl: string): string {
+  const api = new URL(apiUrl).origin;
+  const socket = new URL(socketUrl);
+  const socketOrigin = `${socket.protocol}//${socket.host}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${api} blob: data:`,
+    `media-src 'self' ${api} blob: data:`,
+    `frame-src 'self' ${api} blob:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${api} ${socketOrigin}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 export async function startWebServer({
   root,
   host = '127.0.0.1',
   port = 8081,
+  apiUrl = process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:8000',
+  socketUrl = process.env.EXPO_PUBLIC_SOCKET_BASE_URL || 'ws://127.0.0.1:8000/ws/',
 }: WebServerOptions): Promise<{ app: FastifyInstance; url: string }> {
   const dir = resolve(root);
   if (!existsSync(resolve(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir} (index.html is missing)`);
   }
   const app = fastify({ logger: false });
+  const policy = contentSecurityPolicy(apiUrl, socketUrl);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', policy);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   // Byte ranges are on by default, which audio and video players need.
   await app.register(fastifyStatic, { root: dir, wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
