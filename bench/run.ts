@@ -3,6 +3,7 @@
 import os from 'node:os';
 
 import { type Row, log } from './lib';
+import { browserStart } from './browserStart';
 import { liveFanOut } from './fanOut';
 import { initialJavaScript } from './initialJs';
 import { messagePage } from './messagePage';
@@ -10,7 +11,7 @@ import { searchAtScale } from './search';
 import { storeWrites } from './storeWrites';
 import { transcription } from './transcription';
 
-type Bench = { key: string; run: () => Promise<Row> };
+type Bench = { key: string; run: () => Promise<Row | Row[]> };
 
 const BENCHES: Bench[] = [
   { key: 'search', run: searchAtScale },
@@ -19,6 +20,7 @@ const BENCHES: Bench[] = [
   { key: 'transcription', run: transcription },
   { key: 'store', run: storeWrites },
   { key: 'js', run: initialJavaScript },
+  { key: 'start', run: browserStart },
 ];
 
 function machine(): string {
@@ -34,7 +36,7 @@ async function main(): Promise<void> {
   for (const bench of chosen) {
     log(`— ${bench.key}`);
     try {
-      rows.push(await bench.run());
+      rows.push(...[await bench.run()].flat());
     } catch (error) {
       rows.push({
         name: bench.key,

@@ -1,0 +1,227 @@
+// Start in the browser: from navigation to the first drawn "Home" with a stored state of 10
+// communities, 200 threads and 20,000 messages, against a blank Expo app of the same SDK built
+// in the same run (the platform's floor), 10 fresh browser profiles each, alternately.
+// Persisted size on web: the same stored state must survive a reload with the account kept.
+import { type Browser, type Page, chromium } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
+import { WEB_DATABASE_NAME, WEB_STORE_NAME } from '../app/platform/storage/webDatabase';
+import { type Row, log, median, ms } from './lib';
+import { storedState } from './storedState';
+import { appWebBuild, exportWeb, serve } from './webBuild';
+
+const RUNS = 10;
+const MESSAGES = 20_000;
+const ROOT = path.resolve(__dirname, '..');
+
+/** A blank app: one text "Home", on the same installed Expo packages. */
+function blankProject(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-bench-blank-'));
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      '  return <View testID="screen-Home"><Text>Home</Text></View>;',
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+/** The stored copy as the app writes it: each slice as JSON inside one JSON record. */
+function storedCopy(messages: number): { copy: string; token: string } {
+  const state = storedState(messages);
+  const { token = '', ...user } = (state.user ?? {}) as { token?: string };
+  const slices: Record<string, unknown> = {
+    ...state,
+    user,
+    appState: { showOnboarding: false, showStepsProgressBar: false },
+    _persist: { version: PERSIST_VERSION, rehydrated: true },
+  };
+  const copy = JSON.stringify(
+    Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+  return { copy, token };
+}
+
+async function seed(page: Page, url: string, stored: { copy: string; token: string }) {
+  await page.route(`${url}/__seed`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(`${url}/__seed`);
+  await page.evaluate(
+    async ({ database, store, key, value, tokenKey, token }) => {
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      localStorage.setItem(tokenKey, token);
+    },
+    {
+      database: WEB_DATABASE_NAME,
+      store: WEB_STORE_NAME,
+      key: PERSIST_KEY,
+      value: stored.copy,
+      tokenKey: TOKEN_KEY,
+      token: stored.token,
+    },
+  );
+  await page.unroute(`${url}/__seed`);
+}
+
+// Notes the moment the home screen is first in the page, measured from navigation start.
+const WATCH_HOME = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="screen-Home"]')) {
+      window.__homeAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function startOnce(
+  browser: Browser,
+  url: string,
+  stored: { copy: string; token: string } | null,
+): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    if (stored) await seed(page, url, stored);
+    await page.addInitScript(WATCH_HOME);
+    await page.goto(url);
+    await page.locator('[data-testid="screen-Home"]').first().waitFor({ timeout: 60_000 });
+    return await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
+  } finally {
+    await context.close();
+  }
+}
+
+type StoredCount = { messages: number; token: string | null };
+
+async function readBack(page: Page): Promise<StoredCount> {
+  return page.evaluate(
+    async ({ database, store, key, tokenKey }) => {
+      const text = await new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result as string | undefined);
+          request.onerror = () => reject(request.error);
+        };
+      });
+      const slices = text ? (JSON.parse(text) as Record<string, string>) : {};
+      const lists = JSON.parse(slices.threadMessages ?? '{}') as Record<string, unknown[]>;
+      const messages = Object.values(lists).reduce((sum, list) => sum + list.length, 0);
+      return { messages, token: localStorage.getItem(tokenKey) };
+    },
+    { database: WEB_DATABASE_NAME, store: WEB_STORE_NAME, key: PERSIST_KEY, tokenKey: TOKEN_KEY },
+  );
+}
+
+/** Loads the app on the stored state, lets it write its own copy, reloads, and reads it back. */
+async function survivesReload(
+  browser: Browser,
+  url: string,
+  stored: { copy: string; token: string },
+) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await seed(page, url, stored);
+    await page.goto(url);
+    await page.locator('[data-testid="screen-Home"]').first().waitFor({ timeout: 60_000 });
+    // Give the app time to write its own copy back.
+    await page.waitForTimeout(3000);
+    await page.reload();
+    await page.locator('[data-testid="screen-Home"]').first().waitFor({ timeout: 60_000 });
+    return await readBack(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function browserStart(): Promise<Row[]> {
+  const blankDir = blankProject();
+  const appBuild = appWebBuild();
+  const blankBuild = exportWeb(blankDir, 'blank');
+  const app = await serve(appBuild);
+  const blank = await serve(blankBuild);
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    const stored = storedCopy(MESSAGES);
+    // The same app on a small store tells the stored state's share from the app's own.
+    const small = storedCopy(200);
+    log(`stored copy: ${(stored.copy.length / 1e6).toFixed(1)} MB`);
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    const smallTimes: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      appTimes.push(await startOnce(browser, app.url, stored));
+      blankTimes.push(await startOnce(browser, blank.url, null));
+      smallTimes.push(await startOnce(browser, app.url, small));
+      log(
+        `start run ${run + 1}: app ${ms(appTimes.at(-1) ?? 0)}, blank ${ms(blankTimes.at(-1) ?? 0)}, app with 200 messages ${ms(smallTimes.at(-1) ?? 0)}`,
+      );
+    }
+    const appMs = median(appTimes);
+    const blankMs = median(blankTimes);
+    const ratio = appMs / blankMs;
+    const kept = await survivesReload(browser, app.url, stored);
+    const survived = kept.messages === MESSAGES && kept.token === stored.token;
+    return [
+      {
+        name: 'Start in the browser',
+        detail: `first drawn "Home": app with ${(stored.copy.length / 1e6).toFixed(1)} MB stored ${ms(appMs)} vs blank Expo app ${ms(blankMs)} (the app with 200 messages stored: ${ms(median(smallTimes))}), ${RUNS} fresh profiles each`,
+        median: ms(appMs),
+        ratio: ratio.toFixed(2),
+        goal: 'ratio ≤ 1.5',
+        met: ratio <= 1.5,
+      },
+      {
+        name: 'Persisted size on web',
+        detail: `after a reload IndexedDB holds ${kept.messages} of ${MESSAGES} messages; token ${kept.token === stored.token ? 'kept' : 'lost'}`,
+        median: `${(stored.copy.length / 1e6).toFixed(1)} MB stored`,
+        ratio: '—',
+        goal: 'survives a reload; the account is never lost',
+        met: survived,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    if (!process.env.BENCH_WEB_BUILD) fs.rmSync(appBuild, { recursive: true, force: true });
+    fs.rmSync(blankBuild, { recursive: true, force: true });
+    fs.rmSync(blankDir, { recursive: true, force: true });
+  }
+}
