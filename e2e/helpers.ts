@@ -223,3 +223,48 @@ export async function waitForStoredSignIn(page: Page): Promise<void> {
     );
   await expect.poll(storedSignIn).toBe(true);
 }
+
+/** Form fields, or file parts as Blobs, for `callApi`. */
+export type ApiFields = Record<string, string | Blob>;
+
+/** Form fields sent as a multipart body even when none of them is a file. */
+export function formFields(fields: Record<string, string>): ApiFields {
+  return { ...fields, _: new Blob([]) };
+}
+
+/**
+ * Calls the journeys' stand-in as `token`: a body with a Blob goes as a multipart form, any
+ * other body as JSON. Fails on any status that is not a success.
+ */
+export async function callApi<T>(
+  method: string,
+  path: string,
+  token: string,
+  body?: ApiFields | object,
+): Promise<T> {
+  const headers: Record<string, string> = { Authorization: `token ${token}` };
+  let payload: BodyInit | undefined;
+  if (body && Object.values(body).some((value) => value instanceof Blob)) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(body as ApiFields)) form.append(name, value);
+    payload = form;
+  } else if (body) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const response = await fetch(`${API_URL}${path}`, { method, body: payload, headers });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** A new person signed in on the stand-in, with a profile name. */
+export async function signInPerson(prefix: string, name: string): Promise<Account> {
+  const account = await signInByApi(uniqueEmail(prefix));
+  const profile = await callApi<Account['userprofile']>(
+    'POST',
+    '/userprofile/create-or-update/',
+    account.token,
+    formFields({ name, position: '', phone: '' }),
+  );
+  return { ...account, userprofile: profile, show_create_profile: false };
+}

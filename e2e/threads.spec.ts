@@ -1,73 +1,47 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Account, Community, Member, Message, MessagePage, Thread } from '../app/api/types';
 import {
-  API_URL,
+  callApi,
   collectConsoleErrors,
   createCommunityByApi,
   expectScreen,
+  formFields,
   gotoApp,
   seedSignedInState,
   signInByApi,
+  signInPerson,
   uniqueEmail,
 } from './helpers';
 
 // A depot team works with threads in the browser: creating, archiving and restoring a thread,
 // adding people to it, switching communities, searching a transcript and reading pinned items.
 
-type Fields = Record<string, string | Blob>;
-
-async function api<T>(method: string, path: string, token: string, body?: Fields | object) {
-  const headers: Record<string, string> = { Authorization: `token ${token}` };
-  let payload: BodyInit | undefined;
-  if (body && Object.values(body).some((value) => value instanceof Blob)) {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(body as Fields)) form.append(name, value);
-    payload = form;
-  } else if (body) {
-    headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const response = await fetch(`${API_URL}${path}`, { method, body: payload, headers });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-const formOf = (fields: Record<string, string>): Fields => ({ ...fields, _: new Blob([]) });
-
-async function person(prefix: string, name: string): Promise<Account> {
-  const account = await signInByApi(uniqueEmail(prefix));
-  const profile = await api<Account['userprofile']>(
-    'POST',
-    '/userprofile/create-or-update/',
-    account.token,
-    formOf({ name, position: '', phone: '' }),
-  );
-  return { ...account, userprofile: profile, show_create_profile: false };
-}
-
 async function invite(admin: Account, community: Community, prefix: string, name: string) {
   const email = uniqueEmail(prefix);
-  await api(
+  await callApi(
     'POST',
     '/community/invite-members/',
     admin.token,
-    formOf({ community: String(community.id), emails: email }),
+    formFields({ community: String(community.id), emails: email }),
   );
   const account = await signInByApi(email);
-  await api('POST', '/userprofile/create-or-update/', account.token, formOf({ name }));
+  await callApi('POST', '/userprofile/create-or-update/', account.token, formFields({ name }));
   return account;
 }
 
 const createThread = (token: string, community: Community, name: string) =>
-  api<Thread>('POST', `/thread/${community.id}/create-thread/`, token, {
-    ...formOf({ name, description: '', icon: '📦', disable_comments: 'false', open: 'true' }),
-  });
+  callApi<Thread>(
+    'POST',
+    `/thread/${community.id}/create-thread/`,
+    token,
+    formFields({ name, description: '', icon: '📦', disable_comments: 'false', open: 'true' }),
+  );
 
-let sent = 0;
 async function say(
   token: string,
   community: Community,
@@ -75,8 +49,7 @@ async function say(
   text: string,
   voice?: number,
 ) {
-  sent += 1;
-  const body = await api<{ message: Message }>(
+  const body = await callApi<{ message: Message }>(
     'POST',
     '/thread/send-message-to-recipients/',
     token,
@@ -87,7 +60,7 @@ async function say(
       transcription_id: voice ?? null,
       message_text: text,
       attachment_ids: [],
-      device_generated_id: `10000000-0000-4000-8000-${String(Date.now() % 1e9).padStart(9, '0')}${String(sent).padStart(3, '0')}`,
+      device_generated_id: randomUUID(),
     },
   );
   return body.message;
@@ -126,7 +99,7 @@ async function threadActions(page: Page, thread: Thread) {
 test('a public thread with comments disabled is created, archived and restored', async ({
   page,
 }) => {
-  const admin = await person('creator', 'Casey Creator');
+  const admin = await signInPerson('creator', 'Casey Creator');
   const community = await createCommunityByApi(admin.token, 'North Depot');
   await createThread(admin.token, community, 'General');
   const errors = await openAs(page, admin, [community]);
@@ -142,7 +115,7 @@ test('a public thread with comments disabled is created, archived and restored',
   await expectScreen(page, 'Home');
   const rows = page.locator('[data-testid^="thread-row-"]:not([data-testid$="-record"])');
   await expect(rows.filter({ hasText: 'Announcements' })).toBeVisible();
-  const threads = await api<Thread[]>(
+  const threads = await callApi<Thread[]>(
     'GET',
     `/thread/community-threads/${community.id}`,
     admin.token,
@@ -175,7 +148,7 @@ test('a public thread with comments disabled is created, archived and restored',
 });
 
 test('members are added to a thread', async ({ page }) => {
-  const admin = await person('crew', 'Robin Lead');
+  const admin = await signInPerson('crew', 'Robin Lead');
   const community = await createCommunityByApi(admin.token, 'Crew Depot');
   const sam = await invite(admin, community, 'sam', 'Sam Driver');
   await invite(admin, community, 'kim', 'Kim Loader');
@@ -192,7 +165,7 @@ test('members are added to a thread', async ({ page }) => {
   await page.getByTestId('thread-members-submit').click();
   await expectScreen(page, 'Home');
 
-  const members = await api<Member[]>(
+  const members = await callApi<Member[]>(
     'GET',
     `/thread/${community.id}/members/${thread.id}`,
     admin.token,
@@ -204,7 +177,7 @@ test('members are added to a thread', async ({ page }) => {
 });
 
 test('the strip switches the working community', async ({ page }) => {
-  const admin = await person('strip', 'Jo Switch');
+  const admin = await signInPerson('strip', 'Jo Switch');
   const north = await createCommunityByApi(admin.token, 'North Yard');
   const south = await createCommunityByApi(admin.token, 'South Yard');
   await createThread(admin.token, south, 'South only');
@@ -241,11 +214,11 @@ test('the strip switches the working community', async ({ page }) => {
 test('a word of a transcript is found and marked, and pinned items are listed', async ({
   page,
 }) => {
-  const admin = await person('search', 'Pat Search');
+  const admin = await signInPerson('search', 'Pat Search');
   const community = await createCommunityByApi(admin.token, 'Search Depot');
   const thread = await createThread(admin.token, community, 'Dispatch');
   const wav = readFileSync(join(__dirname, '..', 'server', 'fixtures', 'delivery.wav'));
-  const recording = await api<{ id: number }>('POST', '/transcription/create', admin.token, {
+  const recording = await callApi<{ id: number }>('POST', '/transcription/create', admin.token, {
     community: String(community.id),
     local_recognized_text: 'the delivery truck arrives at the north gate at noon',
     recording: new Blob([wav], { type: 'audio/wav' }),
@@ -253,13 +226,17 @@ test('a word of a transcript is found and marked, and pinned items are listed', 
   const voice = await say(admin.token, community, thread, '', recording.id);
   const pinned = await say(admin.token, community, thread, 'Gate code is #4711 (new)');
   await say(admin.token, community, thread, 'Not pinned');
-  await api('POST', `/thread/message/${pinned._id}/toggle-pin/`, admin.token);
+  await callApi('POST', `/thread/message/${pinned._id}/toggle-pin/`, admin.token);
 
   let transcript = '';
   await expect
     .poll(
       async () => {
-        const page = await api<MessagePage>('GET', `/thread/${thread.id}/messages`, admin.token);
+        const page = await callApi<MessagePage>(
+          'GET',
+          `/thread/${thread.id}/messages`,
+          admin.token,
+        );
         const found = page.results.find((message) => message._id === voice._id);
         if (found?.transcription?.status === 'TRANSCRIBED')
           transcript = found.transcription.text ?? '';
@@ -298,7 +275,7 @@ test('a word of a transcript is found and marked, and pinned items are listed', 
 test('a text typed on Home goes to the chosen member and opens that conversation', async ({
   page,
 }) => {
-  const admin = await person('text', 'Val Sender');
+  const admin = await signInPerson('text', 'Val Sender');
   const community = await createCommunityByApi(admin.token, 'Text Depot');
   await invite(admin, community, 'uma', 'Uma Reader');
   await createThread(admin.token, community, 'Everyone');
@@ -321,7 +298,7 @@ test('a text typed on Home goes to the chosen member and opens that conversation
 
   await screen.getByTestId('recipients-submit').click();
   await expectScreen(page, 'ChatWithUser');
-  const threads = await api<Thread[]>(
+  const threads = await callApi<Thread[]>(
     'GET',
     `/thread/community-threads/${community.id}`,
     admin.token,
