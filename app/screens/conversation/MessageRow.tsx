@@ -125,6 +125,11 @@ export type MessageRowProps = {
   showThread?: boolean;
   /** Where a pin change goes for lists that keep their own copy (search, pinned messages). */
   onPinToggled?: (message: Message) => void;
+  /**
+   * Draws the day label over the first message of a day. The conversation's list draws it through
+   * its own day slot; other lists of these rows set this.
+   */
+  withDayLabel?: boolean;
 };
 
 /** One message row: grouping spaces, avatar, content, pin mark; a long press opens its actions. */
@@ -134,6 +139,7 @@ export const MessageRow = memo(function MessageRow({
   below,
   showThread = false,
   onPinToggled,
+  withDayLabel = false,
 }: MessageRowProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const layout = rowLayout(message, above, below);
@@ -156,6 +162,11 @@ export const MessageRow = memo(function MessageRow({
       ]}
       testID={`message-row-${String(message._id)}`}
     >
+      {withDayLabel && layout.showDay ? (
+        <View style={[styles.ownDay, { top: -layout.marginTop }]}>
+          <DayLabel message={message} above={above} />
+        </View>
+      ) : null}
       <Pressable
         onLongPress={actionable ? openSheet : undefined}
         disabled={!actionable}
@@ -243,6 +254,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Placed where the list's own day slot would be: above the row's top margin.
+  ownDay: { position: 'absolute', left: 0, right: 0, zIndex: 2 },
   dayAnchor: { height: 0, width: '100%', alignItems: 'center', zIndex: 2, overflow: 'visible' },
   day: {
     position: 'absolute',

@@ -282,3 +282,19 @@ describe('message actions', () => {
     expect(copiedText(makeMessage(extra))).toBe(copied);
   });
 });
+
+it('draws the day label inside a row only when the list asks for it, and only on a new day', () => {
+  const message = at('2026-12-24T08:00:00Z');
+  const { unmount } = renderWithStore(
+    <MessageRow message={message} above={at('2026-12-23T08:00:00Z')} withDayLabel />,
+  );
+  expect(screen.getByTestId('message-day')).toBeTruthy();
+  unmount();
+  const second = renderWithStore(
+    <MessageRow message={message} above={at('2026-12-24T07:00:00Z')} withDayLabel />,
+  );
+  expect(screen.queryByTestId('message-day')).toBeNull();
+  second.unmount();
+  renderWithStore(<MessageRow message={message} />);
+  expect(screen.queryByTestId('message-day')).toBeNull();
+});
