@@ -6,61 +6,36 @@ import { join } from 'node:path';
 import type { Account, Community, Message, Thread } from '../app/api/types';
 import { dockPicture, makePdf } from '../server/seed/files';
 import {
-  API_URL,
+  callApi,
   collectConsoleErrors,
   createCommunityByApi,
   expectScreen,
   gotoApp,
+  formFields,
   seedSignedInState,
-  signInByApi,
-  uniqueEmail,
+  signInPerson,
 } from './helpers';
 
 // A shift lead reads a busy thread in the browser: older pages while scrolling back, a voice
 // message played and sought, an image and a PDF opened, and a colleague's message that arrives
 // live, is pinned, and turns into a deleted message.
 
-type Fields = Record<string, string | Blob>;
-
-async function api<T>(method: string, path: string, token: string, body?: Fields | object) {
-  const headers: Record<string, string> = { Authorization: `token ${token}` };
-  let payload: BodyInit | undefined;
-  if (body && Object.values(body).some((value) => value instanceof Blob)) {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(body as Fields)) form.append(name, value);
-    payload = form;
-  } else if (body) {
-    headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const response = await fetch(`${API_URL}${path}`, { method, body: payload, headers });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-const formOf = (fields: Record<string, string>): Fields => ({ ...fields, _: new Blob([]) });
-
-async function person(name: string): Promise<Account> {
-  const account = await signInByApi(uniqueEmail('talk'));
-  const profile = await api<Account['userprofile']>(
-    'POST',
-    '/userprofile/create-or-update/',
-    account.token,
-    formOf({ name, position: '', phone: '' }),
-  );
-  return { ...account, userprofile: profile, show_create_profile: false };
-}
-
 type Talk = { account: Account; community: Community; thread: Thread };
 
 async function talk(name: string): Promise<Talk> {
-  const account = await person(name);
+  const account = await signInPerson('talk', name);
   const community = await createCommunityByApi(account.token, 'Harbour Depot');
-  const thread = await api<Thread>(
+  const thread = await callApi<Thread>(
     'POST',
     `/thread/${community.id}/create-thread/`,
     account.token,
-    formOf({ name: 'Yard', description: '', icon: '🚚', disable_comments: 'false', open: 'true' }),
+    formFields({
+      name: 'Yard',
+      description: '',
+      icon: '🚚',
+      disable_comments: 'false',
+      open: 'true',
+    }),
   );
   return { account, community, thread };
 }
@@ -72,7 +47,7 @@ async function say(
   extra: { transcription_id?: number; attachment_ids?: number[] } = {},
 ): Promise<Message> {
   sent += 1;
-  const body = await api<{ message: Message }>(
+  const body = await callApi<{ message: Message }>(
     'POST',
     '/thread/send-message-to-recipients/',
     account.token,
@@ -91,7 +66,7 @@ async function say(
 
 async function upload({ account, community }: Talk, name: string, type: string, data: Buffer) {
   const file = new File([new Uint8Array(data)], name, { type });
-  const body = await api<{ id: number }>(
+  const body = await callApi<{ id: number }>(
     'POST',
     `/community/${community.id}/upload-attachment`,
     account.token,
@@ -102,7 +77,7 @@ async function upload({ account, community }: Talk, name: string, type: string, 
 
 async function record({ account, community }: Talk): Promise<number> {
   const wav = readFileSync(join(__dirname, '../server/fixtures/standup.wav'));
-  const body = await api<{ id: number }>('POST', '/transcription/create', account.token, {
+  const body = await callApi<{ id: number }>('POST', '/transcription/create', account.token, {
     community: String(community.id),
     local_recognized_text: 'stand up at nine',
     recording: new File([new Uint8Array(wav)], 'standup.wav', { type: 'audio/wav' }),
@@ -228,7 +203,7 @@ test('a colleague’s message arrives live, is pinned and found under Pinned Ite
   await pinned.getByTestId('back-button').click();
   await expectScreen(page, 'ChatWithUser');
 
-  await api('DELETE', `/thread/message/${String(live._id)}`, yard.account.token);
+  await callApi('DELETE', `/thread/message/${String(live._id)}`, yard.account.token);
   await expect(row).toContainText('Message deleted...');
   await expect(row).not.toContainText('Truck 7');
 
@@ -241,7 +216,7 @@ test('a colleague’s message arrives live, is pinned and found under Pinned Ite
   ).toBeVisible();
   await expect
     .poll(async () => {
-      const page1 = await api<{ results: Message[] }>(
+      const page1 = await callApi<{ results: Message[] }>(
         'GET',
         `/thread/${yard.thread.id}/messages`,
         yard.account.token,
