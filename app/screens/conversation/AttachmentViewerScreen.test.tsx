@@ -1,4 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { VideoView } from 'expo-video';
+import type { VideoViewProps } from 'expo-video';
 
 import type { MessageAttachment } from '../../api/types';
 import { renderScreen, renderWithStore } from '../../../test/renderWithStore';
@@ -38,4 +40,19 @@ it('shows no size in a card without one, and the upload date as "5 Mar, 14:07"',
   expect(screen.getByText('5 Mar, 14:07')).toBeTruthy();
   expect(screen.queryByText(/Byte/)).toBeNull();
   expect(attachmentDate('2026-11-25T09:03:00Z')).toBe('25 Nov, 09:03');
+});
+
+it('hides the header while a video is in full screen, and shows it again after', () => {
+  renderScreen('AttachmentViewer', {
+    attachment: entry({
+      attachment: 'http://127.0.0.1:1/media/clip.mp4',
+      original_attachment_name: 'clip.mp4',
+    }),
+  });
+  const video = () => screen.UNSAFE_getByType(VideoView).props as VideoViewProps;
+  expect(screen.getByTestId('attachment-viewer-header')).toBeTruthy();
+  act(() => video().onFullscreenEnter?.());
+  expect(screen.queryByTestId('attachment-viewer-header')).toBeNull();
+  act(() => video().onFullscreenExit?.());
+  expect(screen.getByTestId('attachment-viewer-header')).toBeTruthy();
 });
