@@ -708,14 +708,14 @@ export function messageView(db: Db, messageId: number, accountId: number): Messa
   return messageFromId(db, messageId, thread);
 }
 
-/** The threads of a community that the viewer sees, most recently active first. */
+/**
+ * The threads of a community that the viewer sees, oldest first: the app appends threads it learns
+ * of later at the end and never sorts, so a fixed order keeps rows from jumping between reloads.
+ */
 export function visibleThreadIds(db: Db, communityId: number, accountId: number): number[] {
-  return prepared<[number], ThreadRow & { activity: string }>(
+  return prepared<[number], ThreadRow>(
     db,
-    // The newest message is found through the thread index, not by reading every message.
-    `SELECT t.*, MAX(t.created_at, IFNULL((SELECT created_at FROM messages WHERE id =
-         (SELECT MAX(id) FROM messages m WHERE m.thread_id = t.id)), '')) AS activity
-       FROM threads t WHERE t.community_id = ? ORDER BY activity DESC, t.id DESC`,
+    'SELECT t.* FROM threads t WHERE t.community_id = ? ORDER BY t.id',
   )
     .all(communityId)
     .filter((thread) => canSeeThread(db, thread, accountId))
