@@ -9,10 +9,10 @@ import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCo
 import { useAppSelector } from '../../core/store/hooks';
 import { selectThreadMessages } from '../../core/store/selectors';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import type { ChatMessage } from './chatMessage';
-import { toChatMessage } from './chatMessage';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
 import { useThreadSendMessage } from '../composer/useThreadSendMessage';
+import type { ChatMessage } from './chatMessage';
+import { toChatMessage } from './chatMessage';
 import { commentsClosed } from './commentRule';
 import {
   renderAvatar,
