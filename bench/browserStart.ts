@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
+import type { RootState } from '../app/core/store/types';
 import { WEB_DATABASE_NAME, WEB_STORE_NAME } from '../app/platform/storage/webDatabase';
 import { type Row, log, median, ms } from './lib';
 import { storedState } from './storedState';
@@ -47,8 +48,13 @@ function blankProject(): string {
 }
 
 /** The stored copy as the app writes it: each slice as JSON inside one JSON record. */
-function storedCopy(messages: number): { copy: string; token: string } {
-  const state = storedState(messages);
+export type StoredCopy = { copy: string; token: string };
+
+export function storedCopy(messages: number): StoredCopy {
+  return storedCopyOf(storedState(messages));
+}
+
+export function storedCopyOf(state: Partial<RootState>): StoredCopy {
   const { token = '', ...user } = (state.user ?? {}) as { token?: string };
   const slices: Record<string, unknown> = {
     ...state,
@@ -62,7 +68,7 @@ function storedCopy(messages: number): { copy: string; token: string } {
   return { copy, token };
 }
 
-async function seed(page: Page, url: string, stored: { copy: string; token: string }) {
+export async function seed(page: Page, url: string, stored: StoredCopy): Promise<void> {
   await page.route(`${url}/__seed`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );

@@ -4,6 +4,7 @@ import os from 'node:os';
 
 import { type Row, log } from './lib';
 import { browserStart } from './browserStart';
+import { conversation } from './conversation';
 import { liveFanOut } from './fanOut';
 import { initialJavaScript } from './initialJs';
 import { messagePage } from './messagePage';
@@ -21,6 +22,7 @@ const BENCHES: Bench[] = [
   { key: 'store', run: storeWrites },
   { key: 'js', run: initialJavaScript },
   { key: 'start', run: browserStart },
+  { key: 'conversation', run: conversation },
 ];
 
 function machine(): string {

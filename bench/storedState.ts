@@ -53,3 +53,20 @@ export function storedState(messages: number): Partial<RootState> {
     threadMessages,
   } as Partial<RootState>;
 }
+
+/** The stored state with two threads of the working community holding `long` and `short` messages. */
+export function conversationState(long: number, short: number) {
+  const state = storedState(200);
+  const working = state.communities?.workingCommunityId ?? -1;
+  const [longThread, shortThread] = state.communities?.communityThreads[String(working)] ?? [];
+  if (!longThread || !shortThread || !state.threadMessages) throw new Error('No threads to fill');
+  let n = 1e6;
+  const fill = (thread: Thread, count: number) => {
+    state.threadMessages![String(thread.id)] = Array.from({ length: count }, () =>
+      storedMessage(Number(thread.id), (n += 1)),
+    );
+  };
+  fill(longThread, long);
+  fill(shortThread, short);
+  return { state, longId: String(longThread.id), shortId: String(shortThread.id) };
+}
