@@ -27,10 +27,9 @@ export async function spawnStandIn(
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'murla-reliability-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(ROOT, 'server', 'main.ts'),
-    ],
+    // tsx as a loader in this one process, not its launcher, which would run the server in a
+    // child of its own: a kill must reach the server itself.
+    ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')],
     {
       cwd: ROOT,
       env: {
