@@ -33,7 +33,8 @@ export function contentSecurityPolicy(apiUrl: string, socketUrl: string): string
     `media-src 'self' ${api} blob: data:`,
     `frame-src 'self' ${api} blob:`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${socketOrigin}`,
+    // Picked and recorded files are read back from their blob: or data: address before upload.
+    `connect-src 'self' ${api} ${socketOrigin} blob: data:`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -33,6 +33,8 @@ test('every answer of the web server carries the policy, naming the backend orig
         "'self'",
         'http://127.0.0.1:18999',
         'ws://127.0.0.1:18999',
+        'blob:',
+        'data:',
       ]);
       assert.ok(directives.get('img-src')?.includes('http://127.0.0.1:18999'));
       assert.ok(directives.get('frame-src')?.includes('http://127.0.0.1:18999'));
@@ -48,7 +50,7 @@ test('the policy follows the configured backend', () => {
   const policy = contentSecurityPolicy('https://api.example.com/v1', 'wss://live.example.com/ws/');
   assert.match(
     policy,
-    /connect-src 'self' https:\/\/api\.example\.com wss:\/\/live\.example\.com;/,
+    /connect-src 'self' https:\/\/api\.example\.com wss:\/\/live\.example\.com blob: data:;/,
   );
   assert.doesNotMatch(policy, /unsafe-eval/);
 });
