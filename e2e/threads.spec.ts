@@ -115,6 +115,8 @@ test('a public thread with comments disabled is created, archived and restored',
   await expectScreen(page, 'Home');
   const rows = page.locator('[data-testid^="thread-row-"]:not([data-testid$="-record"])');
   await expect(rows.filter({ hasText: 'Announcements' })).toBeVisible();
+  // The newest thread comes after the ones that were already there.
+  await expect(rows.last()).toContainText('Announcements');
   const threads = await callApi<Thread[]>(
     'GET',
     `/thread/community-threads/${community.id}`,
