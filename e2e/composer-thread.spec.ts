@@ -1,0 +1,127 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { fakeMicrophone, openHome, recordAndListen, team } from './composerTeam';
+import { expectScreen, screenOf } from './helpers';
+
+// Inside a thread: a voice message from the record button to the transcript, and typed texts.
+// A team member talks to the depot from the browser: voice messages through the browser's
+// microphone (Chromium's fake one, fed with a spoken sentence and then silence), and files.
+
+test.use(fakeMicrophone);
+test.setTimeout(90_000);
+
+/** The opacity of each row listed under a client id rather than a server id. */
+function dimmedCopies(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="message-row-"]')
+    .evaluateAll((rows) =>
+      rows
+        .filter((row) => /^message-row-[0-9a-f-]{36}$/.test(row.getAttribute('data-testid') ?? ''))
+        .map((row) => getComputedStyle(row).opacity),
+    );
+}
+
+test('records in a thread, listens, sends, and sees the copy turn into the transcript', async ({
+  page,
+}) => {
+  const people = await team();
+  await openHome(page, people);
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+  const conversation = screenOf(page, 'ChatWithUser');
+
+  // The upload is held for a moment, so the dimmed copy can be seen before the server has it.
+  let releaseUpload!: () => void;
+  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/transcription/create', async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
+  await conversation.getByTestId('composer-record-button').click();
+  await recordAndListen(page);
+  await page.getByTestId('recorder-send').click();
+  await expect(page.getByTestId('voice-recorder')).toHaveCount(0);
+
+  // The optimistic copy is listed under the client id (a UUID) and drawn dimmed.
+  await expect.poll(() => dimmedCopies(page)).toEqual(['0.7']);
+  await expect(conversation.getByText('In process ')).toHaveCount(0);
+  // The server may transcribe within a moment, so the passing "In process " state is watched for.
+  const sawInProcess = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.body.innerText.includes('In process ')) return;
+          observer.disconnect();
+          resolve(true);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+  );
+  releaseUpload();
+  expect(await sawInProcess).toBe(true);
+  await expect(conversation.getByText(/morning/i).first()).toBeVisible({ timeout: 40_000 });
+  await expect(conversation.getByText('In process ')).toHaveCount(0);
+  expect(await dimmedCopies(page)).toEqual([]);
+});
+
+type Timing = { inPage: number; drawn: number };
+
+/**
+ * From the press on send to the frame that shows the new row: the press's pointer-up time, and the
+ * first animation frame after the row with `marker` entered the page.
+ */
+async function timeToDrawn(page: Page, marker: string): Promise<Timing> {
+  const measured = page.evaluate(
+    (text) =>
+      new Promise<Timing>((resolve) => {
+        let pressedAt = 0;
+        window.addEventListener('pointerup', (event) => (pressedAt = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (!document.body.innerText.includes(text)) return;
+          observer.disconnect();
+          const inPage = performance.now() - pressedAt;
+          requestAnimationFrame(() => resolve({ inPage, drawn: performance.now() - pressedAt }));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    marker,
+  );
+  await page.getByTestId('composer-send').click();
+  return measured;
+}
+
+test('typed texts show at once, dimmed, before the server has them', async ({ page }) => {
+  const people = await team();
+  await openHome(page, people);
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+  const conversation = screenOf(page, 'ChatWithUser');
+  // Every send is held until the end: what shows meanwhile is the device's own copy.
+  let releaseSends!: () => void;
+  const sendsHeld = new Promise<void>((resolve) => (releaseSends = resolve));
+  await page.route('**/thread/send-message-to-recipients/', async (route) => {
+    await sendsHeld;
+    await route.continue();
+  });
+  await conversation.getByTestId('composer-message-button').click();
+  const timings: Timing[] = [];
+  const rounds = 15;
+  for (let round = 0; round < rounds; round += 1) {
+    const marker = `Check ${round} ${Date.now()}`;
+    await conversation.getByTestId('composer-input').fill(marker);
+    timings.push(await timeToDrawn(page, marker));
+  }
+  expect(await dimmedCopies(page)).toEqual(Array.from({ length: rounds }, () => '0.7'));
+  const median = (values: number[]) =>
+    values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Infinity;
+  console.log(
+    `press to copy in the page: median ${median(timings.map((t) => t.inPage)).toFixed(1)} ms; ` +
+      `to its frame: ${median(timings.map((t) => t.drawn)).toFixed(1)} ms (${rounds} sends)`,
+  );
+  releaseSends();
+  await expect.poll(() => dimmedCopies(page), { timeout: 20_000 }).toEqual([]);
+});
