@@ -185,7 +185,8 @@ export async function searchAtScale(): Promise<Row> {
       await app.close();
     }
     const slowestRoute = Math.max(...cases.map((c) => c.route));
-    const ratios = cases.map((c) => c.likeSql / c.ftsSql);
+    // The route walks the search index newest first: the index-ordered query is its page query.
+    const ratios = cases.map((c) => c.likeSql / c.ordered);
     const ratio = median(ratios);
     const routeMedian = median(cases.map((c) => c.route));
     return {
@@ -193,7 +194,7 @@ export async function searchAtScale(): Promise<Row> {
       detail: cases
         .map(
           (c) =>
-            `"${c.term}" ${c.hits} hits: route ${ms(c.route)}, page query ${ms(c.ftsSql, 2)} (index-ordered ${ms(c.ordered, 2)}), LIKE ${ms(c.likeSql, 0)}`,
+            `"${c.term}" ${c.hits} hits: route ${ms(c.route)}, page query ${ms(c.ordered, 2)} (as an IN list: ${ms(c.ftsSql, 2)}), LIKE ${ms(c.likeSql, 0)}`,
         )
         .join('; '),
       median: `${ms(routeMedian)} (slowest term ${ms(slowestRoute)})`,
