@@ -6,6 +6,7 @@ import {
   themeDisabled,
   themeLightGrayColor,
   themeLightest,
+  transparentColor,
   whiteColor,
 } from './palette';
 
@@ -60,7 +61,8 @@ export function SubmitButton({
 const styles = StyleSheet.create({
   margins: { marginVertical: 15 },
   outline: { backgroundColor: backgroundDarkColor, borderColor: themeLightest },
-  disabled: { backgroundColor: themeDisabled, borderColor: themeDisabled },
+  // A see-through border: a border in the see-through fill would draw a lighter ring around it.
+  disabled: { backgroundColor: themeDisabled, borderColor: transparentColor },
   outlineText: { color: themeLightest },
   disabledText: { color: themeLightGrayColor },
 });

@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
     marginTop: 4,
+    // A long address wraps inside the screen's margins instead of touching its edges.
+    marginHorizontal: 24,
   },
   status: {
     color: themeOrangeColor,

@@ -129,6 +129,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontFamily: fontFamilies.spaceGroteskBold,
     textAlign: 'center',
+    marginHorizontal: 20,
   },
   previewPosition: {
     color: themeLightGrayColor,
@@ -136,5 +137,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
     marginBottom: 20,
+    marginHorizontal: 20,
   },
 });
