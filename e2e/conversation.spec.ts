@@ -113,7 +113,7 @@ async function scrollBackTo(page: Page, text: string) {
   const box = await list.boundingBox();
   if (!box) throw new Error('No conversation on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let turn = 0; turn < 40; turn += 1) {
+  for (let turn = 0; turn < 120; turn += 1) {
     if ((await list.getByText(text, { exact: true }).count()) > 0) return;
     await page.mouse.wheel(0, -1500);
     await page.waitForTimeout(150);
@@ -121,12 +121,12 @@ async function scrollBackTo(page: Page, text: string) {
   throw new Error(`"${text}" never loaded`);
 }
 
-test('a long thread reads back through older pages; a voice message plays and seeks; an image and a PDF open', async ({
+test('a thread of hundreds of messages reads back through older pages; a voice message plays and seeks; an image and a PDF open', async ({
   page,
 }) => {
   const errors = collectConsoleErrors(page);
   const yard = await talk('Alex Morgan');
-  for (let index = 1; index <= 50; index += 1) await say(yard, `Older note ${index}`);
+  for (let index = 1; index <= 250; index += 1) await say(yard, `Older note ${index}`);
   const voice = await say(yard, '', { transcription_id: await record(yard) });
   const picture = await upload(yard, 'dock.png', 'image/png', dockPicture());
   const pdf = await upload(yard, 'schedule.pdf', 'application/pdf', makePdf('Schedule', ['Mon']));
