@@ -36,6 +36,10 @@ export function fftSizeFor(sampleRate: number): number {
   return size;
 }
 
+// A narrower search and no second pass: about 1.7 times faster on a 30 s recording, with
+// transcripts as good on the spoken fixtures (measured in bench/transcription.ts).
+const SPEED_OPTIONS = ['-topn', '2', '-maxwpf', '5', '-maxhmmpf', '3000', '-fwdflat', 'no'];
+
 const MAX_OUTPUT_BYTES = 64 * 1024;
 
 /**
@@ -57,6 +61,7 @@ export function runEngine(
     String(fftSizeFor(sampleRate)),
     '-logfn',
     '/dev/null',
+    ...SPEED_OPTIONS,
   ];
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let stdout = '';
