@@ -20,6 +20,7 @@ import {
 import type { Invitation } from '../../api/types';
 import { CloseButton } from '../../components/CloseButton';
 import { Header } from '../../components/Header';
+import { noFocusRing } from '../../components/noFocusRing';
 import {
   backgroundDarkColor,
   inputBackgroundColor,
@@ -129,7 +130,8 @@ export default function InviteCommunityMemberScreen() {
           returnKeyType="send"
           accessibilityLabel="Add email"
           testID="invite-email"
-          style={styles.input}
+          // The row's blue line marks the focus; the browser adds no ring of its own.
+          style={[styles.input, noFocusRing]}
         />
         <View style={styles.plus}>
           <PlusButton onPress={add} testID="invite-add" accessibilityLabel="Invite" />
