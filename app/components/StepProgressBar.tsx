@@ -10,6 +10,7 @@ export function StepProgressBar({ percentage }: { percentage: string }) {
       style={styles.track}
       testID="step-progress-bar"
       accessibilityRole="progressbar"
+      accessibilityLabel="Setup progress"
       accessibilityValue={{ text: percentage }}
     >
       <View style={[styles.bar, { width: percentage as DimensionValue }]} />

@@ -1,0 +1,128 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Team, team } from './composerTeam';
+import {
+  API_URL,
+  expectScreen,
+  gotoApp,
+  screenOf,
+  seedSignedInState,
+  signInByApi,
+  signInWithCode,
+  uniqueEmail,
+} from './helpers';
+
+// Each main screen checked with axe: no serious or critical finding. What a screen reader says
+// for a voice message is checked where one is drawn.
+//
+// Left out: "label-content-name-mismatch". A voice message must read "Voice message from <name>,
+// <length>" whatever its row shows, and the icon glyphs inside buttons count as visible text to
+// it; rows and header buttons are named on purpose, not from everything they draw.
+const SKIPPED_RULES = ['label-content-name-mismatch'];
+
+/**
+ * Findings known and not yet fixed, per screen: a message row is a button (long press opens its
+ * actions) that holds the voice message's own play button.
+ */
+const KNOWN: Record<string, string[]> = { ChatWithUser: ['nested-interactive'] };
+
+const found: Record<string, string[]> = {};
+
+async function check(page: Page, route: string): Promise<void> {
+  await expectScreen(page, route);
+  const { violations } = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+  found[route] = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => !(KNOWN[route] ?? []).includes(violation.id))
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes
+          .slice(0, 3)
+          .map((node) => node.html.slice(0, 160))
+          .join(', ')}`,
+    );
+  expect(found[route], `${route}: ${found[route]?.join('\n')}`).toEqual([]);
+}
+
+test('signed out: Onboarding, Login, ProfileCreate', async ({ page }) => {
+  await gotoApp(page, '/');
+  await check(page, 'Onboarding');
+  await page.getByTestId('onboarding-skip').click();
+  await check(page, 'Login');
+  await signInWithCode(page, uniqueEmail('a11y'));
+  await check(page, 'ProfileCreate');
+});
+
+async function recordFromBob(people: Team): Promise<void> {
+  const bob = await signInByApi(people.bob.account.email);
+  const wav = readFileSync(join(__dirname, '../server/fixtures/standup.wav'));
+  const form = new FormData();
+  form.append('community', String(people.community.id));
+  form.append('local_recognized_text', 'stand up at nine');
+  form.append('recording', new File([new Uint8Array(wav)], 'standup.wav', { type: 'audio/wav' }));
+  const headers = { Authorization: `token ${bob.token}` };
+  const made = await fetch(`${API_URL}/transcription/create`, {
+    method: 'POST',
+    headers,
+    body: form,
+  });
+  const transcription = (await made.json()) as { id: number };
+  const sent = await fetch(`${API_URL}/thread/send-message-to-recipients/`, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      community_id: people.community.id,
+      threads_ids: [people.thread.id],
+      members_ids: [],
+      transcription_id: transcription.id,
+      message_text: '',
+      attachment_ids: [],
+      device_generated_id: `40000000-0000-4000-8000-${String(Date.now()).slice(-12)}`,
+    }),
+  });
+  expect(sent.status).toBe(200);
+}
+
+test('signed in: Home, ChatWithUser, SearchScreen, ThreadCreate, CommunitySelect', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const people = await team();
+  await recordFromBob(people);
+  await seedSignedInState(page, {
+    user: { ...people.ada, loggedIn: true },
+    communities: {
+      selected: [people.community],
+      workingCommunityId: people.community.id,
+      communityThreads: {},
+    },
+  });
+  await gotoApp(page, '/');
+  await check(page, 'Home');
+
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+  // One element to a screen reader: who, and how long.
+  await expect(
+    screenOf(page, 'ChatWithUser').getByLabel(/^Voice message from Bob Stone, 00:\d\d$/),
+  ).toHaveCount(1);
+  await check(page, 'ChatWithUser');
+  await page.goBack();
+
+  await expectScreen(page, 'Home');
+  await page.getByTestId('home-search').click();
+  await check(page, 'SearchScreen');
+  await page.goBack();
+
+  await expectScreen(page, 'Home');
+  await page.getByTestId('composer-plus-button').click();
+  await page.getByTestId('action-create-public-thread').click();
+  await check(page, 'ThreadCreate');
+
+  await gotoApp(page, `/communitySelect/${people.community.id}`);
+  await check(page, 'CommunitySelect');
+});
