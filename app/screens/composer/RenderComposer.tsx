@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
+import { noFocusRing } from '../../components/noFocusRing';
 import { inputBackgroundColor, themeLightGrayColor, whiteColor } from '../../components/palette';
 
 const START_HEIGHT = 40;
@@ -38,7 +39,7 @@ export function RenderComposer({
       onContentSizeChange={(event) =>
         setHeight(Math.max(START_HEIGHT, event.nativeEvent.contentSize.height))
       }
-      style={[styles.input, { height, maxHeight: windowHeight * maxHeightShare }]}
+      style={[styles.input, noFocusRing, { height, maxHeight: windowHeight * maxHeightShare }]}
       testID={testID}
       accessibilityLabel={placeholder}
     />

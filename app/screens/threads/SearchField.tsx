@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { noFocusRing } from '../../components/noFocusRing';
 import { inputBackgroundColor, themeLightGrayColor, whiteColor } from '../../components/palette';
 
 type Props = {
@@ -41,7 +42,7 @@ export function SearchField({
         autoCapitalize="none"
         returnKeyType="search"
         numberOfLines={1}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
         testID={testID}
         accessibilityLabel={placeholder}
       />
