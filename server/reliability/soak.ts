@@ -135,7 +135,8 @@ async function main(): Promise<void> {
             idSum += body.message._id;
           })
           .catch((error: unknown) => {
-            problems.push(`send ${n} failed: ${String(error)}`);
+            const cause = error instanceof Error && error.cause ? ` (${String(error.cause)})` : '';
+            problems.push(`send ${n} failed: ${String(error)}${cause}`);
           })
           .finally(() => inFlight.delete(request));
         inFlight.add(request);
