@@ -7,7 +7,7 @@ import type { ServerContext } from './context';
 import { nowIso } from './db';
 import { badRequest } from './errors';
 import type { UploadedFile } from './forms';
-import { storedMediaType } from './storage';
+import { OPAQUE_TYPE, storedMediaType } from './storage';
 
 export type FileKind = 'attachment' | 'picture' | 'recording';
 
@@ -32,28 +32,69 @@ export function cleanFileName(name: string): string {
     .join('');
 }
 
-/** The picture's real type from its first bytes, whatever the client declared. */
-function sniffPicture(file: UploadedFile): string | null {
-  const head = Buffer.alloc(12);
+/** The first bytes of an upload, enough for every signature below. */
+function headOf(file: UploadedFile): Buffer {
+  const head = Buffer.alloc(1024);
   const fd = fs.openSync(file.tempPath, 'r');
   try {
-    fs.readSync(fd, head, 0, 12, 0);
+    return head.subarray(0, fs.readSync(fd, head, 0, head.length, 0));
   } finally {
     fs.closeSync(fd);
   }
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
+}
+
+const text = (head: Buffer, from: number, to: number): string =>
+  head.subarray(from, to).toString('latin1');
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** ISO media boxes a QuickTime or MP4 file may start with. */
+const ISO_BOXES = new Set(['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip']);
+
+/** The picture's real type from its first bytes, whatever the client declared. */
+function sniffPicture(head: Buffer): string | null {
+  if (head.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    head.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  if (head.subarray(4, 8).toString('latin1') === 'ftyp') return 'image/heic';
+  if (text(head, 0, 4) === 'GIF8') return 'image/gif';
+  if (text(head, 0, 4) === 'RIFF' && text(head, 8, 12) === 'WEBP') return 'image/webp';
+  if (text(head, 4, 8) === 'ftyp') return 'image/heic';
   return null;
+}
+
+/** An MPEG audio frame or an ID3 tag before one. */
+const isMpegAudio = (head: Buffer): boolean =>
+  text(head, 0, 3) === 'ID3' || (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0);
+const isWav = (head: Buffer): boolean =>
+  text(head, 0, 4) === 'RIFF' && text(head, 8, 12) === 'WAVE';
+const isIsoMedia = (head: Buffer): boolean => ISO_BOXES.has(text(head, 4, 8));
+const isMatroska = (head: Buffer): boolean =>
+  head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+
+/** Whether the bytes are what a media type shown inline says they are. */
+const BEARS_OUT: Record<string, (head: Buffer) => boolean> = {
+  'audio/wav': isWav,
+  'audio/x-wav': isWav,
+  'audio/wave': isWav,
+  'audio/mpeg': isMpegAudio,
+  'audio/aac': isMpegAudio,
+  'audio/mp4': isIsoMedia,
+  'video/mp4': isIsoMedia,
+  'video/quicktime': isIsoMedia,
+  'audio/ogg': (head) => text(head, 0, 4) === 'OggS',
+  'audio/webm': isMatroska,
+  'video/webm': isMatroska,
+  // Readers accept the header anywhere in the first kilobyte.
+  'application/pdf': (head) => text(head, 0, head.length).includes('%PDF-'),
+};
+
+/**
+ * The type an attachment is kept and served with. A declared type the app would show inline is
+ * believed only when the bytes bear it out; otherwise the file is kept as a plain download.
+ */
+function attachmentType(declared: string, head: Buffer): string {
+  const { mediaType } = storedMediaType(declared);
+  if (mediaType === OPAQUE_TYPE) return OPAQUE_TYPE;
+  if (mediaType.startsWith('image/')) return sniffPicture(head) ?? OPAQUE_TYPE;
+  return BEARS_OUT[mediaType]?.(head) ? mediaType : OPAQUE_TYPE;
 }
 
 export function keepFile(
@@ -63,9 +104,11 @@ export function keepFile(
 ): StoredFile {
   let declared = options.mediaType ?? file.mediaType;
   if (options.kind === 'picture') {
-    const sniffed = sniffPicture(file);
+    const sniffed = sniffPicture(headOf(file));
     if (!sniffed) badRequest('The picture must be a PNG, JPEG, GIF, WEBP or HEIC image.');
     declared = sniffed;
+  } else if (options.kind === 'attachment') {
+    declared = attachmentType(declared, headOf(file));
   }
   const { mediaType, extension } = storedMediaType(declared);
   const storedName = ctx.storage.keep(file.tempPath, extension);
