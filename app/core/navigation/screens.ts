@@ -2,30 +2,59 @@ import type { ComponentType } from 'react';
 
 import LoginScreen from '../../screens/account/LoginScreen';
 import OnboardingScreen from '../../screens/account/OnboardingScreen';
-import ProfileCreateScreen from '../../screens/account/ProfileCreateScreen';
-import ProfileUpdateScreen from '../../screens/account/ProfileUpdateScreen';
-import UserProfileScreen from '../../screens/account/UserProfileScreen';
-import BeforeLeavingScreen from '../../screens/communities/BeforeLeavingScreen';
-import CommunityCreatedScreen from '../../screens/communities/CommunityCreatedScreen';
-import CommunityCreateScreen from '../../screens/communities/CommunityCreateScreen';
-import CommunityMembersScreen from '../../screens/communities/CommunityMembersScreen';
-import CommunitySelectedScreen from '../../screens/communities/CommunitySelectedScreen';
 import CommunitySelectScreen from '../../screens/communities/CommunitySelectScreen';
-import CommunitySettingsScreen from '../../screens/communities/CommunitySettingsScreen';
-import InviteCommunityMemberScreen from '../../screens/communities/InviteCommunityMemberScreen';
-import InvitesSentScreen from '../../screens/communities/InvitesSentScreen';
-import TransferOwnershipScreen from '../../screens/communities/TransferOwnershipScreen';
-import AttachmentViewerScreen from '../../screens/conversation/AttachmentViewerScreen';
-import ConversationScreen from '../../screens/conversation/ConversationScreen';
-import ArchivedThreadsScreen from '../../screens/threads/ArchivedThreadsScreen';
 import HomeScreen from '../../screens/threads/HomeScreen';
-import MessageRecipientSelectScreen from '../../screens/threads/MessageRecipientSelectScreen';
-import PinnedThreadMessagesScreen from '../../screens/threads/PinnedThreadMessagesScreen';
-import SearchScreen from '../../screens/threads/SearchScreen';
-import ThreadCreateScreen from '../../screens/threads/ThreadCreateScreen';
-import ThreadMembersScreen from '../../screens/threads/ThreadMembersScreen';
-import ThreadSettingsScreen from '../../screens/threads/ThreadSettingsScreen';
+import { lazyScreen } from '../shell/lazyPart';
 import type { RouteName } from './routes';
+
+// The first screens a person sees come with the app; the others are fetched when they first open.
+const ProfileCreateScreen = lazyScreen(() => import('../../screens/account/ProfileCreateScreen'));
+const ProfileUpdateScreen = lazyScreen(() => import('../../screens/account/ProfileUpdateScreen'));
+const UserProfileScreen = lazyScreen(() => import('../../screens/account/UserProfileScreen'));
+const BeforeLeavingScreen = lazyScreen(
+  () => import('../../screens/communities/BeforeLeavingScreen'),
+);
+const CommunityCreatedScreen = lazyScreen(
+  () => import('../../screens/communities/CommunityCreatedScreen'),
+);
+const CommunityCreateScreen = lazyScreen(
+  () => import('../../screens/communities/CommunityCreateScreen'),
+);
+const CommunityMembersScreen = lazyScreen(
+  () => import('../../screens/communities/CommunityMembersScreen'),
+);
+const CommunitySelectedScreen = lazyScreen(
+  () => import('../../screens/communities/CommunitySelectedScreen'),
+);
+const CommunitySettingsScreen = lazyScreen(
+  () => import('../../screens/communities/CommunitySettingsScreen'),
+);
+const InviteCommunityMemberScreen = lazyScreen(
+  () => import('../../screens/communities/InviteCommunityMemberScreen'),
+);
+const InvitesSentScreen = lazyScreen(() => import('../../screens/communities/InvitesSentScreen'));
+const TransferOwnershipScreen = lazyScreen(
+  () => import('../../screens/communities/TransferOwnershipScreen'),
+);
+const AttachmentViewerScreen = lazyScreen(
+  () => import('../../screens/conversation/AttachmentViewerScreen'),
+);
+const ConversationScreen = lazyScreen(
+  () => import('../../screens/conversation/ConversationScreen'),
+);
+const ArchivedThreadsScreen = lazyScreen(
+  () => import('../../screens/threads/ArchivedThreadsScreen'),
+);
+const MessageRecipientSelectScreen = lazyScreen(
+  () => import('../../screens/threads/MessageRecipientSelectScreen'),
+);
+const PinnedThreadMessagesScreen = lazyScreen(
+  () => import('../../screens/threads/PinnedThreadMessagesScreen'),
+);
+const SearchScreen = lazyScreen(() => import('../../screens/threads/SearchScreen'));
+const ThreadCreateScreen = lazyScreen(() => import('../../screens/threads/ThreadCreateScreen'));
+const ThreadMembersScreen = lazyScreen(() => import('../../screens/threads/ThreadMembersScreen'));
+const ThreadSettingsScreen = lazyScreen(() => import('../../screens/threads/ThreadSettingsScreen'));
 
 /** The screen of every route; the type makes sure no route is left without one. */
 export const SCREENS: Record<RouteName, ComponentType> = {

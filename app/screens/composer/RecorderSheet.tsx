@@ -5,7 +5,13 @@ import { Modal, Portal } from 'react-native-paper';
 
 import type { Id } from '../../api/types';
 import { transparentColor } from '../../components/palette';
-import { VoiceRecorder } from './VoiceRecorder';
+import { lazyPart } from '../../core/shell/lazyPart';
+
+// The recorder (sound, waveform, speech) is fetched when the sheet first opens.
+const VoiceRecorder = lazyPart(
+  () => import('./VoiceRecorder').then((module) => module.VoiceRecorder),
+  null,
+);
 
 /** The handle a host uses to open the recorder itself (a thread row's record swipe). */
 export type RecorderSheetHandle = {

@@ -1,0 +1,82 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Component, Suspense, lazy, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { backgroundDarkColor, themeLightGrayColor } from '../../components/palette';
+import { SimpleButton } from '../../components/SimpleButton';
+
+/** Code that could not be fetched (no connection), as opposed to a fault in the part itself. */
+class PartLoadError extends Error {}
+
+/**
+ * A part of the app whose code is fetched the first time it is drawn, so the first load carries
+ * only what a person sees first. `placeholder` stands in while the code arrives; if it cannot be
+ * fetched, the part says so and offers another try.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: ReactNode,
+): ComponentType<P> {
+  const fetchPart = () =>
+    load().then(
+      (part) => ({ default: part }),
+      (error: unknown) => {
+        throw new PartLoadError(error instanceof Error ? error.message : String(error));
+      },
+    );
+  // A failed fetch stays failed inside one `lazy`; another try needs a new one.
+  let Part = lazy(fetchPart);
+
+  function LazyPart(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Part = lazy(fetchPart);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={placeholder}>
+          <Part {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return LazyPart;
+}
+
+/** A whole screen fetched when it first opens; the plain dark background while it arrives. */
+export function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  return lazyPart(
+    () => load().then((module) => module.default),
+    <View style={styles.screen} testID="lazy-part-loading" />,
+  );
+}
+
+type BoundaryProps = { children: ReactNode; onRetry: () => void };
+
+/** Catches only a failed fetch of the code; any other error goes on up as before. */
+class LoadFailure extends Component<BoundaryProps, { error: Error | null }> {
+  override state = { error: null as Error | null };
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    if (!(error instanceof PartLoadError)) throw error;
+    return (
+      <View style={[styles.screen, styles.failure]} testID="lazy-part-failed">
+        <Text style={styles.text}>This could not be loaded. Check the connection.</Text>
+        <SimpleButton text="Try again" onPress={this.props.onRetry} testID="lazy-part-retry" />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  failure: { justifyContent: 'center', paddingHorizontal: 24 },
+  text: { color: themeLightGrayColor, fontSize: 15, textAlign: 'center' },
+});
