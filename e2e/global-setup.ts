@@ -105,7 +105,8 @@ function stopProcessGroup(child: ChildProcess): void {
   }
 }
 
-const LOCK_DIR = join(tmpdir(), 'murla-e2e.lock');
+// Not the name of the file that `flock` wraps whole runs with: that one is a plain file.
+const LOCK_DIR = join(tmpdir(), 'murla-e2e-turn');
 
 function isRunning(pid: number): boolean {
   try {
