@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import path from 'node:path';
 
+import { createAnswerCache } from './answerCache';
 import { accountIdForToken } from './auth';
 import type { ServerConfig, ServerContext } from './context';
 import { openDatabase } from './db';
@@ -101,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hub,
     queue,
     now: options.now ?? Date.now,
+    pages: createAnswerCache(db),
   };
 
   // A JSON header on an empty body counts as no body.

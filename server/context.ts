@@ -1,3 +1,4 @@
+import type { AnswerCache } from './answerCache';
 import type { Db } from './db';
 import type { Mailer } from './mail';
 import type { RealtimeHub, TranscriptionQueue } from './realtimeTypes';
@@ -26,4 +27,6 @@ export type ServerContext = {
   hub: RealtimeHub;
   queue: TranscriptionQueue;
   now(): number;
+  /** Encoded message pages, kept until the next write. */
+  pages: AnswerCache;
 };

@@ -49,3 +49,15 @@ export function prepared<P extends unknown[], R>(db: Db, source: string): Databa
   }
   return statement as Database.Statement<P, R>;
 }
+
+/**
+ * Changes whenever the stored data may have: every row this connection inserts, changes or
+ * deletes counts (triggers and cascades included), and data_version moves when another
+ * connection commits. Equal values mean equal data, so anything derived from the database
+ * can be kept under it.
+ */
+export function dataVersion(db: Db): string {
+  const own = prepared<[], number>(db, 'SELECT total_changes()').pluck().get() ?? 0;
+  const others = prepared<[], number>(db, 'PRAGMA data_version').pluck().get() ?? 0;
+  return `${own}:${others}`;
+}

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireMember, requireThread } from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
-import { messagePage } from '../messages';
+import { type PageQuery, messagePage } from '../messages';
 import { idParam } from '../validate';
-import { messageView, threadRow, visibleThreadIds } from '../views';
+import { messageView, publicBaseUrl, threadRow, visibleThreadIds } from '../views';
 
 type Params = { id: string };
 type PageQuerystring = { search?: string | string[]; pinned?: string; before?: string };
@@ -33,13 +33,27 @@ function pinnedFlag(value: string | undefined): boolean {
 export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
+  // Called after the access checks: a page is kept per viewer and query, and sent as encoded.
+  const sendPage = (reply: FastifyReply, accountId: number, query: PageQuery): FastifyReply => {
+    const key = JSON.stringify([
+      accountId,
+      query.address,
+      query.search,
+      query.pinned,
+      query.before,
+      publicBaseUrl(db),
+    ]);
+    const body = ctx.pages.answer(key, () => messagePage(ctx, query));
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+
   app.get<{ Params: Params; Querystring: PageQuerystring }>(
     '/thread/:id/messages',
-    async (request) => {
+    async (request, reply) => {
       const accountId = requireAccount(db, request);
       const threadId = idParam(request.params.id, 'The thread id');
       const thread = requireThread(ctx, threadId, accountId);
-      return messagePage(ctx, {
+      return sendPage(reply, accountId, {
         address: `${origin(request)}/thread/${threadId}/messages`,
         threads: [thread],
         search: searchText(request.query.search),
@@ -51,14 +65,14 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Params: Params; Querystring: PageQuerystring }>(
     '/community/:id/messages/',
-    async (request) => {
+    async (request, reply) => {
       const accountId = requireAccount(db, request);
       const communityId = idParam(request.params.id, 'The community id');
       requireMember(ctx, communityId, accountId);
       const threads = visibleThreadIds(db, communityId, accountId)
         .map((id) => threadRow(db, id))
         .filter((thread) => thread !== undefined);
-      return messagePage(ctx, {
+      return sendPage(reply, accountId, {
         address: `${origin(request)}/community/${communityId}/messages/`,
         threads,
         search: searchText(request.query.search),
