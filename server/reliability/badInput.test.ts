@@ -11,6 +11,7 @@ import { DATABASE_FILE } from '../db';
 import { type TestServer, field, startServer } from '../testing/harness';
 import { makeWorld, send } from '../testing/world';
 import { type FuzzRequest, type Ids, ROUTES, makeRequest, seededRandom } from './fuzz';
+import { routePattern, serverRoutes } from './routeTable';
 
 const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? 10_000);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
@@ -29,6 +30,21 @@ before(async () => {
   });
 });
 after(() => server.close());
+
+test('the pass calls every route the server has, and no route it lacks', async () => {
+  const ids: Ids = { communityId: 1, threadId: 2, messageId: 3, memberId: 4 };
+  const called = ROUTES.map((route) => `${route.method} ${route.path(ids).split('?')[0]}`);
+  const routes = serverRoutes(server.app.printRoutes());
+  assert.ok(routes.length >= 40, routes.join('\n'));
+  const patterns = routes.map((route) => ({ route, pattern: routePattern(route) }));
+  const uncalled = patterns.filter(({ pattern }) => !called.some((c) => pattern.test(c)));
+  assert.deepEqual(
+    uncalled.map(({ route }) => route),
+    [],
+  );
+  const unknown = called.filter((c) => !patterns.some(({ pattern }) => pattern.test(c)));
+  assert.deepEqual(unknown, []);
+});
 
 function listFiles(dir: string): string[] {
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
@@ -105,6 +121,7 @@ test(`${REQUESTS} generated bad requests: no 5xx, nothing stored when refused`, 
       if (status >= 500) failures.push(describe(request, status));
       if (status === 0 || status >= 400) return;
       // Only a caller acting on their own data may get anything from these requests.
+      if (request.route.open) return;
       if (request.caller === 'none' || (request.caller === 'outsider' && !request.route.ownData)) {
         failures.push(`a stranger was answered: ${describe(request, status)}`);
       }

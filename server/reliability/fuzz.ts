@@ -32,6 +32,8 @@ export type RouteSpec = {
   ownAccount?: boolean;
   /** Routes where an outsider acts on their own data and may succeed. */
   ownData?: boolean;
+  /** Routes that answer without any sign-in. */
+  open?: boolean;
 };
 
 const id = (value: number, badId?: string): string => badId ?? String(value);
@@ -197,8 +199,8 @@ export const ROUTES: RouteSpec[] = [
     fields: [],
   },
   {
-    method: 'DELETE',
-    path: (i, bad) => `/thread/${id(i.threadId, bad)}/members/${id(i.memberId, bad)}`,
+    method: 'GET',
+    path: (i, bad) => `/thread/${id(i.communityId, bad)}/members/${id(i.threadId, bad)}`,
     body: 'none',
     fields: [],
   },
@@ -263,6 +265,14 @@ export const ROUTES: RouteSpec[] = [
     fields: [],
   },
   { method: 'GET', path: (_i, bad) => `/media/${bad ?? 'missing.png'}`, body: 'none', fields: [] },
+  // Pages and the local outbox answer anyone: they hold no member's data.
+  ...['/terms', '/privacy', '/feedback', '/inbox', '/inbox.json'].map((page): RouteSpec => ({
+    method: 'GET',
+    path: (_i, bad) => (bad ? `${page}?${bad}` : page),
+    body: 'none',
+    fields: [],
+    open: true,
+  })),
 ];
 
 /** Path segments that are no ids, or that try to leave their folder. */

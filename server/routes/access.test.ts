@@ -158,7 +158,8 @@ const ROWS: Row[] = [
     }),
     expect: [404, 200, 200],
   },
-  { method: 'GET', path: (s) => `/transcription/${s.transcriptionId}`, expect: [404, 200, 200] },
+  // The administrator's recording, not sent yet: nobody else's to read.
+  { method: 'GET', path: (s) => `/transcription/${s.transcriptionId}`, expect: [404, 404, 200] },
 ];
 
 const someone = { token: '', user_id: 0, email: '', memberId: 0 };

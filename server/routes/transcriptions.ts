@@ -5,12 +5,13 @@ import { requireMember } from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db';
+import { messageIdsOfTranscription } from '../messages';
 import { badRequest, notFound } from '../errors';
 import { readForm } from '../forms';
 import { inspectWav } from '../transcription/wav';
 import { keepFile } from '../uploads';
 import { idParam, optionalId, optionalText } from '../validate';
-import { memberRow, transcriptionView } from '../views';
+import { memberRow, messageView, transcriptionView } from '../views';
 
 /** A 31-second mono 16-bit recording at the highest accepted sample rate, plus headers. */
 const MAX_RECORDING_BYTES = 12 * 1024 * 1024;
@@ -61,11 +62,22 @@ export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get<{ Params: { id: string } }>('/transcription/:id', async (request) => {
     const accountId = requireAccount(db, request);
-    const view = transcriptionView(db, idParam(request.params.id, 'The transcription id'));
-    // Members of the recording's community may read it.
+    const id = idParam(request.params.id, 'The transcription id');
+    const view = transcriptionView(db, id);
     if (!view || view.community === null || !memberRow(db, view.community, accountId)) {
       return notFound('Transcription not found.');
     }
+    // Its author reads it, and whoever sees a message that carries it: a recording not yet sent,
+    // or sent in a thread someone cannot see, is not theirs to read.
+    const author = db
+      .prepare<[number], { account_id: number }>(
+        'SELECT account_id FROM transcriptions WHERE id = ?',
+      )
+      .get(id)?.account_id;
+    const carried = messageIdsOfTranscription(db, id).some(
+      (messageId) => messageView(db, messageId, accountId) !== null,
+    );
+    if (author !== accountId && !carried) return notFound('Transcription not found.');
     return view;
   });
 }
