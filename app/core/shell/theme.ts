@@ -1,7 +1,8 @@
 import { DarkTheme } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
-import { MD3DarkTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+// From its own file: the package's index would bring every control of the kit into the first load.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 import {
   backgroundDarkColor,

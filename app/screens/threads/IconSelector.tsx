@@ -1,9 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import EmojiPicker from 'rn-emoji-keyboard';
 
 import { inputBackgroundColor, themeLightGrayColor } from '../../components/palette';
+import { lazyPart } from '../../core/shell/lazyPart';
+
+// The emoji sheet is fetched the first time it opens.
+const EmojiPicker = lazyPart(
+  () => import('rn-emoji-keyboard').then((module) => module.default),
+  null,
+);
 
 export const DEFAULT_THREAD_ICON = '✌️';
 
@@ -12,11 +18,16 @@ type Props = { emoji?: string; onSelect: (emoji: string) => void };
 /** The thread icon box; a tap opens the emoji sheet, a pick closes it and reports the emoji. */
 export function IconSelector({ emoji = DEFAULT_THREAD_ICON, onSelect }: Props) {
   const [open, setOpen] = useState(false);
+  // Once opened the sheet stays mounted, so it can slide away when closed.
+  const [opened, setOpened] = useState(false);
   return (
     <View>
       <Text style={styles.label}>Select icon</Text>
       <Pressable
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
         testID="icon-selector"
         accessibilityRole="button"
         accessibilityLabel={`Select icon, now ${emoji}`}
@@ -25,14 +36,16 @@ export function IconSelector({ emoji = DEFAULT_THREAD_ICON, onSelect }: Props) {
         <Text style={styles.emoji}>{emoji}</Text>
         <MaterialCommunityIcons name="chevron-down" size={16} color={themeLightGrayColor} />
       </Pressable>
-      <EmojiPicker
-        open={open}
-        onClose={() => setOpen(false)}
-        onEmojiSelected={(picked) => {
-          setOpen(false);
-          onSelect(picked.emoji);
-        }}
-      />
+      {opened ? (
+        <EmojiPicker
+          open={open}
+          onClose={() => setOpen(false)}
+          onEmojiSelected={(picked) => {
+            setOpen(false);
+            onSelect(picked.emoji);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
