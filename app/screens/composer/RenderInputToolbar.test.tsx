@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { useState } from 'react';
 import { Alert, Platform } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { renderWithStore } from '../../../test/renderWithStore';
 import { startStandIn } from '../../../test/standIn';
@@ -174,7 +175,8 @@ describe('size limit', () => {
     expect(screen.queryByTestId('pending-attachment')).toBeNull();
     pickFile({ uri: PNG, name: 'big.png', size: 30 * MB });
     await uploadFromMenu();
-    await waitFor(() => expect(screen.queryByText(SIZE_LIMIT_TEXT)).toBeNull());
+    // The bar then fades out; how long the fade takes in this renderer depends on its clock.
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
     expect(uploads).not.toHaveBeenCalled();
     uploads.mockRestore();
   });
