@@ -62,6 +62,7 @@ test('a stored signed-in user starts on "Home" after the busy indicator', async 
       getItem: async (key) => plain[key] ?? null,
       setItem: async (key, value) => void (plain[key] = value),
       removeItem: async () => undefined,
+      getAllKeys: async () => Object.keys(plain),
       clear: async () => undefined,
     },
     secureStore: {

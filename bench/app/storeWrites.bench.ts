@@ -8,27 +8,25 @@ import { persistStore } from 'redux-persist';
 
 import { addMessage } from '../../app/core/store/actions';
 import { createAppStore } from '../../app/core/store/createAppStore';
+import { memoryStorage } from '../../app/platform/storage/memoryStorage';
 import type { KeyValueStorage } from '../../app/platform/storage/types';
 import { storedMessage, storedState } from '../storedState';
 
 const ACTIONS = 30;
 
 /** Storage that keeps values in memory and tells when the next write arrives. */
-function memoryStorage() {
-  const values = new Map<string, string>();
+function watchedStorage() {
+  const values: Record<string, string> = {};
+  const plain = memoryStorage(values);
   let waiter: (() => void) | null = null;
   const storage: KeyValueStorage = {
-    getItem: async (key) => values.get(key) ?? null,
+    ...plain,
     setItem: async (key, value) => {
-      values.set(key, value);
+      await plain.setItem(key, value);
       const wake = waiter;
       waiter = null;
       wake?.();
     },
-    removeItem: async (key) => {
-      values.delete(key);
-    },
-    clear: async () => values.clear(),
   };
   const nextWrite = () => new Promise<void>((resolve) => (waiter = resolve));
   return { storage, values, nextWrite };
@@ -44,7 +42,7 @@ const memorySecrets = () => {
 };
 
 async function prepared(messages: number) {
-  const memory = memoryStorage();
+  const memory = watchedStorage();
   const store = createAppStore(storedState(messages), {
     storage: memory.storage,
     secureStore: memorySecrets(),
@@ -55,8 +53,8 @@ async function prepared(messages: number) {
     persistor.subscribe(check);
     check();
   });
-  // Let the first write after restoring settle.
-  await memory.nextWrite();
+  // Everything is written once before the measured actions.
+  await persistor.flush();
   const threadId = Object.keys(store.getState().threadMessages)[0] ?? '0';
   return { store, memory, threadId, messages };
 }
@@ -70,8 +68,7 @@ async function oneAction(setup: Prepared, n: number): Promise<{ busyMs: number; 
   setup.store.dispatch(addMessage(setup.threadId, storedMessage(Number(setup.threadId), 1e7 + n)));
   await written;
   const busy = performance.eventLoopUtilization(before);
-  let bytes = 0;
-  setup.memory.values.forEach((value) => (bytes += value.length));
+  const bytes = Object.values(setup.memory.values).reduce((sum, value) => sum + value.length, 0);
   return { busyMs: busy.active, bytes };
 }
 

@@ -8,27 +8,25 @@ import { setUser, updateMessageList } from '../../app/core/store/actions';
 import { createAppStore } from '../../app/core/store/createAppStore';
 import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from '../../app/core/store/persistence';
 import type { PersistDeps } from '../../app/core/store/persistence';
+import { threadKey } from '../../app/core/store/persistKeys';
 import type { SecretStore } from '../../app/platform/secureStore/types';
+import { memoryStorage } from '../../app/platform/storage/memoryStorage';
 import type { KeyValueStorage } from '../../app/platform/storage/types';
 
 type Failures = { read?: Error; write?: (value: string) => Error | null; secretRead?: Error };
 
 function devices(plain: Record<string, string>, secrets: Record<string, string>, fail: Failures) {
+  const inMemory = memoryStorage(plain);
   const storage: KeyValueStorage = {
+    ...inMemory,
     getItem: async (key) => {
       if (fail.read) throw fail.read;
-      return plain[key] ?? null;
+      return inMemory.getItem(key);
     },
     setItem: async (key, value) => {
       const error = fail.write?.(value);
       if (error) throw error;
-      plain[key] = value;
-    },
-    removeItem: async (key) => {
-      delete plain[key];
-    },
-    clear: async () => {
-      for (const key of Object.keys(plain)) delete plain[key];
+      await inMemory.setItem(key, value);
     },
   };
   const secureStore: SecretStore = {
@@ -83,6 +81,8 @@ afterEach(() => spy.mockRestore());
 type Case = {
   name: string;
   copy: string | null;
+  /** Stored thread lists by thread id, as text. */
+  threads?: Record<string, string>;
   fail?: Failures;
   /** Still signed in, or else which log line tells why not. */
   expect: { signedIn: true } | { signedIn: false; log?: RegExp };
@@ -144,19 +144,40 @@ const CASES: Case[] = [
     copy: slices({
       user: signedIn,
       appState,
-      threadMessages: {
-        '1': Array.from({ length: 20_000 }, (_v, n) =>
-          makeMessage({ _id: n, text: 'x'.repeat(1000) }),
-        ),
-      },
       _persist: { version: PERSIST_VERSION, rehydrated: true },
     }),
+    threads: { '1': JSON.stringify(bigList(20_000)) },
+    expect: { signedIn: true },
+  },
+  {
+    name: 'a single copy of 20 MB from version 1',
+    copy: slices({
+      user: signedIn,
+      appState,
+      threadMessages: { '1': bigList(20_000) },
+      _persist: { version: 1, rehydrated: true },
+    }),
+    expect: { signedIn: true },
+  },
+  {
+    name: 'a thread list that is not JSON',
+    copy: slices({
+      user: signedIn,
+      appState,
+      _persist: { version: PERSIST_VERSION, rehydrated: true },
+    }),
+    threads: { '1': '[{"_id": 1, "text": "cut off' },
     expect: { signedIn: true },
   },
 ];
 
+function bigList(count: number) {
+  return Array.from({ length: count }, (_v, n) => makeMessage({ _id: n, text: 'x'.repeat(1000) }));
+}
+
 test.each(CASES)('$name: the app starts, signed in or saying why not', async (row) => {
   const plain: Record<string, string> = row.copy === null ? {} : { [PERSIST_KEY]: row.copy };
+  for (const [id, text] of Object.entries(row.threads ?? {})) plain[threadKey(id)] = text;
   const { store } = await start(devices(plain, { [TOKEN_KEY]: 'kept-token' }, row.fail ?? {}));
   const { user } = store.getState();
   if (row.expect.signedIn) {
@@ -176,7 +197,8 @@ test('a copy larger than the storage holds: the write fails loudly and the app k
     value.length > 1_000_000
       ? Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })
       : null;
-  const { store, persistor } = await start(devices(plain, {}, { write: quota }));
+  const secrets: Record<string, string> = {};
+  const { store, persistor } = await start(devices(plain, secrets, { write: quota }));
   store.dispatch(setUser(account));
   const big = Array.from({ length: 2000 }, (_v, n) =>
     makeMessage({ _id: n, text: 'y'.repeat(1000) }),
@@ -184,6 +206,14 @@ test('a copy larger than the storage holds: the write fails loudly and the app k
   store.dispatch(updateMessageList(1, big));
   await persistor.flush();
   expect(store.getState().user.loggedIn).toBe(true);
+  expect(store.getState().threadMessages['1']).toHaveLength(2000);
   expect(lines).toContain('Could not store the app state: The quota has been exceeded.');
   expect(plain[PERSIST_KEY] ?? '').not.toContain('kept-token');
+
+  // The thread that did not fit is lost on the next start; the account is not.
+  const again = await start(devices(plain, secrets, {}));
+  expect(again.store.getState().user).toEqual(
+    expect.objectContaining({ loggedIn: true, token: 'kept-token' }),
+  );
+  expect(again.store.getState().threadMessages).toEqual({});
 });

@@ -3,7 +3,7 @@ import type { Reducer } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, persistReducer, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 import type { PersistPartial } from 'redux-persist/es/persistReducer';
 
-import { createPersistConfig } from './persistence';
+import { createPersistence } from './persistence';
 import type { PersistDeps } from './persistence';
 import { initialRootState, rootReducer } from './reducers/root';
 import type { AppAction, RootState } from './types';
@@ -15,7 +15,8 @@ import type { AppAction, RootState } from './types';
  */
 export function createAppStore(preloadedState?: Partial<RootState>, deps?: PersistDeps) {
   // The persistence marker `_persist` appears only once `persistStore` has run on the store.
-  const reducer = persistReducer(createPersistConfig(deps), rootReducer) as Reducer<
+  const persistence = createPersistence(deps);
+  const reducer = persistReducer(persistence.config, rootReducer) as Reducer<
     RootState & Partial<PersistPartial>,
     AppAction
   >;
@@ -25,6 +26,6 @@ export function createAppStore(preloadedState?: Partial<RootState>, deps?: Persi
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }),
+      }).concat(persistence.threads.middleware),
   });
 }

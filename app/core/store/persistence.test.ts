@@ -1,29 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistStore } from 'redux-persist';
+import type { Persistor } from 'redux-persist';
 
 import { makeAccount, makeCommunity, makeMessage } from '../../../test/factories';
 import { memorySecureStoreModule } from '../../platform/secureStore/memorySecureStore';
 import type { SecretStore } from '../../platform/secureStore/types';
-import type { KeyValueStorage } from '../../platform/storage/types';
-import { selectCommunity, setUser, userLogout } from './actions';
+import { memoryStorage } from '../../platform/storage/memoryStorage';
+import {
+  addMessage,
+  selectCommunity,
+  setUser,
+  updateMessage,
+  updateMessageList,
+  userLogout,
+} from './actions';
 import { createAppStore } from './createAppStore';
 import { MIGRATIONS, PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistence';
 import type { PersistDeps } from './persistence';
+import { threadKey } from './persistKeys';
 import { initialRootState } from './reducers/root';
 
 function memoryDeps(plain: Record<string, string> = {}, secrets: Record<string, string> = {}) {
-  const storage: KeyValueStorage = {
-    getItem: async (key) => plain[key] ?? null,
-    setItem: async (key, value) => {
-      plain[key] = value;
-    },
-    removeItem: async (key) => {
-      delete plain[key];
-    },
-    clear: async () => {
-      for (const key of Object.keys(plain)) delete plain[key];
-    },
-  };
+  const storage = memoryStorage(plain);
   const secureStore: SecretStore = {
     getItem: async (key) => secrets[key] ?? null,
     setItem: async (key, value) => {
@@ -36,10 +34,13 @@ function memoryDeps(plain: Record<string, string> = {}, secrets: Record<string, 
   return { deps: { storage, secureStore }, plain, secrets };
 }
 
+const started: Persistor[] = [];
+
 /** Starts a store on the given storage and waits until its stored copy is restored. */
 async function startStore(deps?: PersistDeps) {
   const store = createAppStore(undefined, deps);
   const persistor = persistStore(store);
+  started.push(persistor);
   await new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) resolve();
     else persistor.subscribe(() => persistor.getState().bootstrapped && resolve());
@@ -67,7 +68,11 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(async () => {
+  // What a test left to write is written while its log is still watched.
+  await Promise.all(started.splice(0).map((persistor) => persistor.flush()));
+  log.mockRestore();
+});
 
 test('the state is stored under "root" with the token only in the secure store', async () => {
   const { deps, plain, secrets } = memoryDeps();
@@ -129,6 +134,215 @@ test('a copy from before versioning, token inside, keeps the person signed in', 
   expect(secrets[TOKEN_KEY]).toBe('old-token');
   expect(plain[PERSIST_KEY]).not.toContain('old-token');
   expect(readCopy(plain[PERSIST_KEY])._persist).toMatchObject({ version: PERSIST_VERSION });
+  expect(JSON.parse(plain[threadKey('3')] ?? 'null')).toEqual([message]);
+});
+
+test('a version-1 copy with every thread in "root" is split into one key per thread', async () => {
+  const account = makeAccount({ token: 'v1-token' });
+  const { token: _token, ...plainAccount } = account;
+  const lists = {
+    '3': [makeMessage({ thread: 3 }), makeMessage({ thread: 3 })],
+    '7': [makeMessage({ thread: 7 })],
+    '9': [],
+  };
+  const { deps, plain, secrets } = memoryDeps(
+    {
+      [PERSIST_KEY]: storedCopy({
+        user: { ...plainAccount, loggedIn: true },
+        communities: { selected: [makeCommunity({ id: 2 })], workingCommunityId: 2 },
+        threadMessages: lists,
+        appState: { showOnboarding: false, showStepsProgressBar: false },
+        _persist: { version: 1, rehydrated: true },
+      }),
+    },
+    { [TOKEN_KEY]: 'v1-token' },
+  );
+  const first = await startStore(deps);
+  expect(first.store.getState().user).toEqual({ ...account, loggedIn: true });
+  expect(first.store.getState().threadMessages).toEqual(lists);
+  // The lists are in their own keys before "root" is written again without them.
+  expect(Object.keys(plain).sort()).toEqual(
+    [PERSIST_KEY, threadKey('3'), threadKey('7'), threadKey('9')].sort(),
+  );
+  await first.persistor.flush();
+  const copy = readCopy(plain[PERSIST_KEY]);
+  expect(copy.threadMessages).toBeUndefined();
+  expect(copy._persist).toMatchObject({ version: PERSIST_VERSION });
+  expect(secrets[TOKEN_KEY]).toBe('v1-token');
+
+  const again = await startStore(deps);
+  expect(again.store.getState().user).toEqual({ ...account, loggedIn: true });
+  expect(again.store.getState().threadMessages).toEqual(lists);
+  expect(again.store.getState().communities.workingCommunityId).toBe(2);
+});
+
+/** Storage that notes every key written or removed. */
+function noting(deps: PersistDeps) {
+  const written: string[] = [];
+  const removed: string[] = [];
+  const storage = {
+    ...deps.storage,
+    setItem: (key: string, value: string) => {
+      written.push(key);
+      return deps.storage.setItem(key, value);
+    },
+    removeItem: (key: string) => {
+      removed.push(key);
+      return deps.storage.removeItem(key);
+    },
+  };
+  return { deps: { ...deps, storage }, written, removed };
+}
+
+describe('one key per thread', () => {
+  test("a change to one thread writes only that thread's key", async () => {
+    const { deps: plainDeps, plain } = memoryDeps();
+    const { deps, written } = noting(plainDeps);
+    const { store, persistor } = await startStore(deps);
+    const listed = makeMessage({ thread: 2 });
+    store.dispatch(setUser(makeAccount()));
+    store.dispatch(updateMessageList(1, [makeMessage({ thread: 1 })]));
+    store.dispatch(updateMessageList(2, [listed]));
+    store.dispatch(updateMessageList(3, [makeMessage({ thread: 3 })]));
+    await persistor.flush();
+    written.length = 0;
+
+    const incoming = makeMessage({ thread: 2 });
+    store.dispatch(addMessage(2, incoming));
+    await persistor.flush();
+    expect(written).toEqual([threadKey('2')]);
+    expect(JSON.parse(plain[threadKey('2')] ?? '[]')).toEqual([incoming, listed]);
+
+    // A change that leaves every list as it was writes nothing.
+    written.length = 0;
+    store.dispatch(updateMessage(1, makeMessage({ thread: 1 })));
+    await persistor.flush();
+    expect(written).toEqual([]);
+  });
+
+  test('a burst of changes to a thread is written once, with all of them', async () => {
+    const { deps: plainDeps, plain } = memoryDeps();
+    let arrived: () => void = () => undefined;
+    const firstWrite = new Promise<void>((resolve) => (arrived = resolve));
+    const { deps, written } = noting({
+      ...plainDeps,
+      storage: {
+        ...plainDeps.storage,
+        setItem: async (key, value) => {
+          await plainDeps.storage.setItem(key, value);
+          if (key === threadKey('5')) arrived();
+        },
+      },
+    });
+    const { store } = await startStore(deps);
+    const burst = Array.from({ length: 10 }, () => makeMessage({ thread: 5 }));
+    burst.forEach((message) => store.dispatch(addMessage(5, message)));
+    await firstWrite;
+    expect(written.filter((key) => key === threadKey('5'))).toHaveLength(1);
+    expect(JSON.parse(plain[threadKey('5')] ?? '[]')).toHaveLength(10);
+  });
+
+  test('the app is held until the thread lists are read too', async () => {
+    const message = makeMessage({ thread: 4 });
+    const { deps } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+      [threadKey('4')]: JSON.stringify([message]),
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow: PersistDeps = {
+      ...deps,
+      storage: {
+        ...deps.storage,
+        getItem: async (key) => {
+          if (key === threadKey('4')) await held;
+          return deps.storage.getItem(key);
+        },
+      },
+    };
+    const store = createAppStore(undefined, slow);
+    const persistor = persistStore(store);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persistor.getState().bootstrapped).toBe(false);
+    release();
+    await new Promise<void>((resolve) => {
+      if (persistor.getState().bootstrapped) resolve();
+      else persistor.subscribe(() => persistor.getState().bootstrapped && resolve());
+    });
+    expect(store.getState().threadMessages).toEqual({ '4': [message] });
+  });
+
+  test.each([
+    ['text that is not JSON', '[{"_id": 1, "te'],
+    ['JSON that is not a list', '{"_id": 1}'],
+  ])(
+    'a thread key with %s: that thread starts empty, the rest and the account stay',
+    async (_, text) => {
+      const account = makeAccount({ token: 'kept' });
+      const { token: _token, ...plainAccount } = account;
+      const kept = makeMessage({ thread: 1 });
+      const { deps, plain } = memoryDeps(
+        {
+          [PERSIST_KEY]: storedCopy({
+            user: { ...plainAccount, loggedIn: true },
+            _persist: { version: PERSIST_VERSION, rehydrated: true },
+          }),
+          [threadKey('1')]: JSON.stringify([kept]),
+          [threadKey('2')]: text,
+        },
+        { [TOKEN_KEY]: 'kept' },
+      );
+      const { store, persistor } = await startStore(deps);
+      expect(store.getState().user).toEqual({ ...account, loggedIn: true });
+      expect(store.getState().threadMessages).toEqual({ '1': [kept] });
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Stored messages of thread 2 are unreadable, it starts empty/),
+      );
+      // The unreadable key goes with the first write.
+      await persistor.flush();
+      expect(plain[threadKey('2')]).toBeUndefined();
+      expect(plain[threadKey('1')]).toBeDefined();
+    },
+  );
+
+  test('thread keys without a usable "root" are dropped with it', async () => {
+    const { deps, plain } = memoryDeps({
+      [PERSIST_KEY]: '{"user": "{broken',
+      [threadKey('1')]: JSON.stringify([makeMessage({ thread: 1 })]),
+    });
+    const { store, persistor } = await startStore(deps);
+    expect(store.getState().threadMessages).toEqual({});
+    await persistor.flush();
+    expect(plain[threadKey('1')]).toBeUndefined();
+  });
+
+  test('sign-out removes every thread key; the next start has no messages', async () => {
+    const { deps, plain } = memoryDeps();
+    const { store, persistor } = await startStore(deps);
+    store.dispatch(setUser(makeAccount()));
+    store.dispatch(updateMessageList(1, [makeMessage({ thread: 1 })]));
+    store.dispatch(updateMessageList(2, [makeMessage({ thread: 2 })]));
+    await persistor.flush();
+    expect(Object.keys(plain)).toContain(threadKey('2'));
+
+    store.dispatch(userLogout());
+    await persistor.flush();
+    expect(Object.keys(plain)).toEqual([PERSIST_KEY]);
+    const again = await startStore(deps);
+    expect(again.store.getState().threadMessages).toEqual({});
+    expect(again.store.getState().user).toEqual({ loggedIn: false });
+  });
+
+  test('purging the persistor removes the thread keys too', async () => {
+    const { deps, plain } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+      [threadKey('1')]: JSON.stringify([makeMessage({ thread: 1 })]),
+    });
+    const { persistor } = await startStore(deps);
+    persistor.pause();
+    await persistor.purge();
+    expect(plain).toEqual({});
+  });
 });
 
 test.each([

@@ -6,16 +6,22 @@ import { secureStore as deviceSecureStore } from '../../platform/secureStore/sec
 import type { SecretStore } from '../../platform/secureStore/types';
 import { storage as deviceStorage } from '../../platform/storage/storage';
 import type { KeyValueStorage } from '../../platform/storage/types';
+import { log, messageOf } from './persistLog';
 import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistKeys';
 import { appInitialState } from './reducers/appState';
 import { communitiesInitialState } from './reducers/communities';
 import { userInitialState } from './reducers/user';
+import { createThreadLists } from './threadLists';
+import type { ThreadLists } from './threadLists';
 import type { RootState, UserState } from './types';
 
-// What is stored, and how: the whole state under the key "root" in the device's key-value
-// storage, except the API token, which lives in the secure store.
+// What is stored, and how: in the device's key-value storage, each thread's messages under a key
+// of their own and the rest of the state under "root"; the API token in the secure store.
 
 export { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY };
+
+// Writing is throttled: a burst of socket events is written once, at most twice a second.
+const THROTTLE_MS = 500;
 
 type StoredState = Record<string, unknown> & { _persist?: PersistState };
 
@@ -24,9 +30,14 @@ export interface PersistDeps {
   secureStore: SecretStore;
 }
 
+interface MigrationDeps {
+  secureStore: SecretStore;
+  threads: ThreadLists;
+}
+
 interface Migration {
   version: number;
-  migrate: (state: StoredState, deps: PersistDeps) => Promise<StoredState>;
+  migrate: (state: StoredState, deps: MigrationDeps) => Promise<StoredState>;
 }
 
 /**
@@ -49,15 +60,17 @@ export const MIGRATIONS: readonly Migration[] = [
       return state;
     },
   },
+  {
+    // Up to version 1 every thread's messages were inside "root". Give each thread its key now,
+    // before "root" is written again without them. A list that cannot be written stays in
+    // memory and is tried again with the next change.
+    version: 2,
+    migrate: async (state, { threads }) => {
+      await threads.writeNow(recordOfLists(state.threadMessages));
+      return state;
+    },
+  },
 ];
-
-function log(line: string): void {
-  console.log(line);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -120,7 +133,7 @@ export function reconcileStoredState(stored: unknown): RootState {
 async function runMigrations(
   state: PersistedState,
   currentVersion: number,
-  deps: PersistDeps,
+  deps: MigrationDeps,
 ): Promise<PersistedState> {
   if (!state) return state;
   const stored = state as StoredState;
@@ -155,35 +168,53 @@ function tokenToSecureStore(secureStore: SecretStore) {
   );
 }
 
-export function createPersistConfig(
+export interface Persistence {
+  config: PersistConfig<RootState>;
+  /** Stores the thread lists; goes into the store's middleware. */
+  threads: ThreadLists;
+}
+
+export function createPersistence(
   deps: PersistDeps = { storage: deviceStorage, secureStore: deviceSecureStore },
-): PersistConfig<RootState> {
+): Persistence {
+  const threads = createThreadLists(deps.storage, THROTTLE_MS);
   const config: PersistConfig<RootState> = {
     key: PERSIST_KEY,
     keyPrefix: '',
     storage: deps.storage,
     version: PERSIST_VERSION,
+    blacklist: ['threadMessages'],
     // No time limit: starting from an empty state while a large copy is still being read would
     // overwrite that copy.
     timeout: 0,
-    // Writing a 20 MB message slice takes about 0.45 s of the one UI thread (measured in Node);
-    // a burst of socket events is written once, at most twice a second.
-    throttle: 500,
+    throttle: THROTTLE_MS,
     transforms: [tokenToSecureStore(deps.secureStore)],
     writeFailHandler: (error) => log(`Could not store the app state: ${messageOf(error)}`),
+    // Both "root" and the thread lists are read before the store is restored, so the app shows
+    // nothing until all of it is there.
     getStoredState: async (cfg) => {
       let stored: unknown;
       try {
         stored = await getStoredState(cfg);
       } catch (error) {
         log(`Stored app state is unreadable, starting afresh: ${messageOf(error)}`);
+        await threads.discard();
         return undefined;
       }
-      if (stored === undefined) return undefined;
+      if (stored === undefined) {
+        await threads.discard();
+        return undefined;
+      }
       if (!isRecord(stored)) {
         log('Stored app state is unreadable, starting afresh');
+        await threads.discard();
         return undefined;
       }
+      // An older copy still holds its lists in "root"; those are the ones to keep.
+      stored.threadMessages = {
+        ...(await threads.read()),
+        ...recordOfLists(stored.threadMessages),
+      };
       const token = await deps.secureStore.getItem(TOKEN_KEY).catch((error: unknown) => {
         log(`Could not read the token: ${messageOf(error)}`);
         return null;
@@ -192,8 +223,9 @@ export function createPersistConfig(
       if (token && isRecord(user) && user.loggedIn === true) stored.user = { ...user, token };
       return stored as PersistedState;
     },
-    migrate: (state, currentVersion) => runMigrations(state, currentVersion, deps),
+    migrate: (state, currentVersion) =>
+      runMigrations(state, currentVersion, { secureStore: deps.secureStore, threads }),
     stateReconciler: (inbound: unknown) => reconcileStoredState(inbound),
   };
-  return config;
+  return { config, threads };
 }

@@ -6,5 +6,6 @@ export const storage: KeyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
   clear: () => AsyncStorage.clear(),
 };

@@ -18,5 +18,6 @@ export const storage: KeyValueStorage = {
     await database.setItem(key, value);
   },
   removeItem: (key) => database.removeItem(key),
+  getAllKeys: () => database.keys(),
   clear: () => database.clear(),
 };

@@ -3,6 +3,8 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key in the storage (the stored thread lists are found this way). */
+  getAllKeys(): Promise<string[]>;
   /** Empties the whole storage (sign-out does this before resetting the store). */
   clear(): Promise<void>;
 }

@@ -1,0 +1,178 @@
+import type { Middleware } from '@reduxjs/toolkit';
+import { FLUSH, PAUSE, PERSIST, PURGE } from 'redux-persist';
+
+import type { Message } from '../../api/types';
+import type { KeyValueStorage } from '../../platform/storage/types';
+import { log, messageOf } from './persistLog';
+import { THREAD_KEY_PREFIX, threadKey } from './persistKeys';
+import type { ThreadMessagesState } from './types';
+
+// Each thread's messages are stored under their own key and written only when that thread's list
+// is a new array (the reducers keep untouched lists as they are), so a new message costs the size
+// of its thread, not of every thread loaded. The rest of the state is stored under "root".
+
+/** The stored thread lists of one store: read at start, written after each change. */
+export interface ThreadLists {
+  /** Reads every stored list; an unreadable one is left out (its thread starts empty) and logged. */
+  read(): Promise<ThreadMessagesState>;
+  /** Marks every stored list as unwanted: the first write after the start removes them. */
+  discard(): Promise<void>;
+  /** Writes `lists` at once (the migration that moves them out of an older single copy). */
+  writeNow(lists: ThreadMessagesState): Promise<void>;
+  /**
+   * Watches the store and writes the changed lists: at once after a quiet spell, else
+   * `throttleMs` after the last write, so a burst of changes is written together.
+   */
+  middleware: Middleware;
+}
+
+type PersistorAction = { type: string; result?: (done: Promise<unknown>) => void };
+
+function isPersistorAction(action: unknown): action is PersistorAction {
+  return typeof action === 'object' && action !== null && 'type' in action;
+}
+
+interface WatchedState {
+  threadMessages?: ThreadMessagesState;
+  _persist?: { rehydrated: boolean };
+}
+
+export function createThreadLists(storage: KeyValueStorage, throttleMs: number): ThreadLists {
+  // What each thread key holds as far as this store knows: the list last handed to the storage,
+  // or null when the key's content is unknown or unwanted (unreadable, failed to write).
+  const stored = new Map<string, Message[] | null>();
+  // The lists to keep; null until the stored state has been restored, so the empty lists of a
+  // store that is still starting never replace what is stored.
+  let latest: ThreadMessagesState | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let paused = false;
+  let lastWriteAt = Number.NEGATIVE_INFINITY;
+  let pending: Promise<unknown> = Promise.resolve();
+
+  async function storedIds(): Promise<string[]> {
+    const keys = await storage.getAllKeys();
+    return keys
+      .filter((key) => key.startsWith(THREAD_KEY_PREFIX))
+      .map((key) => key.slice(THREAD_KEY_PREFIX.length));
+  }
+
+  function failed(id: string) {
+    return (error: unknown) => {
+      // Unknown content: the next write tries this key again.
+      stored.set(id, null);
+      log(`Could not store the app state: ${messageOf(error)}`);
+    };
+  }
+
+  function writeList(id: string, list: Message[]): Promise<void> {
+    let text: string;
+    try {
+      text = JSON.stringify(list);
+    } catch (error) {
+      failed(id)(error);
+      return Promise.resolve();
+    }
+    stored.set(id, list);
+    return storage.setItem(threadKey(id), text).catch(failed(id));
+  }
+
+  /** Hands every changed list to the storage and removes the keys of lists no longer kept. */
+  function writeChanges(): Promise<unknown> {
+    const lists = latest;
+    if (!lists) return Promise.resolve();
+    const writes: Promise<void>[] = [];
+    for (const [id, list] of Object.entries(lists)) {
+      if (stored.get(id) !== list) writes.push(writeList(id, list));
+    }
+    for (const id of [...stored.keys()]) {
+      if (id in lists) continue;
+      stored.delete(id);
+      writes.push(storage.removeItem(threadKey(id)).catch(failed(id)));
+    }
+    return Promise.all(writes);
+  }
+
+  function flush(): Promise<unknown> {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    lastWriteAt = Date.now();
+    pending = Promise.all([pending, writeChanges()]);
+    return pending;
+  }
+
+  function schedule(): void {
+    if (timer || paused || !latest) return;
+    const wait = Math.max(0, lastWriteAt + throttleMs - Date.now());
+    timer = setTimeout(() => {
+      timer = null;
+      void flush();
+    }, wait);
+  }
+
+  async function purge(): Promise<void> {
+    const ids = await storedIds();
+    await Promise.all(ids.map((id) => storage.removeItem(threadKey(id))));
+    stored.clear();
+  }
+
+  const middleware: Middleware = (api) => (next) => (action) => {
+    if (isPersistorAction(action)) {
+      if (action.type === FLUSH) action.result?.(flush());
+      else if (action.type === PURGE) action.result?.(purge());
+      else if (action.type === PAUSE) {
+        paused = true;
+        if (timer) clearTimeout(timer);
+        timer = null;
+      } else if (action.type === PERSIST) paused = false;
+    }
+    const result = next(action);
+    const state = api.getState() as WatchedState;
+    if (state._persist?.rehydrated && state.threadMessages && state.threadMessages !== latest) {
+      latest = state.threadMessages;
+      schedule();
+    }
+    return result;
+  };
+
+  return {
+    async read() {
+      let ids: string[];
+      try {
+        ids = await storedIds();
+      } catch (error) {
+        log(`Stored messages cannot be listed, every thread starts empty: ${messageOf(error)}`);
+        return {};
+      }
+      const lists: ThreadMessagesState = {};
+      await Promise.all(
+        ids.map(async (id) => {
+          stored.set(id, null);
+          try {
+            const text = await storage.getItem(threadKey(id));
+            if (text === null) return void stored.delete(id);
+            const list: unknown = JSON.parse(text);
+            if (!Array.isArray(list)) throw new Error('not a list');
+            lists[id] = list as Message[];
+            stored.set(id, lists[id]);
+          } catch (error) {
+            log(
+              `Stored messages of thread ${id} are unreadable, it starts empty: ${messageOf(error)}`,
+            );
+          }
+        }),
+      );
+      return lists;
+    },
+    async discard() {
+      try {
+        for (const id of await storedIds()) stored.set(id, null);
+      } catch (error) {
+        log(`Stored messages cannot be listed: ${messageOf(error)}`);
+      }
+    },
+    async writeNow(lists) {
+      await Promise.all(Object.entries(lists).map(([id, list]) => writeList(id, list)));
+    },
+    middleware,
+  };
+}
