@@ -11,9 +11,10 @@ import { fixtureSentence, fixtureWav } from '../fixtures';
 import { createRealtimeHub } from '../realtime';
 import { type TestServer, field, startServer } from '../testing/harness';
 import { makeWorld, send } from '../testing/world';
+import { ENGINE_COMMAND } from './engine';
 import { createTranscriptionQueue, engineAvailable } from './index';
 
-const skip = engineAvailable() ? false : 'pocketsphinx_continuous is not installed';
+const skip = engineAvailable() ? false : `${ENGINE_COMMAND} is not installed`;
 
 type Frame = { action: string; data: Record<string, unknown> };
 type Transcription = { id: number; status: string; text: string; local_recognized_text: string };

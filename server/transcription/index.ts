@@ -1,18 +1,22 @@
 // The transcription worker queue. A recording upload is stored "UPLOADED";
 // the queue moves it to "TRANSCRIBING", runs the speech engine off the request
-// path, a few files at a time, and stores the transcript as "TRANSCRIBED".
+// path and stores the transcript as "TRANSCRIBED". A long recording is cut at
+// its pauses and the pieces are recognised at the same time, in engine slots
+// that all recordings share (./pool), so one message waits less and a burst of
+// them still runs no more engines than there are cores.
 // Every status change is reported through onChange so the server can push the
 // updated message. Jobs still pending when the server stops are picked up by
 // resumePending() at the next start.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { nowIso } from '../db';
 import type { Db } from '../db';
 import type { TranscriptionQueue, TranscriptionQueueDeps } from '../realtimeTypes';
-import { ENGINE_COMMAND, findOnPath, runEngine } from './engine';
+import { ENGINE_COMMAND, findOnPath, joinUtterances, runEngine, writePiece } from './engine';
 import type { EngineResult, EngineRun } from './engine';
+import { findPauses, planPieces, recogniseInPieces } from './pieces';
+import { createPool, defaultPoolSize } from './pool';
 import { inspectWav } from './wav';
 
 export { engineAvailable } from './engine';
@@ -34,21 +38,20 @@ export type WorkerQueue = TranscriptionQueue & {
   close(): Promise<void>;
 };
 
-/** A job being worked on: its engine run once started, and the work's end. */
-type RunningJob = { run: EngineRun | null; done: Promise<void> };
+/** A job being worked on: its engine runs under way, and the work's end. */
+type RunningJob = { runs: Set<EngineRun>; done: Promise<void> };
 
 type JobRow = { status: string; local_recognized_text: string; file_path: string };
 
 const DEFAULT_TIMEOUT_MS = 120_000;
 
-export function defaultConcurrency(): number {
-  return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
-}
-
 export function createTranscriptionQueue(options: TranscriptionQueueOptions): WorkerQueue {
   const { db, dataDir, onChange } = options;
   const log = options.log ?? ((line: string) => console.log(line));
-  const concurrency = Math.max(1, options.concurrency ?? defaultConcurrency());
+  // `concurrency` engine processes at once; as many recordings are worked on, so
+  // each short one can have a slot of its own.
+  const pool = createPool(options.concurrency ?? defaultPoolSize());
+  const concurrency = pool.size;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const engine =
     options.engineCommand === undefined ? findOnPath(ENGINE_COMMAND) : options.engineCommand;
@@ -59,6 +62,10 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
   }
 
   const store = transcriptionStore(db);
+  // Each recording's pieces go in a folder of their own while the engine reads them.
+  // Folders left by a server that was killed mid-run are removed here.
+  const piecesDir = path.join(dataDir, 'pieces');
+  fs.rmSync(piecesDir, { recursive: true, force: true });
   const waiting: number[] = [];
   const known = new Set<number>();
   const running = new Map<number, RunningJob>();
@@ -84,7 +91,7 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
     while (!closed && running.size < concurrency && waiting.length > 0) {
       const id = waiting.shift();
       if (id === undefined) break;
-      const job: RunningJob = { run: null, done: Promise.resolve() };
+      const job: RunningJob = { runs: new Set(), done: Promise.resolve() };
       running.set(id, job);
       job.done = work(id, job)
         .catch((error: unknown) => log(`Transcription ${id} failed: ${String(error)}`))
@@ -98,7 +105,7 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
     settleIdle();
   }
 
-  async function recognise(job: JobRow, slot: RunningJob): Promise<EngineResult> {
+  async function recognise(id: number, job: JobRow, slot: RunningJob): Promise<EngineResult> {
     if (!engine) return { ok: false, error: 'no engine' };
     const file = insideDataDir(dataDir, job.file_path);
     if (!file) return { ok: false, error: 'recording path leaves the data folder' };
@@ -111,8 +118,37 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
     const wav = inspectWav(bytes);
     if (!wav.ok) return { ok: false, error: wav.reason };
     if (closed) return { ok: false, error: 'stopped' };
-    slot.run = runEngine(engine, file, wav.sampleRate, timeoutMs);
-    return slot.run.result;
+    const pcm = bytes.subarray(wav.dataOffset, wav.dataOffset + wav.dataLength);
+    const pieces = planPieces(
+      findPauses(pcm, wav.sampleRate),
+      pcm.length / 2,
+      wav.sampleRate,
+      pool.size,
+    );
+    let folder: string;
+    try {
+      fs.mkdirSync(piecesDir, { recursive: true });
+      folder = await fs.promises.mkdtemp(path.join(piecesDir, `${id}-`));
+    } catch (error) {
+      return { ok: false, error: `no room for the pieces: ${String(error)}` };
+    }
+    try {
+      return await recogniseInPieces(pieces, {
+        pool,
+        start: async (piece, index) => {
+          const files = await writePiece(
+            folder,
+            `piece${index}`,
+            pcm.subarray(piece.start * 2, piece.end * 2),
+          );
+          return runEngine(engine, files, wav.sampleRate, timeoutMs);
+        },
+        running: slot.runs,
+        stopped: () => closed,
+      });
+    } finally {
+      await fs.promises.rm(folder, { recursive: true, force: true });
+    }
   }
 
   async function work(id: number, slot: RunningJob): Promise<void> {
@@ -120,14 +156,15 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
     if (!job || job.status === 'TRANSCRIBED') return;
     if (job.status !== 'TRANSCRIBING' && store.start(id)) report(id);
 
-    const result = await recognise(job, slot);
+    const result = await recognise(id, job, slot);
     // Stopped mid-run: leave the job "TRANSCRIBING" for the next start.
     if (closed) return;
 
     let transcript = job.local_recognized_text;
     let source: TranscriptSource = 'device';
-    if (result.ok && result.text) {
-      transcript = result.text;
+    const heard = result.ok ? joinUtterances(result.output) : '';
+    if (heard) {
+      transcript = heard;
       source = 'engine';
     } else if (engine) {
       const why = result.ok ? 'the engine heard no words' : result.error;
@@ -157,7 +194,7 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
       closed = true;
       waiting.length = 0;
       const jobs = [...running.values()];
-      jobs.forEach((job) => job.run?.kill());
+      jobs.forEach((job) => job.runs.forEach((run) => run.kill()));
       await Promise.all(jobs.map((job) => job.done));
       settleIdle();
     },

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import { openDatabase } from '../db';
 import { fixtureSentence, fixtureWav } from '../fixtures';
 import type { Db } from '../db';
+import { ENGINE_COMMAND } from './engine';
 import { createTranscriptionQueue, engineAvailable } from './index';
 import type { TranscriptionQueueOptions } from './index';
 
@@ -42,10 +43,21 @@ function rowOf(db: Db, id: number): Row {
   return db.prepare('SELECT status, transcript FROM transcriptions WHERE id = ?').get(id) as Row;
 }
 
+// What a stand-in engine starts with: `$list` and `$hyp` are the files named by its
+// arguments, `$piece` the piece's name, and `say WORDS` writes a result line as the engine does.
+const FAKE_ENGINE_PRELUDE = `
+while [ $# -gt 0 ]; do
+  case "$1" in -ctl) list="$2" ;; -hyp) hyp="$2" ;; esac
+  shift
+done
+piece=$(cat "$list")
+say() { echo "$* ($piece -100)" >> "$hyp"; }
+`;
+
 /** A stand-in engine: a shell script that the queue runs in place of pocketsphinx. */
 function fakeEngine(dir: string, body: string): string {
   const file = path.join(dir, `engine-${Math.random().toString(36).slice(2)}.sh`);
-  fs.writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  fs.writeFileSync(file, `#!/bin/sh\n${FAKE_ENGINE_PRELUDE}\n${body}\n`, { mode: 0o755 });
   return file;
 }
 
@@ -68,10 +80,34 @@ function words(text: string): string[] {
   return text.toLowerCase().match(/[a-z']+/g) ?? [];
 }
 
+/** Share of the words said that the transcript holds. */
+function recall(transcript: string, said: string): number {
+  const heard = new Set(words(transcript));
+  const spoken = words(said);
+  return spoken.filter((word) => heard.has(word)).length / spoken.length;
+}
+
+/** The pieces' folders still in the data folder. */
+function piecesLeft(dataDir: string): string[] {
+  const dir = path.join(dataDir, 'pieces');
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+}
+
+/** Most engine runs under way at once, from the "+" and "-" lines of a trace file. */
+function mostAtOnce(trace: string): number {
+  let now = 0;
+  let most = 0;
+  for (const mark of fs.readFileSync(trace, 'utf8').split('\n').filter(Boolean)) {
+    now += mark === '+' ? 1 : -1;
+    most = Math.max(most, now);
+  }
+  return most;
+}
+
 describe('transcription queue', () => {
   it(
     'transcribes a spoken fixture with the speech engine',
-    { skip: engineAvailable() ? false : 'pocketsphinx_continuous is not installed' },
+    { skip: engineAvailable() ? false : `${ENGINE_COMMAND} is not installed` },
     async () => {
       const { db, dataDir, queue, seen } = setup();
       const id = addRecording(db, dataDir, 'report.wav', 'please send the report');
@@ -140,7 +176,7 @@ describe('transcription queue', () => {
         }
       ).transcript_source;
     const cases: { engine: string | null; expected: string }[] = [
-      { engine: fakeEngine(scripts, 'echo heard it'), expected: 'engine' },
+      { engine: fakeEngine(scripts, 'say heard it'), expected: 'engine' },
       { engine: fakeEngine(scripts, 'exit 1'), expected: 'device' },
       { engine: null, expected: 'device' },
     ];
@@ -185,13 +221,19 @@ describe('transcription queue', () => {
       },
       {
         name: 'engine hears nothing',
-        engine: fakeEngine(scripts, 'exit 0'),
+        engine: fakeEngine(scripts, 'say'),
         content: 'lunch.wav',
         why: /heard no words/,
       },
       {
+        name: 'engine writes no result',
+        engine: fakeEngine(scripts, 'exit 0'),
+        content: 'lunch.wav',
+        why: /wrote no transcript/,
+      },
+      {
         name: 'recording is no WAV',
-        engine: fakeEngine(scripts, 'echo never'),
+        engine: fakeEngine(scripts, 'say never'),
         content: notWav,
         why: /RIFF|truncated/,
       },
@@ -220,7 +262,7 @@ describe('transcription queue', () => {
   it('refuses a stored path that leaves the data folder', async () => {
     const scripts = tempDir();
     const { db, dataDir, queue, logs } = setup({
-      engineCommand: fakeEngine(scripts, 'echo should not run'),
+      engineCommand: fakeEngine(scripts, 'say should not run'),
     });
     const id = addRecording(db, dataDir, 'lunch.wav', 'kept');
     db.prepare('UPDATE transcriptions SET file_path = ? WHERE id = ?').run('../../etc/passwd', id);
@@ -235,23 +277,14 @@ describe('transcription queue', () => {
   it('runs at most `concurrency` engines at a time and each job once', async () => {
     const scripts = tempDir();
     const trace = path.join(scripts, 'trace');
-    const engine = fakeEngine(
-      scripts,
-      `echo + >> ${trace}; sleep 0.2; echo - >> ${trace}; echo ok`,
-    );
+    const engine = fakeEngine(scripts, `echo + >> ${trace}; sleep 0.2; echo - >> ${trace}; say ok`);
     const { db, dataDir, queue, seen } = setup({ engineCommand: engine, concurrency: 2 });
     const ids = Array.from({ length: 6 }, () => addRecording(db, dataDir, 'lunch.wav'));
     ids.forEach((id) => queue.enqueue(id));
     ids.forEach((id) => queue.enqueue(id));
     await queue.idle();
 
-    let now = 0;
-    let most = 0;
-    for (const mark of fs.readFileSync(trace, 'utf8').split('\n').filter(Boolean)) {
-      now += mark === '+' ? 1 : -1;
-      most = Math.max(most, now);
-    }
-    assert.equal(most, 2);
+    assert.equal(mostAtOnce(trace), 2);
     assert.equal(seen.length, 12);
     ids.forEach((id) =>
       assert.deepEqual(rowOf(db, id), { status: 'TRANSCRIBED', transcript: 'Ok' }),
@@ -259,6 +292,77 @@ describe('transcription queue', () => {
     await queue.close();
     db.close();
   });
+
+  it('cuts a long recording, shares the engine slots and joins the pieces in order', async () => {
+    const scripts = tempDir();
+    const trace = path.join(scripts, 'trace');
+    // The first piece takes longest; each says its name and how many bytes it was given.
+    const engine = fakeEngine(
+      scripts,
+      [
+        `echo + >> ${trace}`,
+        'case "$piece" in piece0) sleep 0.4 ;; *) sleep 0.1 ;; esac',
+        `echo - >> ${trace}`,
+        'say "$piece" $(wc -c < "$(dirname "$list")/$piece.pcm")',
+      ].join('\n'),
+    );
+    const { db, dataDir, queue, seen } = setup({ engineCommand: engine, concurrency: 3 });
+    // weekly.wav: 24 s in six sentences; lunch.wav: 3 s.
+    const ids = [
+      addRecording(db, dataDir, 'weekly.wav'),
+      addRecording(db, dataDir, 'weekly.wav'),
+      addRecording(db, dataDir, 'lunch.wav'),
+    ];
+    ids.forEach((id) => queue.enqueue(id));
+    await queue.idle();
+
+    assert.equal(mostAtOnce(trace), 3);
+    assert.equal(seen.length, 6);
+    const dataBytes = (name: string) => {
+      const wav = fixtureWav(name);
+      return wav.length - (wav.indexOf('data') + 8);
+    };
+    const [first, second, short] = ids.map((id) => rowOf(db, id).transcript ?? '');
+    const parts = [...(first ?? '').matchAll(/piece(\d) (\d+)/gi)];
+    assert.deepEqual(
+      parts.map((part) => part[1]),
+      ['0', '1', '2'],
+      first,
+    );
+    // Every sample once: the pieces add up to the recording.
+    assert.equal(
+      parts.reduce((sum, part) => sum + Number(part[2]), 0),
+      dataBytes('weekly.wav'),
+    );
+    assert.equal(second, first);
+    assert.equal(short, `Piece0 ${dataBytes('lunch.wav')}`);
+    assert.deepEqual(piecesLeft(dataDir), []);
+    await queue.close();
+    db.close();
+  });
+
+  it(
+    'hears a long recording in pieces as well as whole, in the order it was said',
+    { skip: engineAvailable() ? false : `${ENGINE_COMMAND} is not installed` },
+    async () => {
+      const { db, dataDir, queue } = setup({ concurrency: 3 });
+      const id = addRecording(db, dataDir, 'weekly.wav');
+      queue.enqueue(id);
+      await queue.idle();
+      const transcript = rowOf(db, id).transcript ?? '';
+      const said = fixtureSentence('weekly.wav');
+      assert.ok(recall(transcript, said) >= 0.9, transcript);
+      // One word from each of three sentences, which land in different pieces.
+      const heard = words(transcript);
+      const at = ['warehouse', 'holidays', 'weekend'].map((word) => heard.indexOf(word));
+      assert.ok(
+        at.every((index, i) => index >= 0 && index > (at[i - 1] ?? -1)),
+        transcript,
+      );
+      await queue.close();
+      db.close();
+    },
+  );
 
   it('resumes jobs left pending by a stopped server at the next start', async () => {
     const scripts = tempDir();
@@ -290,7 +394,12 @@ describe('transcription queue', () => {
     await first.close();
     assert.equal(rowOf(db, interrupted).status, 'TRANSCRIBING');
     assert.equal(rowOf(db, neverStarted).status, 'UPLOADED');
+    assert.deepEqual(piecesLeft(dataDir), []);
     db.close();
+    // A server killed mid-run leaves its pieces behind.
+    const leftover = path.join(dataDir, 'pieces', `${interrupted}-killed`);
+    fs.mkdirSync(leftover, { recursive: true });
+    fs.writeFileSync(path.join(leftover, 'piece0.pcm'), Buffer.alloc(64));
 
     // Next start: both pending jobs finish, the finished one is left alone.
     db = openDatabase(dataDir);
@@ -298,10 +407,11 @@ describe('transcription queue', () => {
     const second = createTranscriptionQueue({
       db,
       dataDir,
-      engineCommand: fakeEngine(scripts, 'echo resumed'),
+      engineCommand: fakeEngine(scripts, 'say resumed'),
       onChange: (id) => changed.push(id),
       log: () => undefined,
     });
+    assert.ok(!fs.existsSync(leftover));
     second.resumePending();
     await second.idle();
     assert.deepEqual(rowOf(db, interrupted), { status: 'TRANSCRIBED', transcript: 'Resumed' });
