@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import type { TextInputContentSizeChangeEvent } from 'react-native';
 
 import { noFocusRing } from '../../components/noFocusRing';
 import { inputBackgroundColor, themeLightGrayColor, whiteColor } from '../../components/palette';
@@ -25,6 +26,15 @@ export function RenderComposer({
 }: Props) {
   const { height: windowHeight } = useWindowDimensions();
   const [height, setHeight] = useState(START_HEIGHT);
+  // One handler for the field's life: on the web a new one makes the field measure its content
+  // again, which forces a layout in the middle of every redraw (a send's among them).
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) =>
+      setHeight(Math.max(START_HEIGHT, event.nativeEvent.contentSize.height)),
+    [],
+  );
+  // An emptied field (after a send) is one line high again.
+  const shownHeight = text === '' ? START_HEIGHT : height;
   return (
     <TextInput
       value={text}
@@ -36,10 +46,12 @@ export function RenderComposer({
       autoCorrect={false}
       autoFocus
       keyboardAppearance="dark"
-      onContentSizeChange={(event) =>
-        setHeight(Math.max(START_HEIGHT, event.nativeEvent.contentSize.height))
-      }
-      style={[styles.input, noFocusRing, { height, maxHeight: windowHeight * maxHeightShare }]}
+      onContentSizeChange={onContentSizeChange}
+      style={[
+        styles.input,
+        noFocusRing,
+        { height: shownHeight, maxHeight: windowHeight * maxHeightShare },
+      ]}
       testID={testID}
       accessibilityLabel={placeholder}
     />

@@ -9,6 +9,7 @@ import { navigationRef } from '../../core/navigation/navigationRef';
 import { addMessage, createOrUpdateThread, updateMessage } from '../../core/store/actions';
 import { selectWorkingCommunity } from '../../core/store/selectors';
 import type { AppStore } from '../../core/store/types';
+import { afterNextFrame } from './afterNextFrame';
 import {
   buildOptimisticCopy,
   buildOutgoingMessage,
@@ -31,9 +32,9 @@ function logFailure(what: string, error: unknown): void {
 
 /**
  * The one unit that sends messages. Inside a thread the optimistic copy goes into the store before
- * any request; the server's copy later takes its place by client id, whether the send answer or
- * the socket's new-message event comes first. Outside a thread the conversation of the thread the
- * message landed in opens.
+ * any request, and the requests wait until the frame that draws it; the server's copy later takes
+ * its place by client id, whether the send answer or the socket's new-message event comes first.
+ * Outside a thread the conversation of the thread the message landed in opens.
  */
 export function useThreadSendMessage(threadId?: Id) {
   // The store itself rather than selectors: sending reads the latest state once, and the screen
@@ -80,9 +81,11 @@ export function useThreadSendMessage(threadId?: Id) {
         });
         store.dispatch(addMessage(threadId, copy));
       }
+      if (audioPath !== '') setAudioUploading(true);
+      // The copy is drawn in this frame; the requests start after it.
+      if (threadId !== undefined) await afterNextFrame();
 
       if (audioPath !== '') {
-        setAudioUploading(true);
         try {
           const upload = await createNewRecording(
             token,

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 import type { InputToolbarProps, SendProps } from 'react-native-gifted-chat';
@@ -9,6 +9,7 @@ import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCo
 import { useAppSelector } from '../../core/store/hooks';
 import { selectThreadMessages } from '../../core/store/selectors';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { generateMessageRandomId } from '../composer/outgoingMessage';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
 import { useThreadSendMessage } from '../composer/useThreadSendMessage';
 import type { ChatMessage } from './chatMessage';
@@ -42,6 +43,31 @@ const LIST_PROPS = {
 
 const KEYBOARD_PROPS = { enabled: false } as const;
 
+// Passed rather than left to the list's default, which is a new function on every redraw and so
+// makes the list's send, and the composer given it, new each time.
+const messageIdGenerator = () => generateMessageRandomId();
+
+const onPressAvatar = () => showSystemAlert('image user');
+
+type ComposerProps = { thread: Thread; onSend: SendProps<ChatMessage>['onSend'] };
+
+/**
+ * The composer with its own text: typing, and clearing the field on send, draw the composer alone
+ * and not the list of messages above it.
+ */
+const ThreadComposer = memo(function ThreadComposer({ thread, onSend }: ComposerProps) {
+  const [text, setText] = useState('');
+  const toolbarProps = useMemo(() => ({ onSend }), [onSend]);
+  return (
+    <RenderInputToolbar
+      text={text}
+      setText={setText}
+      threadId={thread.id}
+      toolbarProps={toolbarProps}
+    />
+  );
+});
+
 /** The thread's messages from the store, newest at the bottom, with the composer under them. */
 export function ConversationMessages({ thread }: { thread: Thread }) {
   const token = useAppSelector((state) => state.user.token ?? '');
@@ -49,7 +75,6 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   const stored = useAppSelector((state) => selectThreadMessages(state, thread.id));
   // Without a working community the user is sent to choose one.
   useCurrentWorkingCommunity();
-  const [text, setText] = useState('');
   const network = useNetworkState();
   const { loadingMore, loadOlder } = useConversationPages(token, thread.id);
   const { sendMessage } = useThreadSendMessage(thread.id);
@@ -63,22 +88,15 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
     (built: ChatMessage[]) => {
       const first = built[0];
       if (first) void sendMessage(first.text);
-      setText('');
     },
     [sendMessage],
   );
 
+  // The list hands fresh toolbar values on each of its redraws; the composer takes only the send.
   const renderInputToolbar = useCallback(
     (props: InputToolbarProps<ChatMessage> & Pick<SendProps<ChatMessage>, 'onSend'>) =>
-      commentsClosed(thread) ? null : (
-        <RenderInputToolbar
-          text={text}
-          setText={setText}
-          threadId={thread.id}
-          toolbarProps={props}
-        />
-      ),
-    [thread, text],
+      commentsClosed(thread) ? null : <ThreadComposer thread={thread} onSend={props.onSend} />,
+    [thread],
   );
 
   return (
@@ -95,8 +113,7 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
       ) : null}
       <GiftedChat<ChatMessage>
         messages={messages}
-        text={text}
-        textInputProps={{ onChangeText: setText }}
+        messageIdGenerator={messageIdGenerator}
         user={user}
         onSend={onSend}
         isSendButtonAlwaysVisible
@@ -113,7 +130,7 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
         renderSystemMessage={renderSystemMessage}
         renderChatFooter={renderChatFooter}
         renderInputToolbar={renderInputToolbar}
-        onPressAvatar={() => showSystemAlert('image user')}
+        onPressAvatar={onPressAvatar}
         listProps={listProps}
       />
     </KeyboardAvoidingView>
