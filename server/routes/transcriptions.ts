@@ -4,14 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireMember } from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
-import { messageIdsOfTranscription } from '../messages';
+import { nowIso, prepared } from '../db';
 import { badRequest, notFound } from '../errors';
 import { readForm } from '../forms';
 import { inspectWav } from '../transcription/wav';
 import { keepFile } from '../uploads';
 import { idParam, optionalId, optionalText } from '../validate';
-import { memberRow, messageView, transcriptionView } from '../views';
+import { canSeeThread, memberRow, threadRow, transcriptionView } from '../views';
 
 /** A 31-second mono 16-bit recording at the highest accepted sample rate, plus headers. */
 const MAX_RECORDING_BYTES = 12 * 1024 * 1024;
@@ -69,15 +68,21 @@ export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): v
     }
     // Its author reads it, and whoever sees a message that carries it: a recording not yet sent,
     // or sent in a thread someone cannot see, is not theirs to read.
-    const author = db
-      .prepare<[number], { account_id: number }>(
-        'SELECT account_id FROM transcriptions WHERE id = ?',
+    const author = prepared<[number], { account_id: number }>(
+      db,
+      'SELECT account_id FROM transcriptions WHERE id = ?',
+    ).get(id)?.account_id;
+    const carried = () =>
+      prepared<[number], { thread_id: number }>(
+        db,
+        'SELECT DISTINCT thread_id FROM messages WHERE transcription_id = ?',
       )
-      .get(id)?.account_id;
-    const carried = messageIdsOfTranscription(db, id).some(
-      (messageId) => messageView(db, messageId, accountId) !== null,
-    );
-    if (author !== accountId && !carried) return notFound('Transcription not found.');
+        .all(id)
+        .some(({ thread_id: threadId }) => {
+          const thread = threadRow(db, threadId);
+          return thread !== undefined && canSeeThread(db, thread, accountId);
+        });
+    if (author !== accountId && !carried()) return notFound('Transcription not found.');
     return view;
   });
 }
