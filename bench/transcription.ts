@@ -13,9 +13,9 @@ import { addCommunityOf, makeDataDir, withDatabase } from './standInData';
 
 const PARTS = ['weekly.wav', 'lunch.wav', 'safety.wav'];
 const SECONDS = 30;
-const ALONE_RUNS = 3;
+const ALONE_RUNS = 5;
 const BATCH = 8;
-const BATCH_RUNS = 2;
+const BATCH_RUNS = 3;
 
 function thirtySeconds(dir: string): Buffer {
   const out = path.join(dir, 'thirty.wav');
