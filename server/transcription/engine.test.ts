@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { fftSizeFor, joinUtterances } from './engine';
+import { fftSizeFor, hypothesisText, joinUtterances } from './engine';
 
 describe('speech engine output', () => {
   it('joins utterances into one transcript written as people write', () => {
@@ -14,6 +14,19 @@ describe('speech engine output', () => {
       ['the ice is in bay two\n', 'The ice is in bay two'],
     ];
     for (const [stdout, expected] of cases) assert.equal(joinUtterances(stdout), expected, stdout);
+  });
+
+  it('reads the words from the result file, without utterance names and scores', () => {
+    const cases: [string, string][] = [
+      ['', ''],
+      ['hello team (piece0 -53566)\n', 'hello team'],
+      [' (piece1 -1200)\n', ''],
+      ['(piece1 0)\n', ''],
+      ['bay two (piece2 -41685)\nthe dock (piece2 -100)\n', 'bay two\nthe dock'],
+      // Parentheses the engine did not write stay.
+      ['words (kept)\n', 'words (kept)'],
+    ];
+    for (const [file, expected] of cases) assert.equal(hypothesisText(file), expected, file);
   });
 
   it('picks the analysis size for the sample rate', () => {

@@ -127,7 +127,7 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
     );
     let folder: string;
     try {
-      fs.mkdirSync(piecesDir, { recursive: true });
+      await fs.promises.mkdir(piecesDir, { recursive: true });
       folder = await fs.promises.mkdtemp(path.join(piecesDir, `${id}-`));
     } catch (error) {
       return { ok: false, error: `no room for the pieces: ${String(error)}` };
@@ -147,7 +147,11 @@ export function createTranscriptionQueue(options: TranscriptionQueueOptions): Wo
         stopped: () => closed,
       });
     } finally {
-      await fs.promises.rm(folder, { recursive: true, force: true });
+      await fs.promises
+        .rm(folder, { recursive: true, force: true })
+        .catch((error: unknown) =>
+          log(`Transcription ${id}: pieces not removed: ${String(error)}`),
+        );
     }
   }
 
