@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
+import { PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
 import type { RootState } from '../app/core/store/types';
-import { WEB_DATABASE_NAME, WEB_STORE_NAME } from '../app/platform/storage/webDatabase';
+import { putStoredRecords, readStoredCopy, storedRecords } from '../e2e/helpers';
 import { type Row, log, median, ms } from './lib';
 import { storedState } from './storedState';
 import { appWebBuild, exportWeb, serve } from './webBuild';
@@ -47,8 +47,8 @@ function blankProject(): string {
   return dir;
 }
 
-/** The stored copy as the app writes it: each slice as JSON inside one JSON record. */
-export type StoredCopy = { copy: string; token: string };
+/** The stored copy as the app writes it: its storage records, and the token kept apart. */
+export type StoredCopy = { records: Record<string, string>; token: string };
 
 export function storedCopy(messages: number): StoredCopy {
   return storedCopyOf(storedState(messages));
@@ -56,51 +56,35 @@ export function storedCopy(messages: number): StoredCopy {
 
 export function storedCopyOf(state: Partial<RootState>): StoredCopy {
   const { token = '', ...user } = (state.user ?? {}) as { token?: string };
+  const { threadMessages = {}, ...rest } = state;
   const slices: Record<string, unknown> = {
-    ...state,
+    ...rest,
     user,
     appState: { showOnboarding: false, showStepsProgressBar: false },
     _persist: { version: PERSIST_VERSION, rehydrated: true },
   };
-  const copy = JSON.stringify(
-    Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])),
-  );
-  return { copy, token };
+  return { records: storedRecords(slices, threadMessages), token };
+}
+
+/** The same state as an app of version 1 stored it: every thread's messages inside "root". */
+export function singleCopyOf(state: Partial<RootState>): StoredCopy {
+  const { token = '', ...user } = (state.user ?? {}) as { token?: string };
+  const slices: Record<string, unknown> = {
+    ...state,
+    user,
+    appState: { showOnboarding: false, showStepsProgressBar: false },
+    _persist: { version: 1, rehydrated: true },
+  };
+  return { records: storedRecords(slices), token };
+}
+
+/** Characters stored, every record together. */
+export function storedSize(stored: StoredCopy): number {
+  return Object.values(stored.records).reduce((sum, text) => sum + text.length, 0);
 }
 
 export async function seed(page: Page, url: string, stored: StoredCopy): Promise<void> {
-  await page.route(`${url}/__seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(`${url}/__seed`);
-  await page.evaluate(
-    async ({ database, store, key, value, tokenKey, token }) => {
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-      localStorage.setItem(tokenKey, token);
-    },
-    {
-      database: WEB_DATABASE_NAME,
-      store: WEB_STORE_NAME,
-      key: PERSIST_KEY,
-      value: stored.copy,
-      tokenKey: TOKEN_KEY,
-      token: stored.token,
-    },
-  );
-  await page.unroute(`${url}/__seed`);
+  await putStoredRecords(page, stored.records, stored.token, url);
 }
 
 // Notes the moment the home screen is first in the page, measured from navigation start.
@@ -116,7 +100,7 @@ const WATCH_HOME = `
 async function startOnce(
   browser: Browser,
   url: string,
-  stored: { copy: string; token: string } | null,
+  stored: StoredCopy | null,
 ): Promise<number> {
   const context = await browser.newContext();
   try {
@@ -131,43 +115,32 @@ async function startOnce(
   }
 }
 
-type StoredCount = { messages: number; token: string | null };
+type StoredCount = { messages: number; token: string | null; version: unknown };
 
 async function readBack(page: Page): Promise<StoredCount> {
-  return page.evaluate(
-    async ({ database, store, key, tokenKey }) => {
-      const text = await new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(store).objectStore(store).get(key);
-          request.onsuccess = () => resolve(request.result as string | undefined);
-          request.onerror = () => reject(request.error);
-        };
-      });
-      const slices = text ? (JSON.parse(text) as Record<string, string>) : {};
-      const lists = JSON.parse(slices.threadMessages ?? '{}') as Record<string, unknown[]>;
-      const messages = Object.values(lists).reduce((sum, list) => sum + list.length, 0);
-      return { messages, token: localStorage.getItem(tokenKey) };
-    },
-    { database: WEB_DATABASE_NAME, store: WEB_STORE_NAME, key: PERSIST_KEY, tokenKey: TOKEN_KEY },
-  );
+  const copy = await readStoredCopy(page);
+  const lists = (copy?.threadMessages ?? {}) as Record<string, unknown[]>;
+  const messages = Object.values(lists).reduce((sum, list) => sum + list.length, 0);
+  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  const version = (copy?._persist as { version?: unknown } | undefined)?.version;
+  return { messages, token, version };
 }
 
 /** Loads the app on the stored state, lets it write its own copy, reloads, and reads it back. */
-async function survivesReload(
-  browser: Browser,
-  url: string,
-  stored: { copy: string; token: string },
-) {
+async function survivesReload(browser: Browser, url: string, stored: StoredCopy) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await seed(page, url, stored);
     await page.goto(url);
     await page.locator('[data-testid="screen-Home"]').first().waitFor({ timeout: 60_000 });
-    // Give the app time to write its own copy back.
+    // Give the app time to write its own copy back, in the current layout.
     await page.waitForTimeout(3000);
+    for (let waited = 0; waited < 60_000; waited += 500) {
+      const now = await readBack(page);
+      if (now.version === PERSIST_VERSION && now.messages === MESSAGES) break;
+      await page.waitForTimeout(500);
+    }
     await page.reload();
     await page.locator('[data-testid="screen-Home"]').first().waitFor({ timeout: 60_000 });
     return await readBack(page);
@@ -187,7 +160,8 @@ export async function browserStart(): Promise<Row[]> {
     const stored = storedCopy(MESSAGES);
     // The same app on a small store tells the stored state's share from the app's own.
     const small = storedCopy(200);
-    log(`stored copy: ${(stored.copy.length / 1e6).toFixed(1)} MB`);
+    const storedMb = (storedSize(stored) / 1e6).toFixed(1);
+    log(`stored copy: ${storedMb} MB`);
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
     const smallTimes: number[] = [];
@@ -203,11 +177,15 @@ export async function browserStart(): Promise<Row[]> {
     const blankMs = median(blankTimes);
     const ratio = appMs / blankMs;
     const kept = await survivesReload(browser, app.url, stored);
-    const survived = kept.messages === MESSAGES && kept.token === stored.token;
+    // An app updated from version 1 splits its single copy on the first start.
+    const split = await survivesReload(browser, app.url, singleCopyOf(storedState(MESSAGES)));
+    const survived = [kept, split].every(
+      (count) => count.messages === MESSAGES && count.token === stored.token,
+    );
     return [
       {
         name: 'Start in the browser',
-        detail: `first drawn "Home": app with ${(stored.copy.length / 1e6).toFixed(1)} MB stored ${ms(appMs)} vs blank Expo app ${ms(blankMs)} (the app with 200 messages stored: ${ms(median(smallTimes))}), ${RUNS} fresh profiles each`,
+        detail: `first drawn "Home": app with ${storedMb} MB stored ${ms(appMs)} vs blank Expo app ${ms(blankMs)} (the app with 200 messages stored: ${ms(median(smallTimes))}), ${RUNS} fresh profiles each`,
         median: ms(appMs),
         ratio: ratio.toFixed(2),
         goal: 'ratio ≤ 1.5',
@@ -215,8 +193,8 @@ export async function browserStart(): Promise<Row[]> {
       },
       {
         name: 'Persisted size on web',
-        detail: `after a reload IndexedDB holds ${kept.messages} of ${MESSAGES} messages; token ${kept.token === stored.token ? 'kept' : 'lost'}`,
-        median: `${(stored.copy.length / 1e6).toFixed(1)} MB stored`,
+        detail: `after a reload IndexedDB holds ${kept.messages} of ${MESSAGES} messages, and ${split.messages} of ${MESSAGES} when the app started on a single copy of version 1 and split it; token ${[kept, split].every((count) => count.token === stored.token) ? 'kept' : 'lost'}`,
+        median: `${storedMb} MB stored`,
         ratio: '—',
         goal: 'survives a reload; the account is never lost',
         met: survived,

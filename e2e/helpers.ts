@@ -3,7 +3,13 @@ import type { Page } from '@playwright/test';
 
 import type { Account, Community } from '../app/api/types';
 import type { RootState } from '../app/core/store/types';
-import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
+import {
+  PERSIST_KEY,
+  PERSIST_VERSION,
+  THREAD_KEY_PREFIX,
+  TOKEN_KEY,
+  threadKey,
+} from '../app/core/store/persistKeys';
 import { WEB_DATABASE_NAME, WEB_STORE_NAME } from '../app/platform/storage/webDatabase';
 import { API_URL } from './ports';
 
@@ -45,33 +51,53 @@ export async function expectScreen(page: Page, route: string): Promise<void> {
   await expect(screenOf(page, route)).toBeVisible();
 }
 
+/** Stored thread lists by thread id. */
+export type StoredThreads = Record<string, unknown[]>;
+
 /**
- * Writes a stored copy as the app keeps it, before the app loads: `slices` (each turned into
- * JSON text) under "root" in IndexedDB, and `token` in the browser storage (none: removed).
+ * The storage records of a stored copy as the app keeps them: `slices` (each turned into JSON
+ * text) under "root", and each thread's list as JSON text under a key of its own.
  */
-export async function writeStoredCopy(
-  page: Page,
+export function storedRecords(
   slices: Record<string, unknown>,
+  threads: StoredThreads = {},
+): Record<string, string> {
+  const records: Record<string, string> = {
+    [PERSIST_KEY]: JSON.stringify(
+      Object.fromEntries(
+        Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)]),
+      ),
+    ),
+  };
+  for (const [id, list] of Object.entries(threads)) records[threadKey(id)] = JSON.stringify(list);
+  return records;
+}
+
+/**
+ * Puts `records` into the app's IndexedDB and `token` into the browser storage (none: removed),
+ * from an empty page of the app's origin (`origin` + "/__seed"), before the app loads.
+ */
+export async function putStoredRecords(
+  page: Page,
+  records: Record<string, string>,
   token: string | null,
+  origin = '',
 ): Promise<void> {
-  const copy = JSON.stringify(
-    Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])),
-  );
   // An empty page on the app's origin, so the storage written is the app's own.
-  const blank = '/__seed';
+  const blank = `${origin}/__seed`;
   await page.route(blank, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto(blank);
   await page.evaluate(
-    async ({ database, store, key, value, tokenKey, tokenValue }) => {
+    async ({ database, store, values, tokenKey, tokenValue }) => {
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(database);
         open.onupgradeneeded = () => open.result.createObjectStore(store);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, key);
+          for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -85,8 +111,7 @@ export async function writeStoredCopy(
     {
       database: WEB_DATABASE_NAME,
       store: WEB_STORE_NAME,
-      key: PERSIST_KEY,
-      value: copy,
+      values: records,
       tokenKey: TOKEN_KEY,
       tokenValue: token,
     },
@@ -94,24 +119,62 @@ export async function writeStoredCopy(
   await page.unroute(blank);
 }
 
-/** Reads the stored copy back: the slices as records, or null when there is none. */
-export async function readStoredCopy(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await page.evaluate(
-    ({ database, store, key }) =>
-      new Promise<unknown>((resolve, reject) => {
+/**
+ * Writes a stored copy as the app keeps it, before the app loads: `slices` under "root" and
+ * `threads` under their own keys in IndexedDB, and `token` in the browser storage (none: removed).
+ */
+export async function writeStoredCopy(
+  page: Page,
+  slices: Record<string, unknown>,
+  token: string | null,
+  threads: StoredThreads = {},
+): Promise<void> {
+  await putStoredRecords(page, storedRecords(slices, threads), token);
+}
+
+/** Every record of the app's IndexedDB, by key. */
+export function readStoredRecords(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    ({ database, store }) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
         const open = indexedDB.open(database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const read = open.result.transaction(store).objectStore(store).get(key);
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
+          if (!open.result.objectStoreNames.contains(store)) return resolve({});
+          const records: Record<string, unknown> = {};
+          const cursor = open.result.transaction(store).objectStore(store).openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(records);
+            records[String(at.key)] = at.value;
+            at.continue();
+          };
         };
       }),
-    { database: WEB_DATABASE_NAME, store: WEB_STORE_NAME, key: PERSIST_KEY },
+    { database: WEB_DATABASE_NAME, store: WEB_STORE_NAME },
   );
+}
+
+/**
+ * Reads the stored copy back: the slices of "root" as records, with `threadMessages` gathered
+ * from the threads' own keys; null when there is no "root".
+ */
+export async function readStoredCopy(page: Page): Promise<Record<string, unknown> | null> {
+  const records = await readStoredRecords(page);
+  const text = records[PERSIST_KEY];
   if (typeof text !== 'string') return null;
   const outer = JSON.parse(text) as Record<string, string>;
-  return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v) as unknown]));
+  const slices = Object.fromEntries(
+    Object.entries(outer).map(([k, v]) => [k, JSON.parse(v) as unknown]),
+  );
+  const threads: StoredThreads = {};
+  for (const [key, value] of Object.entries(records)) {
+    if (key.startsWith(THREAD_KEY_PREFIX) && typeof value === 'string') {
+      threads[key.slice(THREAD_KEY_PREFIX.length)] = JSON.parse(value) as unknown[];
+    }
+  }
+  return Object.keys(threads).length > 0 ? { ...slices, threadMessages: threads } : slices;
 }
 
 /**
@@ -120,8 +183,9 @@ export async function readStoredCopy(page: Page): Promise<Record<string, unknown
  */
 export async function seedStoredState(page: Page, state: Partial<RootState>): Promise<void> {
   const { token, ...user } = state.user ?? { loggedIn: false };
-  const slices = { ...state, user, _persist: { version: PERSIST_VERSION, rehydrated: true } };
-  await writeStoredCopy(page, slices, token ?? null);
+  const { threadMessages = {}, ...rest } = state;
+  const slices = { ...rest, user, _persist: { version: PERSIST_VERSION, rehydrated: true } };
+  await writeStoredCopy(page, slices, token ?? null, threadMessages);
 }
 
 /** Stores a signed-in user (plus any other slices given) before the app loads. */

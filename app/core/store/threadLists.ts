@@ -171,7 +171,8 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
       }
     },
     async writeNow(lists) {
-      await Promise.all(Object.entries(lists).map(([id, list]) => writeList(id, list)));
+      const changed = Object.entries(lists).filter(([id, list]) => stored.get(id) !== list);
+      await Promise.all(changed.map(([id, list]) => writeList(id, list)));
     },
     middleware,
   };
