@@ -58,3 +58,6 @@ jest.mock('@siteed/audio-studio', () =>
 jest.mock('expo-speech-recognition', () =>
   require('../app/platform/speech/testing/fakeSpeechRecognition'),
 );
+// Screens the app fetches when they first open are fetched at once here, so tests draw them
+// straight away.
+require('../app/core/shell/lazyPart').fetchPartsAtOnce(true);

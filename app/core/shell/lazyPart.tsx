@@ -5,6 +5,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { backgroundDarkColor, themeLightGrayColor } from '../../components/palette';
 import { SimpleButton } from '../../components/SimpleButton';
 
+let fetchAtOnce = false;
+
+/**
+ * With `true`, every part declared from then on fetches its code at once and, once it is there,
+ * draws without a placeholder (tests draw screens straight away this way).
+ */
+export function fetchPartsAtOnce(atOnce: boolean): void {
+  fetchAtOnce = atOnce;
+}
+
 /** Code that could not be fetched (no connection), as opposed to a fault in the part itself. */
 class PartLoadError extends Error {}
 
@@ -25,7 +35,15 @@ export function lazyPart<P extends object>(
       },
     );
   // A failed fetch stays failed inside one `lazy`; another try needs a new one.
-  let Part = lazy(fetchPart);
+  let Part: ComponentType<P> = lazy(fetchPart);
+  if (fetchAtOnce) {
+    load().then(
+      (part) => {
+        Part = part;
+      },
+      () => undefined,
+    );
+  }
 
   function LazyPart(props: P) {
     const [attempt, setAttempt] = useState(0);

@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+// This swipe runs on the core Animated, so Home's first load does not carry the animation library.
+import { Swipeable } from 'react-native-gesture-handler';
 
 import type { Thread } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
@@ -35,7 +35,7 @@ const RECORD_BUTTON_WIDTH = 80;
 /** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
 export function ThreadRow({ thread, onRecord, onDelete }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<Swipeable>(null);
   const sheet = useRef<ActionSheetHandle>(null);
   const buttons = useThreadActionItems(thread, onDelete);
 
@@ -56,7 +56,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
 
   return (
     <>
-      <ReanimatedSwipeable
+      <Swipeable
         ref={swipeable}
         friction={2}
         rightThreshold={RECORD_BUTTON_WIDTH / 2}
@@ -93,7 +93,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
             <PreviewLine thread={thread} unread={unread} />
           </View>
         </Pressable>
-      </ReanimatedSwipeable>
+      </Swipeable>
       <ActionSheet buttons={buttons} modalRef={sheet} />
     </>
   );

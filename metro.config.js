@@ -1,0 +1,30 @@
+// Expo's Metro setup, with one change for the web build.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// On the web the gesture handler calls every gesture callback on the JS thread and never takes
+// its animation-library path, but its wrapper asks for that library and so would pull all of it
+// into the first load. Screens that animate with it import it themselves and still get it.
+const GESTURE_ANIMATION_WRAPPER = path.join(
+  'react-native-gesture-handler',
+  'lib',
+  'module',
+  'handlers',
+  'gestures',
+  'reanimatedWrapper.js',
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.endsWith(GESTURE_ANIMATION_WRAPPER)
+  ) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
