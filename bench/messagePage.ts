@@ -1,6 +1,7 @@
 // Message page: requests per second for a thread's first page, 50 connections on loopback,
 // against a plain JSON route of the same stand-in (one transcription record), measured
-// alternately in one run with autocannon against the stand-in running as its own process.
+// alternately in one run with autocannon against the stand-in running as its own process; also the
+// same page built afresh for each request, as it is after every write.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -12,19 +13,48 @@ const CONNECTIONS = 50;
 const SECONDS = 5;
 const ROUNDS = 3;
 
+const CANNON = path.join(__dirname, '..', 'node_modules', 'autocannon');
+
 type CannonResult = { requests: { average: number }; non2xx: number; errors: number };
 
-function autocannon(url: string, token: string, seconds: number): Promise<CannonResult> {
-  const cli = path.join(__dirname, '..', 'node_modules', 'autocannon', 'autocannon.js');
-  const args = [cli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds)];
-  args.push('-H', `Authorization=token ${token}`, url);
+/**
+ * Loads `url` for `seconds`. With `unseen`, every request asks for the first page under a
+ * `before` above every message id, an address not asked for before: the server builds each
+ * answer instead of sending the one it keeps.
+ */
+function autocannon(
+  url: string,
+  token: string,
+  seconds: number,
+  unseen = false,
+): Promise<CannonResult> {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: { authorization: `token ${token}` },
+  };
+  const script = `
+    const autocannon = require(${JSON.stringify(CANNON)});
+    const options = ${JSON.stringify(options)};
+    const path = new URL(options.url).pathname;
+    let next = 1e12;
+    if (${String(unseen)}) {
+      options.requests = [{ setupRequest: (request) => ({ ...request, path: path + '?before=' + next++ }) }];
+    }
+    autocannon(options, (error, result) => {
+      if (error) throw error;
+      process.stdout.write(JSON.stringify(result));
+    });`;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
+    let errors = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.once('error', reject);
     child.once('close', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited with ${String(code)}`));
+      if (code !== 0) return reject(new Error(`autocannon exited with ${String(code)}: ${errors}`));
       try {
         resolve(JSON.parse(out) as CannonResult);
       } catch (error) {
@@ -54,32 +84,36 @@ export async function messagePage(): Promise<Row> {
     if (check.status !== 200 || body.results?.length !== 20) {
       throw new Error(`first page answered ${check.status} with ${body.results?.length ?? 0}`);
     }
-    // Warm both routes up before counting.
+    // Warm the routes up before counting.
     await autocannon(page, token, 1);
     await autocannon(plain, token, 1);
-    const pageRates: number[] = [];
-    const plainRates: number[] = [];
+    await autocannon(page, token, 1, true);
+    const series = [
+      { label: 'page', url: page, unseen: false, rates: [] as number[] },
+      { label: 'plain', url: plain, unseen: false, rates: [] as number[] },
+      { label: 'page built each time', url: page, unseen: true, rates: [] as number[] },
+    ];
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [url, rates] of [
-        [page, pageRates],
-        [plain, plainRates],
-      ] as const) {
-        const result = await autocannon(url, token, SECONDS);
+      for (const { url, unseen, rates } of series) {
+        const result = await autocannon(url, token, SECONDS, unseen);
         if (result.non2xx > 0 || result.errors > 0) {
           throw new Error(`${url}: ${result.non2xx} failed answers, ${result.errors} errors`);
         }
         rates.push(result.requests.average);
       }
       log(
-        `message page round ${round + 1}: page ${pageRates.at(-1)} req/s, plain ${plainRates.at(-1)} req/s`,
+        `message page round ${round + 1}: ${series.map((s) => `${s.label} ${s.rates.at(-1)} req/s`).join(', ')}`,
       );
     }
-    const pageRate = median(pageRates);
-    const plainRate = median(plainRates);
+    const [pageRate, plainRate, builtRate] = series.map((s) => median(s.rates)) as [
+      number,
+      number,
+      number,
+    ];
     const ratio = pageRate / plainRate;
     return {
       name: 'Message page',
-      detail: `first page (20 messages of 2,000; voice, text, attachments) ${pageRate.toFixed(0)} req/s vs plain JSON route ${plainRate.toFixed(0)} req/s; ${CONNECTIONS} connections, ${ROUNDS}×${SECONDS} s each`,
+      detail: `first page (20 messages of 2,000; voice, text, attachments) ${pageRate.toFixed(0)} req/s vs plain JSON route ${plainRate.toFixed(0)} req/s; built afresh for every request (as after each write) ${builtRate.toFixed(0)} req/s, ratio ${(builtRate / plainRate).toFixed(2)}; ${CONNECTIONS} connections, ${ROUNDS}×${SECONDS} s each`,
       median: `${pageRate.toFixed(0)} req/s`,
       ratio: ratio.toFixed(2),
       goal: 'ratio ≥ 0.4',
