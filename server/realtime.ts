@@ -9,6 +9,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 
 import { tokenFromHeader } from './auth';
@@ -44,7 +45,14 @@ export type RealtimeOptions = RealtimeDeps & {
   log?: (line: string) => void;
 };
 
-type Connection = { socket: WebSocket; accountId: number; token: string; alive: boolean };
+type Connection = {
+  socket: WebSocket;
+  /** The connection under the socket, corked while a turn's frames for it are gathered. */
+  raw: Socket;
+  accountId: number;
+  token: string;
+  alive: boolean;
+};
 
 const ACTIONS = {
   newMessage: 'NEW_MESSAGE',
@@ -60,6 +68,10 @@ type Event = { kind: keyof typeof ACTIONS; id: number; only?: number };
 const MEMBERS_PER_SLICE = 25;
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** Fan-outs this wide wait GATHER_MS for more events before writing (see `drain`). */
+const GATHER_FROM_CONNECTIONS = 200;
+const GATHER_MS = 20;
 
 function headerValues(value: string | string[] | undefined): string[] {
   const joined = Array.isArray(value) ? value.join(',') : (value ?? '');
@@ -114,6 +126,30 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
   let draining = false;
   let pingTimer: NodeJS.Timeout | null = null;
   let closed = false;
+  // Frames of one turn go out to each connection in one write: under load the drain delivers
+  // many events in a turn, and a write per frame and connection is what the server spends its
+  // time on then.
+  const corked = new Set<Connection>();
+  let uncorkScheduled = false;
+  /** How many connections the last turn wrote to: many, and the next events are gathered. */
+  let lastReach = 0;
+
+  function uncorkAll(): void {
+    uncorkScheduled = false;
+    lastReach = corked.size;
+    for (const connection of corked) connection.raw.uncork();
+    corked.clear();
+  }
+
+  function cork(connection: Connection): void {
+    if (corked.has(connection)) return;
+    connection.raw.cork();
+    corked.add(connection);
+    if (!uncorkScheduled) {
+      uncorkScheduled = true;
+      setImmediate(uncorkAll);
+    }
+  }
 
   function add(connection: Connection): void {
     let set = byAccount.get(connection.accountId);
@@ -131,7 +167,8 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
     if (set.size === 0) byAccount.delete(connection.accountId);
   }
 
-  function sendTo(accountId: number, text: string): void {
+  /** `frame`: the text of the event, encoded once for every socket it goes to. */
+  function sendTo(accountId: number, frame: Buffer): void {
     for (const connection of byAccount.get(accountId) ?? []) {
       const { socket } = connection;
       if (socket.readyState !== socket.OPEN) continue;
@@ -140,7 +177,8 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
         socket.terminate();
         continue;
       }
-      socket.send(text);
+      cork(connection);
+      socket.send(frame, { binary: false });
     }
   }
 
@@ -165,19 +203,19 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
     const audience = connectedMembers(communityId, only);
     if (audience.length === 0) return;
     const records = build(audience);
-    const frames = new Map<unknown, string>();
+    const frames = new Map<unknown, Buffer>();
     for (let start = 0; start < audience.length; start += MEMBERS_PER_SLICE) {
       if (start > 0) await nextTurn();
       if (closed) return;
       for (const accountId of audience.slice(start, start + MEMBERS_PER_SLICE)) {
         const data = records.get(accountId);
         if (data === undefined || data === null) continue;
-        let text = frames.get(data);
-        if (text === undefined) {
-          text = JSON.stringify({ action, data });
-          frames.set(data, text);
+        let frame = frames.get(data);
+        if (frame === undefined) {
+          frame = Buffer.from(JSON.stringify({ action, data }));
+          frames.set(data, frame);
         }
-        sendTo(accountId, text);
+        sendTo(accountId, frame);
       }
     }
   }
@@ -268,7 +306,10 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
   // after the other, so a new message always reaches a device before its
   // updates.
   async function drain(): Promise<void> {
-    await nextTurn();
+    // After a turn that wrote to many connections, events are gathered for a moment, so each
+    // connection gets them in one write.
+    if (lastReach >= GATHER_FROM_CONNECTIONS) await sleep(GATHER_MS);
+    else await nextTurn();
     for (let event = pending.shift(); event && !closed; event = pending.shift()) {
       if (byAccount.size === 0) continue;
       try {
@@ -327,7 +368,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
       socket.close(CLOSE_INVALID_TOKEN, 'Invalid token.');
       return;
     }
-    const connection: Connection = { socket, ...signedIn, alive: true };
+    const connection: Connection = { socket, raw: request.raw.socket, ...signedIn, alive: true };
     add(connection);
     socket.on('pong', () => {
       connection.alive = true;
@@ -335,7 +376,10 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
     // Devices have nothing to tell the server: frames of any kind, JSON or
     // not, are read and dropped, and the socket stays open.
     socket.on('message', () => undefined);
-    socket.on('close', () => remove(connection));
+    socket.on('close', () => {
+      remove(connection);
+      if (corked.delete(connection)) connection.raw.uncork();
+    });
   }
 
   return {

@@ -22,14 +22,20 @@ export type StandInProcess = {
 };
 
 export async function spawnStandIn(
-  options: { dataDir?: string; port?: number; env?: Record<string, string> } = {},
+  options: {
+    dataDir?: string;
+    port?: number;
+    env?: Record<string, string>;
+    /** Extra options for node itself (a CPU profile, say). */
+    nodeArgs?: string[];
+  } = {},
 ): Promise<StandInProcess> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'murla-reliability-'));
   const child: ChildProcess = spawn(
     process.execPath,
     // tsx as a loader in this one process, not its launcher, which would run the server in a
     // child of its own: a kill must reach the server itself.
-    ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')],
+    [...(options.nodeArgs ?? []), '--import', 'tsx', path.join(ROOT, 'server', 'main.ts')],
     {
       cwd: ROOT,
       env: {

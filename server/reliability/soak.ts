@@ -1,9 +1,11 @@
 // Load on loopback (scripts/soak.sh): many connected sockets and a steady stream of sends for a
 // fixed time. Every acknowledged message must reach every socket once, no send may fail, and the
 // stand-in's resident memory must stay flat. Settings: SOAK_SOCKETS (1000), SOAK_RATE (messages
-// a second, 200), SOAK_SECONDS (60), SOAK_PEOPLE (10).
+// a second, 200), SOAK_SECONDS (60), SOAK_PEOPLE (10), SOAK_WORKERS (processes holding
+// the sockets, 4: one process could not read 200,000 frames a second and send on time as well).
 
 import fs from 'node:fs';
+import { fork } from 'node:child_process';
 import WebSocket from 'ws';
 
 import { signInByCode, spawnStandIn } from './process';
@@ -12,10 +14,51 @@ const SOCKETS = Number(process.env.SOAK_SOCKETS ?? 1000);
 const RATE = Number(process.env.SOAK_RATE ?? 200);
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const PEOPLE = Number(process.env.SOAK_PEOPLE ?? 10);
+const WORKERS = Number(process.env.SOAK_WORKERS ?? 4);
 const TICK_MS = 50;
 const NEW_MESSAGE = /"action":"NEW_MESSAGE".*?"message":\{[^]*?"_id":(\d+)/;
 
 type Tally = { count: number; sum: number; closed: boolean };
+
+type SocketJob = { socketUrl: string; tokens: string[] };
+/** From a socket process: 'open' once all its sockets are open, then tallies when asked. */
+type SocketReport =
+  { kind: 'open' } | { kind: 'error'; message: string } | { kind: 'tallies'; tallies: Tally[] };
+
+/** A socket process: opens one socket per token and counts the new messages each one gets. */
+async function holdSockets({ socketUrl, tokens }: SocketJob): Promise<void> {
+  const tallies: Tally[] = [];
+  const sockets: WebSocket[] = [];
+  const report = (message: SocketReport) => process.send?.(message);
+  for (let n = 0; n < tokens.length; n += 50) {
+    await Promise.all(
+      tokens.slice(n, n + 50).map((token) => {
+        const tally: Tally = { count: 0, sum: 0, closed: false };
+        const socket = new WebSocket(socketUrl, { headers: { authorization: `token ${token}` } });
+        socket.on('message', (data: Buffer) => {
+          const match = NEW_MESSAGE.exec(data.toString());
+          if (match?.[1]) {
+            tally.count += 1;
+            tally.sum += Number(match[1]);
+          }
+        });
+        socket.on('close', () => (tally.closed = true));
+        socket.on('error', (error) => report({ kind: 'error', message: error.message }));
+        tallies.push(tally);
+        sockets.push(socket);
+        return new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      }),
+    );
+  }
+  report({ kind: 'open' });
+  process.on('message', (message: string) => {
+    if (message === 'report') report({ kind: 'tallies', tallies });
+    if (message === 'stop') {
+      sockets.forEach((socket) => socket.terminate());
+      process.disconnect();
+    }
+  });
+}
 
 function residentKb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -25,7 +68,10 @@ function residentKb(pid: number): number {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  const standIn = await spawnStandIn();
+  const profileDir = process.env.SOAK_PROFILE_DIR;
+  const standIn = await spawnStandIn({
+    nodeArgs: profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [],
+  });
   const problems: string[] = [];
   try {
     const url = standIn.url;
@@ -72,32 +118,44 @@ async function main(): Promise<void> {
     ).json()) as { id: number };
 
     const socketUrl = `${url.replace(/^http/, 'ws')}/ws/`;
-    const tallies: Tally[] = [];
-    const sockets: WebSocket[] = [];
-    for (let n = 0; n < SOCKETS; n += 100) {
-      await Promise.all(
-        Array.from({ length: Math.min(100, SOCKETS - n) }, (_v, k) => {
-          const person = people[(n + k) % people.length] ?? admin;
-          const tally: Tally = { count: 0, sum: 0, closed: false };
-          const socket = new WebSocket(socketUrl, { headers: auth(person.token) });
-          socket.on('message', (data: Buffer) => {
-            const match = NEW_MESSAGE.exec(data.toString());
-            if (match?.[1]) {
-              tally.count += 1;
-              tally.sum += Number(match[1]);
-            }
-          });
-          socket.on('close', () => (tally.closed = true));
-          socket.on('error', (error) => problems.push(`socket error: ${error.message}`));
-          tallies.push(tally);
-          sockets.push(socket);
-          return new Promise((resolve, reject) =>
-            socket.once('open', resolve).once('error', reject),
-          );
-        }),
+    const tokens = Array.from(
+      { length: SOCKETS },
+      (_v, n) => (people[n % people.length] ?? admin).token,
+    );
+    const workers = Array.from({ length: WORKERS }, (_v, w) => {
+      const share = tokens.filter((_t, n) => n % WORKERS === w);
+      const job: SocketJob = { socketUrl, tokens: share };
+      return fork(__filename, [], {
+        execArgv: ['--import', 'tsx'],
+        env: { ...process.env, SOAK_SOCKET_JOB: JSON.stringify(job) },
+      });
+    });
+    const reports = workers.map((worker) => {
+      worker.on('message', (message: SocketReport) => {
+        if (message.kind === 'error') problems.push(`socket error: ${message.message}`);
+      });
+      worker.on('exit', (code) => {
+        if (code) problems.push(`a socket process ended with ${code}`);
+      });
+      return (kind: SocketReport['kind']) =>
+        new Promise<SocketReport>((resolve) => {
+          const listen = (message: SocketReport) => {
+            if (message.kind !== kind) return;
+            worker.off('message', listen);
+            resolve(message);
+          };
+          worker.on('message', listen);
+        });
+    });
+    await Promise.all(reports.map((next) => next('open')));
+    const collect = async (): Promise<Tally[]> => {
+      const answers = reports.map((next) => next('tallies'));
+      workers.forEach((worker) => worker.send('report'));
+      return (await Promise.all(answers)).flatMap((answer) =>
+        answer.kind === 'tallies' ? answer.tallies : [],
       );
-    }
-    console.log(`${sockets.length} sockets open`);
+    };
+    console.log(`${SOCKETS} sockets open in ${WORKERS} processes`);
 
     const rss: number[] = [residentKb(standIn.pid)];
     const sampler = setInterval(() => rss.push(residentKb(standIn.pid)), 5000);
@@ -150,8 +208,13 @@ async function main(): Promise<void> {
 
     // Every socket must have every acknowledged message, once.
     const deadline = Date.now() + 30_000;
-    const complete = () => tallies.every((t) => t.count === acknowledged && t.sum === idSum);
-    while (!complete() && Date.now() < deadline) await sleep(200);
+    const complete = (tallies: Tally[]) =>
+      tallies.every((t) => t.count === acknowledged && t.sum === idSum);
+    let tallies = await collect();
+    while (!complete(tallies) && Date.now() < deadline) {
+      await sleep(500);
+      tallies = await collect();
+    }
     clearInterval(sampler);
     rss.push(residentKb(standIn.pid));
     const short = tallies.filter((t) => t.count !== acknowledged || t.sum !== idSum);
@@ -178,7 +241,7 @@ async function main(): Promise<void> {
         rssKb: rss,
       }),
     );
-    sockets.forEach((socket) => socket.terminate());
+    workers.forEach((worker) => worker.send('stop'));
   } finally {
     await standIn.stop();
     fs.rmSync(standIn.dataDir, { recursive: true, force: true });
@@ -190,7 +253,12 @@ async function main(): Promise<void> {
   console.log('soak passed');
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+const socketJob = process.env.SOAK_SOCKET_JOB;
+if (socketJob) {
+  void holdSockets(JSON.parse(socketJob) as SocketJob);
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
