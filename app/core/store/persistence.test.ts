@@ -8,6 +8,7 @@ import type { SecretStore } from '../../platform/secureStore/types';
 import { memoryStorage } from '../../platform/storage/memoryStorage';
 import {
   addMessage,
+  addPreviousMessages,
   selectCommunity,
   setUser,
   updateMessage,
@@ -212,6 +213,24 @@ describe('one key per thread', () => {
     await persistor.flush();
     expect(written).toEqual([threadKey('2')]);
     expect(JSON.parse(plain[threadKey('2')] ?? '[]')).toEqual([incoming, listed]);
+
+    // Newer and older messages at either end, and one replaced in the middle: the stored text is
+    // always the list as it is.
+    const older = [makeMessage({ thread: 2 }), makeMessage({ thread: 2 })];
+    const changes = [
+      addMessage(2, makeMessage({ thread: 2 })),
+      addPreviousMessages(2, older),
+      updateMessage(2, { ...listed, text: 'edited' }),
+      addMessage(2, makeMessage({ thread: 2 })),
+    ];
+    for (const change of changes) {
+      store.dispatch(change);
+      await persistor.flush();
+      expect(JSON.parse(plain[threadKey('2')] ?? '[]')).toEqual(
+        store.getState().threadMessages['2'],
+      );
+    }
+    expect(store.getState().threadMessages['2']).toHaveLength(6);
 
     // A change that leaves every list as it was writes nothing.
     written.length = 0;

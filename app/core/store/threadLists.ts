@@ -26,6 +26,30 @@ export interface ThreadLists {
   middleware: Middleware;
 }
 
+// The text last written is kept for the few threads written lately: a list that only grew at one
+// end (a new message, an older page) is then written by joining the new messages' text to it
+// rather than encoding every message of the thread again.
+const KEPT_TEXTS = 4;
+
+/** True when `old` sits in `list` from `offset` on, entry for entry. */
+function holdsAt(list: Message[], offset: number, old: Message[]): boolean {
+  for (let i = 0; i < old.length; i += 1) if (list[offset + i] !== old[i]) return false;
+  return true;
+}
+
+/** The text of `list` from the text of `old` when `list` only grew at one end; else null. */
+function grownText(old: Message[], oldText: string, list: Message[]): string | null {
+  const added = list.length - old.length;
+  if (added <= 0 || old.length === 0) return null;
+  if (holdsAt(list, added, old)) {
+    return `[${JSON.stringify(list.slice(0, added)).slice(1, -1)},${oldText.slice(1)}`;
+  }
+  if (holdsAt(list, 0, old)) {
+    return `${oldText.slice(0, -1)},${JSON.stringify(list.slice(old.length)).slice(1)}`;
+  }
+  return null;
+}
+
 type PersistorAction = { type: string; result?: (done: Promise<unknown>) => void };
 
 function isPersistorAction(action: unknown): action is PersistorAction {
@@ -48,6 +72,17 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
   let paused = false;
   let lastWriteAt = Number.NEGATIVE_INFINITY;
   let pending: Promise<unknown> = Promise.resolve();
+  const texts = new Map<string, { list: Message[]; text: string }>();
+
+  function encode(id: string, list: Message[]): string {
+    const last = texts.get(id);
+    const text = (last && grownText(last.list, last.text, list)) ?? JSON.stringify(list);
+    texts.delete(id);
+    texts.set(id, { list, text });
+    const oldest = texts.keys().next().value;
+    if (texts.size > KEPT_TEXTS && oldest !== undefined) texts.delete(oldest);
+    return text;
+  }
 
   async function storedIds(): Promise<string[]> {
     const keys = await storage.getAllKeys();
@@ -67,7 +102,7 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
   function writeList(id: string, list: Message[]): Promise<void> {
     let text: string;
     try {
-      text = JSON.stringify(list);
+      text = encode(id, list);
     } catch (error) {
       failed(id)(error);
       return Promise.resolve();
@@ -87,6 +122,7 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     for (const id of [...stored.keys()]) {
       if (id in lists) continue;
       stored.delete(id);
+      texts.delete(id);
       writes.push(storage.removeItem(threadKey(id)).catch(failed(id)));
     }
     return Promise.all(writes);
