@@ -2,12 +2,24 @@
 // screen shows, recorded by a headless Chromium.
 import { chromium } from '@playwright/test';
 import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { type Row, log } from './lib';
 import { appWebBuild, serve } from './webBuild';
 
 const GOAL_KB = 700;
+
+/** Every script of the build, fetched on the first load or not: count and gzipped size. */
+function buildScripts(dir: string): { count: number; gzip: number } {
+  const scriptsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+  const gzip = files.reduce(
+    (sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(scriptsDir, name))).length,
+    0,
+  );
+  return { count: files.length, gzip };
+}
 
 export async function initialJavaScript(): Promise<Row> {
   const dir = appWebBuild();
@@ -31,9 +43,10 @@ export async function initialJavaScript(): Promise<Row> {
     scripts.forEach((s) =>
       log(`script ${s.url}: ${kb(s.raw).toFixed(0)} KB, gzip ${kb(s.gzip).toFixed(0)} KB`),
     );
+    const all = buildScripts(dir);
     return {
       name: 'Initial JavaScript',
-      detail: `${scripts.length} script(s) on the first load: ${kb(raw).toFixed(0)} KB, ${kb(gzip).toFixed(0)} KB gzipped`,
+      detail: `${scripts.length} script(s) on the first load: ${kb(raw).toFixed(0)} KB, ${kb(gzip).toFixed(0)} KB gzipped (the build has ${all.count} scripts, ${kb(all.gzip).toFixed(0)} KB gzipped)`,
       median: `${kb(gzip).toFixed(0)} KB gzipped`,
       ratio: '—',
       goal: `≤ ${GOAL_KB} KB`,

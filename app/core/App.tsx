@@ -28,8 +28,7 @@ function hideLaunchScreen(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
-function Content() {
-  const fontsReady = useAppFonts();
+function Content({ fontsReady }: { fontsReady: boolean }) {
   if (!fontsReady) return <BusyIndicator />;
   return (
     <PaperProvider theme={paperTheme}>
@@ -49,12 +48,14 @@ interface RootProps {
 
 /** Store, restoring gate, theme, crash reporting, live socket and navigator, in that order. */
 export function AppRoot({ store, persistor }: RootProps) {
+  // The fonts load while the stored state is being restored, not after it.
+  const fontsReady = useAppFonts();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <PersistGate loading={<BusyIndicator />} persistor={persistor}>
-            <Content />
+            <Content fontsReady={fontsReady} />
           </PersistGate>
         </Provider>
       </SafeAreaProvider>
