@@ -159,10 +159,30 @@ it('turns each event into its actions in order, ignoring garbage, and stays usab
   const thread = makeThread({ id: 12, community_id: 4 });
   const message = makeMessage({ _id: 40, thread: 12, text: 'hello' });
   const community = makeCommunity({ id: 4, name: 'Renamed' });
-  const frames = [
+  // Frames that are not JSON, or lack the fields their kind needs, come between the good ones.
+  const garbage: (string | Buffer)[] = [
     'not json {',
+    Buffer.from([0, 1, 2, 255]),
+    'null',
+    '[]',
+    '42',
+    '""',
+    '{"data": {}}',
     JSON.stringify({ action: 'NEW_MESSAGE', data: {} }),
+    JSON.stringify({ action: 'NEW_MESSAGE', data: { thread: { id: 12 }, message } }),
+    JSON.stringify({ action: 'NEW_MESSAGE', data: { thread, message: { text: 'no id' } } }),
+    JSON.stringify({ action: 'UPDATE_MESSAGE', data: { _id: 40 } }),
+    JSON.stringify({ action: 'DELETE_MESSAGE', data: null }),
+    JSON.stringify({ action: 'THREAD_UPDATE', data: { id: 12 } }),
+    JSON.stringify({ action: 'COMMUNITY_UPDATE' }),
+    JSON.stringify({ action: 'COMMUNITY_UPDATE', data: [community] }),
+    JSON.stringify({ action: 42, data: community }),
+    'x'.repeat(1_000_000),
+  ];
+  const frames = [
+    ...garbage,
     JSON.stringify({ action: 'NEW_MESSAGE', data: { thread, message } }),
+    ...garbage,
     JSON.stringify({ action: 'SOMETHING_ELSE', data: {} }),
     JSON.stringify({ action: 'UPDATE_MESSAGE', data: { ...message, text: 'edited' } }),
     JSON.stringify({ action: 'THREAD_UPDATE', data: { ...thread, name: 'Ops' } }),
@@ -181,6 +201,10 @@ it('turns each event into its actions in order, ignoring garbage, and stays usab
     'UPDATE_COMMUNITY',
     'UPDATE_MESSAGE',
   ]);
+  // The same socket throughout: nothing closed it, nothing reopened.
+  expect(server.connections).toHaveLength(1);
+  expect(socket.readyState).toBe(OPEN);
+  expect(logs).not.toContain('Closed socket connection');
   // The store followed: the thread's list holds the deleted form of the message.
   const list = store.getState().threadMessages['12'];
   expect(list).toHaveLength(1);
