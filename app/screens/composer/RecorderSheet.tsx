@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { useCallback, useImperativeHandle, useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -27,9 +27,10 @@ type Props = {
 
 /**
  * The recorder's bottom sheet over the whole app. A tap beside it does not close it, so a
- * recording is never dropped by accident; the recorder's own cancel and send close it.
+ * recording is never dropped by accident; the recorder's own cancel and send close it. Drawn again
+ * only when its own values change: each redraw of a portal redraws every sheet of the app.
  */
-export function RecorderSheet({ sheetRef, threadId, onClose }: Props) {
+export const RecorderSheet = memo(function RecorderSheet({ sheetRef, threadId, onClose }: Props) {
   const [visible, setVisible] = useState(false);
 
   const close = useCallback(() => {
@@ -53,7 +54,7 @@ export function RecorderSheet({ sheetRef, threadId, onClose }: Props) {
       </Modal>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   host: { justifyContent: 'flex-end', margin: 0 },

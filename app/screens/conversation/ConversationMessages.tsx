@@ -8,22 +8,13 @@ import { themeOrangeColor, whiteColor } from '../../components/palette';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectThreadMessages } from '../../core/store/selectors';
-import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { generateMessageRandomId } from '../composer/outgoingMessage';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
 import { useThreadSendMessage } from '../composer/useThreadSendMessage';
 import type { ChatMessage } from './chatMessage';
 import { toChatMessage } from './chatMessage';
 import { commentsClosed } from './commentRule';
-import {
-  renderAvatar,
-  renderBubble,
-  renderChatFooter,
-  renderDay,
-  renderMessage,
-  renderMessageText,
-  renderSystemMessage,
-} from './renderers';
+import { messageRowRenderer, renderChatFooter } from './renderers';
 import { useConversationPages } from './useConversationPages';
 import { useNetworkState } from './useNetworkState';
 
@@ -46,8 +37,6 @@ const KEYBOARD_PROPS = { enabled: false } as const;
 // Passed rather than left to the list's default, which is a new function on every redraw and so
 // makes the list's send, and the composer given it, new each time.
 const messageIdGenerator = () => generateMessageRandomId();
-
-const onPressAvatar = () => showSystemAlert('image user');
 
 type ComposerProps = { thread: Thread; onSend: SendProps<ChatMessage>['onSend'] };
 
@@ -82,7 +71,11 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   const messages = useMemo(() => stored.map(toChatMessage), [stored]);
   // The list compares authors by id; the name it would show is drawn by the rows themselves.
   const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
-  const listProps = useMemo(() => ({ ...LIST_PROPS, onEndReached: loadOlder }), [loadOlder]);
+  const renderItem = useMemo(() => messageRowRenderer(messages), [messages]);
+  const listProps = useMemo(
+    () => ({ ...LIST_PROPS, onEndReached: loadOlder, renderItem }),
+    [loadOlder, renderItem],
+  );
 
   const onSend = useCallback(
     (built: ChatMessage[]) => {
@@ -117,20 +110,10 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
         user={user}
         onSend={onSend}
         isSendButtonAlwaysVisible
-        isUserAvatarVisible
-        isAvatarOnTop
-        isUsernameVisible
         isDayAnimationEnabled={false}
         keyboardAvoidingViewProps={KEYBOARD_PROPS}
-        renderDay={renderDay}
-        renderMessage={renderMessage}
-        renderBubble={renderBubble}
-        renderMessageText={renderMessageText}
-        renderAvatar={renderAvatar}
-        renderSystemMessage={renderSystemMessage}
         renderChatFooter={renderChatFooter}
         renderInputToolbar={renderInputToolbar}
-        onPressAvatar={onPressAvatar}
         listProps={listProps}
       />
     </KeyboardAvoidingView>

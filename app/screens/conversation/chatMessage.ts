@@ -35,8 +35,3 @@ export function toChatMessage(message: Message): ChatMessage {
   wrappers.set(message, wrapper);
   return wrapper;
 }
-
-/** The stored record behind a row's neighbour; the list hands an empty record when there is none. */
-export function storedOf(row: Partial<ChatMessage> | null | undefined): Message | undefined {
-  return row?.message;
-}

@@ -1,96 +1,26 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import type {
-  AvatarProps,
-  BubbleProps,
-  DayProps,
-  MessageProps,
-  MessageTextProps,
-  SystemMessageProps,
-  TimeProps,
-} from 'react-native-gifted-chat';
+import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { backgroundDarkColor, whiteColor } from '../../components/palette';
 import type { ChatMessage } from './chatMessage';
-import { storedOf } from './chatMessage';
-import { ofOneGroup } from './messageRules';
-import { DayLabel, MessageAvatar, MessageContent, MessageRow, MessageTime } from './MessageRow';
-import { MessageText } from './MessageText';
+import { MessageRow } from './MessageRow';
 
-// The drawing slots of the chat list. Each one reads the stored record behind the list's row.
+// The chat list's drawing. Its rows are the app's one message row, handed to the list in place of
+// its own row: that one wraps every message in day and message slots and draws them all again, for
+// each row on screen, whenever a message is added. The message row is memoised on its message and
+// its neighbours, so a send draws the new row and the one beside it.
 
-type Neighbours = { currentMessage: ChatMessage; previousMessage?: Partial<ChatMessage> };
-
-/** The day label; the list calls it only for the first message of a day. */
-export function renderDay(props: DayProps & Partial<Neighbours>) {
-  const message = storedOf(props.currentMessage);
-  if (!message) return null;
-  return <DayLabel message={message} above={storedOf(props.previousMessage)} />;
-}
-
-type RowProps = MessageProps<ChatMessage> & { showThread?: boolean };
-
-const sameRow = (before: RowProps, after: RowProps) =>
-  before.currentMessage === after.currentMessage &&
-  storedOf(before.previousMessage) === storedOf(after.previousMessage) &&
-  storedOf(before.nextMessage) === storedOf(after.nextMessage) &&
-  before.showThread === after.showThread;
-
-/**
- * The whole row. The list hands every row fresh props on each of its own redraws; a row is drawn
- * again only when its message or a neighbour changed.
- */
-export const RenderMessage = memo(function RenderMessage(props: RowProps) {
-  const message = storedOf(props.currentMessage);
-  if (!message) return null;
-  return (
-    <MessageRow
-      message={message}
-      above={storedOf(props.previousMessage)}
-      below={storedOf(props.nextMessage)}
-      showThread={props.showThread}
-    />
-  );
-}, sameRow);
-
-export function renderMessage(props: MessageProps<ChatMessage>) {
-  return <RenderMessage {...props} />;
-}
-
-export function renderBubble(props: BubbleProps<ChatMessage> & { showThread?: boolean }) {
-  const message = storedOf(props.currentMessage);
-  if (!message) return null;
-  return (
-    <MessageContent
-      message={message}
-      continuation={ofOneGroup(storedOf(props.previousMessage), message)}
-      showThread={props.showThread ?? false}
-      showTime
-    />
-  );
-}
-
-export function renderMessageText(props: Pick<MessageTextProps<ChatMessage>, 'currentMessage'>) {
-  const message = storedOf(props.currentMessage);
-  return message ? <MessageText message={message} /> : null;
-}
-
-export function renderAvatar(props: Pick<AvatarProps<ChatMessage>, 'currentMessage'>) {
-  const message = storedOf(props.currentMessage);
-  return message ? <MessageAvatar message={message} /> : null;
-}
-
-export function renderTime(props: Pick<TimeProps<ChatMessage>, 'currentMessage'>) {
-  const message = storedOf(props.currentMessage);
-  return message ? <MessageTime message={message} /> : null;
-}
-
-export function renderSystemMessage(props: SystemMessageProps<ChatMessage>) {
-  return (
-    <View style={styles.system}>
-      <Text style={styles.systemText}>{props.currentMessage?.text ?? ''}</Text>
-    </View>
-  );
+/** The list's row renderer over `messages` (newest first, as the upside-down list holds them). */
+export function messageRowRenderer(messages: readonly ChatMessage[]): ListRenderItem<ChatMessage> {
+  return function renderRow({ item, index }) {
+    return (
+      <MessageRow
+        message={item.message}
+        above={messages[index + 1]?.message}
+        below={messages[index - 1]?.message}
+        withDayLabel
+      />
+    );
+  };
 }
 
 /** Room under the newest message, so the composer laid over the bottom edge hides nothing. */
@@ -99,12 +29,5 @@ export function renderChatFooter() {
 }
 
 const styles = StyleSheet.create({
-  system: {
-    height: 60,
-    backgroundColor: backgroundDarkColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  systemText: { color: whiteColor, fontWeight: '600' },
   footer: { height: 70 },
 });
