@@ -24,20 +24,19 @@ import {
 // it; rows and header buttons are named on purpose, not from everything they draw.
 const SKIPPED_RULES = ['label-content-name-mismatch'];
 
-/**
- * Findings known and not yet fixed, per screen: a message row is a button (long press opens its
- * actions) that holds the voice message's own play button.
- */
-const KNOWN: Record<string, string[]> = { ChatWithUser: ['nested-interactive'] };
-
 const found: Record<string, string[]> = {};
 
 async function check(page: Page, route: string): Promise<void> {
   await expectScreen(page, route);
-  const { violations } = await new AxeBuilder({ page }).disableRules(SKIPPED_RULES).analyze();
+  const { violations, passes } = await new AxeBuilder({ page })
+    .disableRules(SKIPPED_RULES)
+    .analyze();
+  const byImpact = violations.map((violation) => `${violation.id}:${violation.impact ?? '?'}`);
+  console.log(
+    `axe ${route}: ${passes.length} rules passed, ${violations.length} findings [${byImpact.join(' ')}]`,
+  );
   found[route] = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .filter((violation) => !(KNOWN[route] ?? []).includes(violation.id))
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.nodes

@@ -130,7 +130,9 @@ test('with the backend gone the copy stays dimmed; back again, the socket reopen
   const back = Date.now();
   down = false;
   await expect.poll(() => openings.length, { timeout: 6000 }).toBeGreaterThan(0);
-  expect((openings[0] ?? Infinity) - back).toBeLessThan(3500);
+  const reopenedAfter = (openings[0] ?? Infinity) - back;
+  console.log(`socket reopened ${reopenedAfter} ms after the backend came back`);
+  expect(reopenedAfter).toBeLessThan(3500);
 
   // The next first page is the server's.
   await page.goBack();

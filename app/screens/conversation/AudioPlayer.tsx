@@ -161,10 +161,12 @@ export function AudioPlayer({
         onPress={toggle}
         disabled={!playable}
         testID={`${testID}-${playing ? 'pause' : 'play'}`}
-        accessibilityRole="button"
+        // Inside the one element it is no control of its own for the keyboard or a screen reader.
+        accessibilityRole={oneElement ? 'none' : 'button'}
         accessibilityLabel={playing ? 'Pause' : 'Play'}
         accessibilityElementsHidden={oneElement}
         importantForAccessibility={oneElement ? 'no-hide-descendants' : 'auto'}
+        accessible={!oneElement}
         hitSlop={6}
       >
         <MaterialCommunityIcons

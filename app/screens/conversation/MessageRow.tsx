@@ -172,9 +172,9 @@ export const MessageRow = memo(function MessageRow({
         disabled={!actionable}
         style={styles.inner}
         testID={`message-${String(message._id)}`}
-        accessibilityRole="button"
-        accessibilityLabel={`Message from ${getMessageUserName(message) || 'unknown'}`}
-        accessibilityHint={actionable ? 'Long press for pin, copy and delete' : undefined}
+        // Not one element to a screen reader: its author, text, files and voice message are
+        // each read and pressed on their own.
+        accessible={false}
       >
         <View style={styles.avatarSlot}>
           {layout.continuation ? null : <MessageAvatar message={message} />}
