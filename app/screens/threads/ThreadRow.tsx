@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-// This swipe runs on the core Animated, so Home's first load does not carry the animation library.
-import { Swipeable } from 'react-native-gesture-handler';
 
 import type { Thread } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
@@ -19,6 +17,7 @@ import {
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
 import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './names';
+import { SwipeAction } from './SwipeAction';
 import { ThreadAvatar } from './ThreadAvatar';
 import { useThreadActionItems } from './threadActionItems';
 
@@ -35,18 +34,11 @@ const RECORD_BUTTON_WIDTH = 80;
 /** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
 export function ThreadRow({ thread, onRecord, onDelete }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const swipeable = useRef<Swipeable>(null);
   const sheet = useRef<ActionSheetHandle>(null);
   const buttons = useThreadActionItems(thread, onDelete);
 
-  // The row never stays open: each redraw shuts it again.
-  useEffect(() => {
-    swipeable.current?.close();
-  });
-
   // On Android the microphone permission comes first; refused, nothing happens.
   const askToRecord = () => {
-    swipeable.current?.close();
     void openRecorderWhenAllowed(() => onRecord(thread));
   };
 
@@ -56,13 +48,11 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
 
   return (
     <>
-      <Swipeable
-        ref={swipeable}
-        friction={2}
-        rightThreshold={RECORD_BUTTON_WIDTH / 2}
-        overshootRight={false}
-        onSwipeableOpen={askToRecord}
-        renderRightActions={() => (
+      <SwipeAction
+        actionWidth={RECORD_BUTTON_WIDTH}
+        onSwipe={askToRecord}
+        testID={`${testID}-swipe`}
+        action={
           <Pressable
             onPress={askToRecord}
             testID={`${testID}-record`}
@@ -72,7 +62,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
           >
             <MaterialCommunityIcons name="microphone" size={28} color={whiteColor} />
           </Pressable>
-        )}
+        }
       >
         <Pressable
           onPress={() => navigation.navigate('ChatWithUser', { thread })}
@@ -93,7 +83,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
             <PreviewLine thread={thread} unread={unread} />
           </View>
         </Pressable>
-      </Swipeable>
+      </SwipeAction>
       <ActionSheet buttons={buttons} modalRef={sheet} />
     </>
   );

@@ -1,0 +1,52 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { SwipeAction } from './SwipeAction';
+
+const ACTION_WIDTH = 80;
+
+/** A pan that ends at `translationX` with the given speed. */
+function swipe(translationX: number, velocityX = 0) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('row-swipe'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2, velocityX },
+      { state: State.ACTIVE, translationX, velocityX },
+      { state: State.END, translationX, velocityX },
+    ]),
+  );
+}
+
+describe('SwipeAction', () => {
+  // The row springs back after every swipe; its frames run on the test's clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  // The row follows half of the way, and the action runs once the row passed half of the action.
+  it.each([
+    ['a long left swipe', -100, 0, true],
+    ['just past half of the action', -81, 0, true],
+    ['just short of it', -79, 0, false],
+    ['a short swipe with a quick flick', -60, -500, true],
+    ['a swipe to the right', 200, 0, false],
+  ])('%s (%d px at %d px/s): runs the action %s', (_name, translationX, velocityX, runs) => {
+    const onSwipe = jest.fn();
+    render(
+      <SwipeAction
+        actionWidth={ACTION_WIDTH}
+        action={<Text>record</Text>}
+        onSwipe={onSwipe}
+        testID="row-swipe"
+      >
+        <Text>row</Text>
+      </SwipeAction>,
+    );
+    swipe(translationX, velocityX);
+    expect(onSwipe).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+});

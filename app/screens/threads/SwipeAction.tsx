@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+type Props = {
+  /** Width of the action that a left swipe uncovers. */
+  actionWidth: number;
+  action: ReactNode;
+  /** The row was swiped far enough: it springs back and the action runs. */
+  onSwipe: () => void;
+  /** Names the swipe for tests. */
+  testID?: string;
+  children: ReactNode;
+};
+
+// The row follows half of the pointer's way; a quick flick counts part of its speed as distance.
+const FRICTION = 2;
+const FLICK = 0.05;
+// A horizontal move this long starts the swipe; shorter ones stay taps and scrolls.
+const START_DISTANCE = 10;
+
+/**
+ * A row that a left swipe slides aside to uncover an action, which runs once the row was pulled
+ * past half of it. The row never stays open. It moves with the core Animated, so a list of such
+ * rows needs no animation library.
+ */
+export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: Props) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(testID ?? '')
+        .runOnJS(true)
+        .activeOffsetX([-START_DISTANCE, START_DISTANCE])
+        .onUpdate(({ translationX }) => {
+          offset.setValue(Math.min(0, Math.max(-actionWidth, translationX / FRICTION)));
+        })
+        .onEnd(({ translationX, velocityX }) => {
+          if ((translationX + FLICK * velocityX) / FRICTION < -actionWidth / 2) onSwipe();
+        })
+        .onFinalize(() => {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        }),
+    [actionWidth, offset, onSwipe, testID],
+  );
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={styles.frame}>
+        <View style={[styles.action, { width: actionWidth }]}>{action}</View>
+        <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  action: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
+});
