@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themeOrangeColor, whiteColor } from '../../components/palette';
+import { keepFieldFocus } from '../../platform/pressFocus/keepFieldFocus';
 
 type Props = {
   disabled: boolean;
@@ -12,6 +13,7 @@ type Props = {
 export function RenderSend({ disabled, onSend }: Props) {
   return (
     <Pressable
+      {...keepFieldFocus}
       onPress={onSend}
       disabled={disabled}
       testID="composer-send"
