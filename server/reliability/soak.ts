@@ -247,7 +247,14 @@ async function main(): Promise<void> {
     fs.rmSync(standIn.dataDir, { recursive: true, force: true });
   }
   if (problems.length > 0) {
-    console.error(`soak failed:\n${[...new Set(problems)].slice(0, 20).join('\n')}`);
+    // The same trouble for many sends is one line, with how often it came.
+    const kinds = new Map<string, number>();
+    for (const problem of problems) {
+      const kind = problem.replace(/^send \d+/, 'send');
+      kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    }
+    const lines = [...kinds].map(([kind, count]) => (count > 1 ? `${count} × ${kind}` : kind));
+    console.error(`soak failed:\n${lines.slice(0, 20).join('\n')}`);
     process.exit(1);
   }
   console.log('soak passed');
