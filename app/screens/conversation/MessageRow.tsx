@@ -126,8 +126,8 @@ export type MessageRowProps = {
   /** Where a pin change goes for lists that keep their own copy (search, pinned messages). */
   onPinToggled?: (message: Message) => void;
   /**
-   * Draws the day label over the first message of a day. The conversation's list draws it through
-   * its own day slot; other lists of these rows set this.
+   * Draws the day label over the first message of a day, inside the row (the conversation's list
+   * sets this).
    */
   withDayLabel?: boolean;
 };
