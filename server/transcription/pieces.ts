@@ -101,9 +101,7 @@ export function planPieces(
     from = best.at;
   }
   const edges = [0, ...cuts, sampleCount];
-  return cuts.length === 0
-    ? [{ start: 0, end: sampleCount }]
-    : edges.slice(1).map((end, i) => ({ start: edges[i] ?? 0, end }));
+  return edges.slice(1).map((end, i) => ({ start: edges[i] ?? 0, end }));
 }
 
 export type PieceWork = {
