@@ -36,6 +36,7 @@ export function SearchMessageList({
             below={messages[index - 1]}
             showThread={showThread}
             onPinToggled={onPinToggled}
+            withDayLabel
           />
         ) : (
           <SearchMessageRow

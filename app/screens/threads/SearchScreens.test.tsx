@@ -141,6 +141,8 @@ describe('PinnedThreadMessages', () => {
     expect(await screen.findByText('Gate code changed')).toBeTruthy();
     expect(screen.getByText('Forklift keys on the hook')).toBeTruthy();
     expect(screen.queryByText('Not pinned at all')).toBeNull();
+    // Both were sent the same day: one day label for the two.
+    expect(screen.getAllByTestId('message-day')).toHaveLength(1);
 
     fireEvent.changeText(screen.getByTestId('search-field'), 'forklift');
     await waitFor(() => expect(screen.queryByText('Gate code changed')).toBeNull());
