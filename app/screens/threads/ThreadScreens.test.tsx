@@ -61,6 +61,37 @@ describe('ThreadCreate', () => {
   });
 });
 
+describe('ThreadSettings', () => {
+  it.each([
+    ['from its conversation', true],
+    ['from the thread list', false],
+  ])(
+    'opened %s, saving leaves the conversation with the new name and no form behind it',
+    async (_name, fromConversation) => {
+      const thread = await session.makeThread(`Gate ${String(fromConversation)}`);
+      const preloadedState = session.state(await storedThreads());
+      if (fromConversation) {
+        renderScreen('ChatWithUser', { thread }, { preloadedState });
+        fireEvent.press(screen.getByTestId('conversation-menu'));
+        fireEvent.press(await screen.findByTestId('action-settings'));
+      } else {
+        renderScreen('ThreadSettings', { threadId: thread.id }, { preloadedState });
+      }
+
+      const renamed = `${thread.name} night`;
+      fireEvent.changeText(await screen.findByTestId('thread-name'), renamed);
+      fireEvent.press(screen.getByTestId('thread-settings-submit'));
+      // Screens further down the history stay mounted, hidden: they count too.
+      const everywhere = { includeHiddenElements: true };
+      await waitFor(() =>
+        expect(screen.getByTestId('conversation-title')).toHaveTextContent(renamed),
+      );
+      expect(screen.queryByTestId('screen-ThreadSettings', everywhere)).toBeNull();
+      expect(screen.getAllByTestId('screen-ChatWithUser', everywhere)).toHaveLength(1);
+    },
+  );
+});
+
 describe('ThreadMembers', () => {
   it('keeps thread members ticked and inactive, searches regardless of case, and adds only the ticked', async () => {
     const thread = await session.makeThread('Crew');

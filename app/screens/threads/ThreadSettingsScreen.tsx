@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { updateThread as updateThreadRequest } from '../../api/threadApi';
+import type { Thread } from '../../api/types';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor, themeLightGrayColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
@@ -14,7 +15,25 @@ import { sameId } from '../../core/store/ids';
 import { selectCommunityThreads } from '../../core/store/selectors';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useMounted, useStackNavigation, useToken } from '../communities/screenHooks';
+import type { StackNavigation } from '../communities/screenHooks';
 import { ThreadFormFields, useThreadForm } from './threadForm';
+
+/**
+ * Shows the saved thread's conversation in place of the settings: back to it when the settings
+ * were opened from it, else as a new screen instead of them. Either way going back from there
+ * does not bring the form back.
+ */
+function openSavedThread(navigation: StackNavigation, thread: Thread): void {
+  const routes = navigation.getState()?.routes ?? [];
+  const below = routes[routes.length - 2];
+  const belowThread =
+    below?.name === 'ChatWithUser'
+      ? (below.params as { thread?: Thread } | undefined)?.thread
+      : null;
+  if (belowThread && sameId(belowThread.id, thread.id))
+    navigation.popTo('ChatWithUser', { thread });
+  else navigation.replace('ChatWithUser', { thread });
+}
 
 export default function ThreadSettingsScreen() {
   const { threadId } = useRoute<RouteProp<RootStackParamList, 'ThreadSettings'>>().params ?? {};
@@ -58,7 +77,7 @@ export default function ThreadSettingsScreen() {
       setBusy(false);
       if (response.status !== 200 && response.status !== 201) return;
       dispatch(updateThread(communityId, response.data));
-      navigation.navigate('ChatWithUser', { thread: response.data });
+      openSavedThread(navigation, response.data);
     } catch {
       showSystemAlert('There was an error');
       if (mounted.current) setBusy(false);
