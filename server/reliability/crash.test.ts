@@ -54,23 +54,27 @@ test(`SIGKILL during ${SENDS} sends loses no acknowledged message; a pending tra
       })
     ).json()) as { id: number };
 
-    // A long recording: still being transcribed when the kill comes.
-    const recording = new FormData();
-    recording.append('community', String(community.id));
-    recording.append('local_recognized_text', 'weekly figures');
-    recording.append(
-      'recording',
-      new Blob([fs.readFileSync(LONG_RECORDING)], { type: 'audio/wav' }),
-      'weekly.wav',
-    );
-    const transcription = (await (
-      await fetch(`${first.url}/transcription/create`, {
+    // The recording goes in during the burst, right before the kill, so its transcription is
+    // sure to be unfinished at the kill however fast the engine has become.
+    const uploadRecording = async () => {
+      const recording = new FormData();
+      recording.append('community', String(community.id));
+      recording.append('local_recognized_text', 'weekly figures');
+      recording.append(
+        'recording',
+        new Blob([fs.readFileSync(LONG_RECORDING)], { type: 'audio/wav' }),
+        'weekly.wav',
+      );
+      const answer = await fetch(`${first.url}/transcription/create`, {
         method: 'POST',
         headers,
         body: recording,
-      })
-    ).json()) as { id: number; status: string };
-    assert.equal(transcription.status, 'UPLOADED');
+      });
+      const made = (await answer.json()) as { id: number; status: string };
+      assert.equal(made.status, 'UPLOADED');
+      return made;
+    };
+    let transcription: { id: number; status: string } | null = null;
 
     const acknowledged = new Map<string, number>();
     let failed = 0;
@@ -86,7 +90,7 @@ test(`SIGKILL during ${SENDS} sends loses no acknowledged message; a pending tra
             community_id: community.id,
             threads_ids: [thread.id],
             members_ids: [],
-            transcription_id: n === 0 ? transcription.id : null,
+            transcription_id: null,
             message_text: `burst ${n}`,
             attachment_ids: [],
             device_generated_id: deviceId,
@@ -99,7 +103,10 @@ test(`SIGKILL during ${SENDS} sends loses no acknowledged message; a pending tra
         failed += 1;
       }
       if (acknowledged.size >= KILL_AFTER && !killed) {
-        killed = first.kill();
+        killed = uploadRecording().then((made) => {
+          transcription = made;
+          return first.kill();
+        });
       }
     };
     await Promise.all(
@@ -110,7 +117,9 @@ test(`SIGKILL during ${SENDS} sends loses no acknowledged message; a pending tra
     await killed;
     assert.ok(killed, 'the kill came during the burst');
     assert.ok(failed > 0, 'some sends were cut off');
-    const statusAtKill = transcriptionStatus(dataDir, transcription.id);
+    const pending = transcription as { id: number; status: string } | null;
+    assert.ok(pending, 'the recording went in before the kill');
+    const statusAtKill = transcriptionStatus(dataDir, pending.id);
     assert.notEqual(statusAtKill, 'TRANSCRIBED');
 
     const second = await spawnStandIn({ dataDir });
@@ -134,10 +143,10 @@ test(`SIGKILL during ${SENDS} sends loses no acknowledged message; a pending tra
       }
 
       const deadline = Date.now() + 60_000;
-      let status = transcriptionStatus(dataDir, transcription.id);
+      let status = transcriptionStatus(dataDir, pending.id);
       while (status !== 'TRANSCRIBED' && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 250));
-        status = transcriptionStatus(dataDir, transcription.id);
+        status = transcriptionStatus(dataDir, pending.id);
       }
       assert.equal(status, 'TRANSCRIBED');
       console.log(
