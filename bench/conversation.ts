@@ -1,6 +1,7 @@
 // Long conversation: from pressing a thread's row on Home to the conversation's first drawn
 // message, for a thread of 10,000 stored messages against one of 20, alternately.
-// Optimistic send: from pressing send to the typed text drawn in the list.
+// Optimistic send: from pressing send (pointer down) to the typed text drawn in the list; the same
+// from the pointer's release, when the press is complete, is printed beside it.
 import { type Browser, type Page, chromium } from '@playwright/test';
 import fs from 'node:fs';
 
@@ -12,10 +13,12 @@ import { appWebBuild, serve } from './webBuild';
 const RUNS = 5;
 const SENDS = 9;
 
-// Notes when the pointer goes down and when a message row is first in the conversation.
+// Notes when the pointer goes down and up, and when a message row is first in the conversation.
 const WATCH = `
   window.__pressAt = [];
+  window.__releaseAt = [];
   document.addEventListener('pointerdown', () => window.__pressAt.push(performance.now()), true);
+  document.addEventListener('pointerup', () => window.__releaseAt.push(performance.now()), true);
   window.__watch = (selector) => {
     window.__seenAt = 0;
     const look = () => document.querySelector(selector) && (window.__seenAt = performance.now());
@@ -24,16 +27,15 @@ const WATCH = `
   };
 `;
 
-type Timing = { pressAt: number[]; seenAt: number };
+type Timing = { pressAt: number[]; releaseAt: number[]; seenAt: number };
 
 const timing = (page: Page) =>
-  page.evaluate(
-    () =>
-      ({
-        pressAt: (window as unknown as { __pressAt: number[] }).__pressAt,
-        seenAt: (window as unknown as { __seenAt: number }).__seenAt,
-      }) as Timing,
-  );
+  page.evaluate(() => {
+    const w = window as unknown as { __pressAt: number[]; __releaseAt: number[]; __seenAt: number };
+    return { pressAt: w.__pressAt, releaseAt: w.__releaseAt, seenAt: w.__seenAt } as Timing;
+  });
+
+type SendTime = { fromPress: number; fromRelease: number };
 
 async function openThread(browser: Browser, url: string, stored: StoredCopy, threadId: string) {
   const context = await browser.newContext();
@@ -63,8 +65,8 @@ async function openThread(browser: Browser, url: string, stored: StoredCopy, thr
   }
 }
 
-async function sendTimes(page: Page): Promise<number[]> {
-  const times: number[] = [];
+async function sendTimes(page: Page): Promise<SendTime[]> {
+  const times: SendTime[] = [];
   await page.getByTestId('screen-ChatWithUser').getByTestId('composer-message-button').click();
   for (let i = 0; i < SENDS; i += 1) {
     const text = `Bench send ${i} ${Date.now()}`;
@@ -91,7 +93,10 @@ async function sendTimes(page: Page): Promise<number[]> {
       .first()
       .waitFor({ timeout: 30_000 });
     const t = await timing(page);
-    times.push(t.seenAt - (t.pressAt.at(-1) ?? Number.NaN));
+    times.push({
+      fromPress: t.seenAt - (t.pressAt.at(-1) ?? Number.NaN),
+      fromRelease: t.seenAt - (t.releaseAt.at(-1) ?? Number.NaN),
+    });
   }
   return times;
 }
@@ -105,22 +110,23 @@ export async function conversation(): Promise<Row[]> {
     const stored = storedCopyOf(state);
     const long: number[] = [];
     const short: number[] = [];
-    const sends: number[] = [];
+    const sends: SendTime[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const a = await openThread(browser, web.url, stored, longId);
       long.push(a.opened);
       await a.context.close();
       const b = await openThread(browser, web.url, stored, shortId);
       short.push(b.opened);
-      if (run === 0) sends.push(...(await sendTimes(b.page)));
+      sends.push(...(await sendTimes(b.page)));
       await b.context.close();
       log(
         `conversation run ${run + 1}: 10,000 messages ${ms(a.opened)}, 20 messages ${ms(b.opened)}`,
       );
     }
-    log(`optimistic sends: ${sends.map((t) => ms(t)).join(', ')}`);
+    log(`optimistic sends: ${sends.map((t) => ms(t.fromPress)).join(', ')}`);
     const ratio = median(long) / median(short);
-    const send = median(sends);
+    const send = median(sends.map((t) => t.fromPress));
+    const sendFromRelease = median(sends.map((t) => t.fromRelease));
     return [
       {
         name: 'Long conversation',
@@ -132,7 +138,7 @@ export async function conversation(): Promise<Row[]> {
       },
       {
         name: 'Optimistic send',
-        detail: `press on send to the frame that draws the copy in the list, ${sends.length} sends (the stand-in is not running: only the optimistic copy counts)`,
+        detail: `press on send (pointer down) to the frame that draws the copy in the list, ${SENDS} sends in each of ${RUNS} fresh profiles (the stand-in is not running: only the optimistic copy counts); from the pointer's release ${ms(sendFromRelease)}`,
         median: ms(send),
         ratio: '—',
         goal: '≤ 16 ms median',
