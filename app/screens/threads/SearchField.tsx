@@ -12,6 +12,8 @@ type Props = {
   /** Called on the keyboard's submit key only. */
   onSubmit?: () => void;
   placeholder?: string;
+  /** Takes the focus when shown, for screens that are only a search. */
+  autoFocus?: boolean;
   testID?: string;
 };
 
@@ -22,6 +24,7 @@ export function SearchField({
   onEndEditing,
   onSubmit,
   placeholder = 'Search',
+  autoFocus = false,
   testID = 'search-field',
 }: Props) {
   return (
@@ -40,6 +43,7 @@ export function SearchField({
         placeholder={placeholder}
         placeholderTextColor={themeLightGrayColor}
         autoCapitalize="none"
+        autoFocus={autoFocus}
         returnKeyType="search"
         numberOfLines={1}
         style={[styles.input, noFocusRing]}

@@ -19,6 +19,8 @@ export function SearchHeader({ placeholder, onSearch }: Props) {
           onSearchChange={setText}
           onEndEditing={() => onSearch(text)}
           placeholder={placeholder}
+          // Opening the search means typing next.
+          autoFocus
         />
       </View>
     </View>
