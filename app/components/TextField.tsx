@@ -31,6 +31,9 @@ type Props = {
   'keyboardType' | 'autoComplete' | 'autoCorrect' | 'autoFocus' | 'maxLength' | 'returnKeyType'
 >;
 
+/** The room kept under every field for its error line. */
+export const ERROR_LINE_SPACE = 22;
+
 /** A labelled text input with room for an error line under it, so the layout never jumps. */
 export function TextField({
   label,
@@ -99,5 +102,11 @@ const styles = StyleSheet.create({
   disabledText: { color: themeLightestGray },
   focused: { borderBottomWidth: 1.5, borderBottomColor: themeBlueColor },
   error: { borderWidth: 1, borderColor: themeRedColor },
-  errorText: { color: themeRedColor, fontSize: 13, lineHeight: 18, minHeight: 18, marginTop: 4 },
+  errorText: {
+    color: themeRedColor,
+    fontSize: 13,
+    lineHeight: 18,
+    minHeight: ERROR_LINE_SPACE - 4,
+    marginTop: 4,
+  },
 });

@@ -8,7 +8,7 @@ import { Header } from '../../components/Header';
 import { MenuButton } from '../../components/MenuButton';
 import { backgroundDarkColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
-import { TextField } from '../../components/TextField';
+import { ERROR_LINE_SPACE, TextField } from '../../components/TextField';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { profileNameValid, profilePositionValid } from '../../components/validators';
 import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
@@ -143,13 +143,14 @@ export default function ProfileUpdateScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backgroundDarkColor },
+  // The picture stands level with the bottom of the name's input box, over its error line.
   nameRow: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-end',
     width: '90%',
     alignSelf: 'center',
     marginTop: 20,
   },
-  picture: { marginRight: 12, marginBottom: 10 },
+  picture: { marginRight: 12, marginBottom: ERROR_LINE_SPACE },
   nameField: { flex: 1, width: 'auto' },
 });

@@ -11,7 +11,7 @@ import { Header } from '../../components/Header';
 import { MenuButton } from '../../components/MenuButton';
 import { backgroundDarkColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
-import { TextField } from '../../components/TextField';
+import { ERROR_LINE_SPACE, TextField } from '../../components/TextField';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { updateCommunity } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -112,12 +112,14 @@ function SettingsBody({ communityId, community }: BodyProps) {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureRow}>
-          <CroppedImagePicker
-            picture={picture}
-            onPicked={pick}
-            testID="community-settings-picture"
-            accessibilityLabel="Choose community picture"
-          />
+          <View style={styles.picture}>
+            <CroppedImagePicker
+              picture={picture}
+              onPicked={pick}
+              testID="community-settings-picture"
+              accessibilityLabel="Choose community picture"
+            />
+          </View>
           <TextField
             label="Community name"
             placeholder="Community name"
@@ -155,12 +157,14 @@ function SettingsBody({ communityId, community }: BodyProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backgroundDarkColor },
   content: { paddingVertical: 24 },
+  // The picture stands level with the bottom of the name's input box, over its error line.
   pictureRow: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-end',
     width: '90%',
     alignSelf: 'center',
     marginBottom: 8,
   },
+  picture: { marginBottom: ERROR_LINE_SPACE },
   nameField: { flex: 1, width: undefined, marginLeft: 12 },
 });
