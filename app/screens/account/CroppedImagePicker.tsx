@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PictureRecord } from '../../api/types';
 import { images } from '../../components/images';
-import { themeLightestGray, whiteColor } from '../../components/palette';
+import { backdropColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { pickCroppedImage, recropImage } from '../../platform/imagePicker/imagePicker';
 
 export interface CroppedImagePickerProps {
@@ -78,7 +78,7 @@ export function CroppedImagePicker({
         />
       )}
       <View style={styles.camera} pointerEvents="none">
-        <Ionicons name="camera" size={16} color={whiteColor} />
+        <Ionicons name="camera" size={14} color={whiteColor} />
       </View>
     </Pressable>
   );
@@ -88,5 +88,16 @@ const styles = StyleSheet.create({
   frame: { position: 'relative' },
   picture: { position: 'absolute', top: 0, left: 0 },
   placeholder: { backgroundColor: themeLightestGray },
-  camera: { position: 'absolute', right: 6, bottom: 6 },
+  // A dark disc keeps the symbol readable on light pictures; on a round frame it sits on the edge.
+  camera: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: backdropColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
