@@ -2,7 +2,15 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inputBackgroundColor, themeLightGrayColor } from '../../components/palette';
+import {
+  backdropColor,
+  backgroundDarkColor,
+  inputBackgroundColor,
+  themeDarkGrayColor,
+  themeLightGrayColor,
+  themeLightestGray,
+  themeOrangeColor,
+} from '../../components/palette';
 import { lazyPart } from '../../core/shell/lazyPart';
 
 // The emoji sheet is fetched the first time it opens.
@@ -12,6 +20,22 @@ const EmojiPicker = lazyPart(
 );
 
 export const DEFAULT_THREAD_ICON = '✌️';
+
+// The sheet's own colours are light; these match the rest of the app.
+const PICKER_THEME = {
+  backdrop: backdropColor,
+  knob: themeLightGrayColor,
+  container: themeDarkGrayColor,
+  header: themeLightGrayColor,
+  skinTonesContainer: backgroundDarkColor,
+  category: {
+    icon: themeLightGrayColor,
+    iconActive: themeOrangeColor,
+    container: backgroundDarkColor,
+    containerActive: themeDarkGrayColor,
+  },
+  emoji: { selected: themeLightestGray },
+};
 
 type Props = { emoji?: string; onSelect: (emoji: string) => void };
 
@@ -38,6 +62,7 @@ export function IconSelector({ emoji = DEFAULT_THREAD_ICON, onSelect }: Props) {
       </Pressable>
       {opened ? (
         <EmojiPicker
+          theme={PICKER_THEME}
           open={open}
           onClose={() => setOpen(false)}
           onEmojiSelected={(picked) => {
