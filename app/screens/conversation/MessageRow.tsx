@@ -50,7 +50,7 @@ export function DayLabel({ message, above }: { message: Message; above?: Message
 }
 
 /** The author's avatar; a press tells that it is a user's picture. */
-export function MessageAvatar({ message }: { message: Message }) {
+export const MessageAvatar = memo(function MessageAvatar({ message }: { message: Message }) {
   return (
     <Pressable
       onPress={() => showSystemAlert('image user')}
@@ -61,7 +61,7 @@ export function MessageAvatar({ message }: { message: Message }) {
       <MemberAvatar user={message.user} />
     </Pressable>
   );
-}
+});
 
 type ContentProps = {
   message: Message;
@@ -71,8 +71,16 @@ type ContentProps = {
   showTime: boolean;
 };
 
-/** The content column: author and time, voice body, text area, attachments. */
-export function MessageContent({ message, continuation, showThread, showTime }: ContentProps) {
+/**
+ * The content column: author and time, voice body, text area, attachments. Memoised: a row whose
+ * neighbour changed redraws its spacing, not its content.
+ */
+export const MessageContent = memo(function MessageContent({
+  message,
+  continuation,
+  showThread,
+  showTime,
+}: ContentProps) {
   const name = getMessageUserName(message);
   const voice = isVoiceMessage(message) && !message.is_deleted;
   const attachments = message.is_deleted ? [] : (message.attachments ?? []);
@@ -113,7 +121,7 @@ export function MessageContent({ message, continuation, showThread, showTime }: 
       ))}
     </View>
   );
-}
+});
 
 export type MessageRowProps = {
   message: Message;
