@@ -134,8 +134,8 @@ export type MessageRowProps = {
   /** Where a pin change goes for lists that keep their own copy (search, pinned messages). */
   onPinToggled?: (message: Message) => void;
   /**
-   * Draws the day label over the first message of a day, inside the row (the conversation's list
-   * sets this).
+   * Draws the day label over the first message of a day, inside the row (the conversation's and
+   * the pinned messages' lists set this).
    */
   withDayLabel?: boolean;
 };
