@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -48,5 +48,31 @@ describe('SwipeAction', () => {
     );
     swipe(translationX, velocityX);
     expect(onSwipe).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  // A browser ends a mouse drag with a click on the row; right after a swipe it opens nothing.
+  it('hands the row a check that holds its press back for a moment after a swipe', () => {
+    const onPress = jest.fn();
+    render(
+      <SwipeAction
+        actionWidth={ACTION_WIDTH}
+        action={<Text>record</Text>}
+        onSwipe={() => undefined}
+        testID="row-swipe"
+      >
+        {(justSwiped) => (
+          <Pressable onPress={() => onPress(justSwiped())}>
+            <Text>row</Text>
+          </Pressable>
+        )}
+      </SwipeAction>,
+    );
+    fireEvent.press(screen.getByText('row'));
+    // A swipe that turns back short of the action counts as well.
+    swipe(-40);
+    fireEvent.press(screen.getByText('row'));
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByText('row'));
+    expect(onPress.mock.calls).toEqual([[false], [true], [false]]);
   });
 });

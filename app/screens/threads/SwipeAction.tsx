@@ -11,7 +11,8 @@ type Props = {
   onSwipe: () => void;
   /** Names the swipe for tests. */
   testID?: string;
-  children: ReactNode;
+  /** The row; as a function it is handed a check that says whether a swipe has just ended. */
+  children: ReactNode | ((justSwiped: () => boolean) => ReactNode);
 };
 
 // The row follows half of the pointer's way; a quick flick counts part of its speed as distance.
@@ -19,6 +20,27 @@ const FRICTION = 2;
 const FLICK = 0.05;
 // A horizontal move this long starts the swipe; shorter ones stay taps and scrolls.
 const START_DISTANCE = 10;
+// A browser follows the release of a mouse drag with a click on the row; for this long after a
+// swipe the row's press should not open it.
+const PRESS_PAUSE_MS = 300;
+
+/** Remembers when the last swipe ended. */
+class SwipeClock {
+  private active = false;
+  private endedAt: number | null = null;
+
+  start(): void {
+    this.active = true;
+  }
+
+  /** Every pan ends here; only one that had started as a swipe counts. */
+  end(): void {
+    if (this.active) this.endedAt = Date.now();
+    this.active = false;
+  }
+
+  justSwiped = (): boolean => this.endedAt !== null && Date.now() - this.endedAt < PRESS_PAUSE_MS;
+}
 
 /**
  * A row that a left swipe slides aside to uncover an action, which runs once the row was pulled
@@ -27,12 +49,14 @@ const START_DISTANCE = 10;
  */
 export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: Props) {
   const [offset] = useState(() => new Animated.Value(0));
+  const [clock] = useState(() => new SwipeClock());
   const pan = useMemo(
     () =>
       Gesture.Pan()
         .withTestId(testID ?? '')
         .runOnJS(true)
         .activeOffsetX([-START_DISTANCE, START_DISTANCE])
+        .onStart(() => clock.start())
         .onUpdate(({ translationX }) => {
           offset.setValue(Math.min(0, Math.max(-actionWidth, translationX / FRICTION)));
         })
@@ -41,15 +65,18 @@ export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: 
         })
         .onFinalize(() => {
           Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          clock.end();
         }),
-    [actionWidth, offset, onSwipe, testID],
+    [actionWidth, clock, offset, onSwipe, testID],
   );
 
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.frame}>
         <View style={[styles.action, { width: actionWidth }]}>{action}</View>
-        <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
+        <Animated.View style={{ transform: [{ translateX: offset }] }}>
+          {typeof children === 'function' ? children(clock.justSwiped) : children}
+        </Animated.View>
       </View>
     </GestureDetector>
   );

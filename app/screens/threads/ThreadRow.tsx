@@ -64,25 +64,29 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
           </Pressable>
         }
       >
-        <Pressable
-          onPress={() => navigation.navigate('ChatWithUser', { thread })}
-          onLongPress={() => sheet.current?.open()}
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          accessibilityHint="Long-press for thread actions"
-          accessibilityActions={[{ name: 'longpress', label: 'Thread actions' }]}
-          onAccessibilityAction={() => sheet.current?.open()}
-          style={styles.row}
-        >
-          <ThreadAvatar thread={thread} />
-          <View style={styles.texts}>
-            <Text style={[styles.name, unread && styles.unread]} numberOfLines={1}>
-              {name}
-            </Text>
-            <PreviewLine thread={thread} unread={unread} />
-          </View>
-        </Pressable>
+        {(justSwiped) => (
+          <Pressable
+            onPress={() => {
+              if (!justSwiped()) navigation.navigate('ChatWithUser', { thread });
+            }}
+            onLongPress={() => sheet.current?.open()}
+            testID={testID}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            accessibilityHint="Long-press for thread actions"
+            accessibilityActions={[{ name: 'longpress', label: 'Thread actions' }]}
+            onAccessibilityAction={() => sheet.current?.open()}
+            style={styles.row}
+          >
+            <ThreadAvatar thread={thread} />
+            <View style={styles.texts}>
+              <Text style={[styles.name, unread && styles.unread]} numberOfLines={1}>
+                {name}
+              </Text>
+              <PreviewLine thread={thread} unread={unread} />
+            </View>
+          </Pressable>
+        )}
       </SwipeAction>
       <ActionSheet buttons={buttons} modalRef={sheet} />
     </>
