@@ -106,20 +106,21 @@ export function sendMessage(
     ];
     return [...new Set(targets)].map((threadId) => {
       if (deviceId) {
-        const earlier = db
-          .prepare<[number, number, string], { id: number }>(
-            `SELECT id FROM messages WHERE thread_id = ? AND author_account_id = ?
+        const earlier = prepared<[number, number, string], { id: number }>(
+          db,
+          `SELECT id FROM messages WHERE thread_id = ? AND author_account_id = ?
              AND device_generated_id = ?`,
-          )
-          .get(threadId, accountId, deviceId);
+        ).get(threadId, accountId, deviceId);
         if (earlier) return earlier.id;
       }
-      const result = db
-        .prepare(
-          `INSERT INTO messages (thread_id, author_account_id, text, transcription_id,
-             device_generated_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(threadId, accountId, text, transcriptionId, deviceId, nowIso());
+      const result = prepared<
+        [number, number, string, number | null, string | null, string],
+        unknown
+      >(
+        db,
+        `INSERT INTO messages (thread_id, author_account_id, text, transcription_id,
+           device_generated_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(threadId, accountId, text, transcriptionId, deviceId, nowIso());
       const messageId = Number(result.lastInsertRowid);
       attachmentIds.forEach((fileId, position) =>
         db

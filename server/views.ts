@@ -433,15 +433,23 @@ export function threadViewsFor(
   if (viewers.length === 0) return views;
 
   // Unread: messages after the viewer's read mark that others wrote, tallied once per mark.
+  // Without a mark that is every shown message, kept per author in thread_tallies; after a mark
+  // the count walks only the messages since, so it costs what is unread, not the thread's length.
   const tallies = new Map<number, Tally>();
   const tallyAfter = (mark: number): Tally => {
     let tally = tallies.get(mark);
     if (!tally) {
-      const rows = prepared<[number, number], { author: number | null; n: number }>(
-        db,
-        `SELECT author_account_id AS author, COUNT(*) AS n FROM messages
-           WHERE thread_id = ? AND id > ? AND is_deleted = 0 GROUP BY author_account_id`,
-      ).all(threadId, mark);
+      const rows =
+        mark === 0
+          ? prepared<[number], { author: number | null; n: number }>(
+              db,
+              'SELECT author_key AS author, n FROM thread_tallies WHERE thread_id = ?',
+            ).all(threadId)
+          : prepared<[number, number], { author: number | null; n: number }>(
+              db,
+              `SELECT author_account_id AS author, COUNT(*) AS n FROM messages
+                 WHERE thread_id = ? AND id > ? AND is_deleted = 0 GROUP BY author_account_id`,
+            ).all(threadId, mark);
       tally = { total: 0, byAuthor: new Map() };
       for (const row of rows) {
         tally.total += row.n;

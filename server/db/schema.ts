@@ -197,4 +197,44 @@ export const MIGRATIONS: readonly string[] = [
   DROP INDEX IF EXISTS messages_by_thread_time;
   CREATE INDEX messages_by_thread ON messages(thread_id, id, author_account_id, is_deleted);
   `,
+  `
+  -- A repeated send looks up its device id: without this it walked every message of the thread.
+  CREATE INDEX messages_by_device_id ON messages(thread_id, author_account_id, device_generated_id)
+    WHERE device_generated_id IS NOT NULL;
+
+  -- Shown messages per thread and author, kept by triggers, so the unread count of someone who
+  -- never read a thread is a lookup here instead of a count over the whole thread. Authors are
+  -- keyed by id, 0 for none.
+  CREATE TABLE thread_tallies (
+    thread_id INTEGER NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+    author_key INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (thread_id, author_key)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER thread_tallies_insert AFTER INSERT ON messages WHEN NEW.is_deleted = 0 BEGIN
+    INSERT INTO thread_tallies (thread_id, author_key, n)
+      VALUES (NEW.thread_id, IFNULL(NEW.author_account_id, 0), 1)
+      ON CONFLICT (thread_id, author_key) DO UPDATE SET n = n + 1;
+  END;
+
+  CREATE TRIGGER thread_tallies_update
+    AFTER UPDATE OF is_deleted, thread_id, author_account_id ON messages BEGIN
+    UPDATE thread_tallies SET n = n - 1
+      WHERE OLD.is_deleted = 0 AND thread_id = OLD.thread_id
+        AND author_key = IFNULL(OLD.author_account_id, 0);
+    INSERT INTO thread_tallies (thread_id, author_key, n)
+      SELECT NEW.thread_id, IFNULL(NEW.author_account_id, 0), 1 WHERE NEW.is_deleted = 0
+      ON CONFLICT (thread_id, author_key) DO UPDATE SET n = n + 1;
+  END;
+
+  CREATE TRIGGER thread_tallies_delete AFTER DELETE ON messages WHEN OLD.is_deleted = 0 BEGIN
+    UPDATE thread_tallies SET n = n - 1
+      WHERE thread_id = OLD.thread_id AND author_key = IFNULL(OLD.author_account_id, 0);
+  END;
+
+  INSERT INTO thread_tallies (thread_id, author_key, n)
+    SELECT thread_id, IFNULL(author_account_id, 0), COUNT(*) FROM messages
+      WHERE is_deleted = 0 GROUP BY thread_id, IFNULL(author_account_id, 0);
+  `,
 ];
