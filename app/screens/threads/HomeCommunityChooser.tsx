@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { getUserCommunities } from '../../api/communityApi';
 import type { Community } from '../../api/types';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
+import { fontFamilies } from '../../components/fonts';
 import { MenuButton } from '../../components/MenuButton';
 import {
   backgroundDarkColor,
@@ -104,14 +105,16 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The same title and text as the community selection screen.
   title: {
     marginTop: 24,
     marginBottom: 12,
+    marginHorizontal: 20,
     color: whiteColor,
     fontSize: 24,
-    fontWeight: 'bold',
+    fontFamily: fontFamilies.spaceGroteskBold,
     textAlign: 'center',
   },
-  subtitle: { color: themeLightGrayColor, fontSize: 15, textAlign: 'center' },
+  subtitle: { color: themeLightGrayColor, fontSize: 15, textAlign: 'center', marginHorizontal: 20 },
   line: { height: 1, marginTop: 20, backgroundColor: themeLightestGray },
 });
