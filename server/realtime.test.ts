@@ -389,6 +389,18 @@ describe('live channel: fan-out', () => {
       ['NEW_MESSAGE', 'UPDATE_MESSAGE', 'DELETE_MESSAGE'],
     );
   });
+
+  it('frames long records whole, with 16-bit and 64-bit lengths', async () => {
+    const { db, hub } = server;
+    // The record carries the text twice (the message and the thread's last message).
+    for (const text of ['a'.repeat(10_000), '🚚'.repeat(10_000)]) {
+      const messageId = addMessage(db, { threadId: open, authorId: ids.ann, text });
+      const got = await round(() => hub.newMessage(messageId));
+      const data = got.cat[0]?.data as { message: { text: string } } | undefined;
+      assert.equal(data?.message.text, text, `${text.length} characters`);
+      assert.equal(clients.cat.ws.readyState, clients.cat.ws.OPEN);
+    }
+  });
 });
 
 /** Completes an opening over plain TCP and then neither reads frames nor answers pings. */

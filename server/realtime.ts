@@ -73,6 +73,24 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 const GATHER_FROM_CONNECTIONS = 200;
 const GATHER_MS = 20;
 
+/** A whole, unmasked, final text frame carrying `text`. */
+export function textFrame(text: string): Buffer {
+  const length = Buffer.byteLength(text);
+  const head = length < 126 ? 2 : length < 65_536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + length);
+  frame[0] = 0x81;
+  if (head === 2) frame[1] = length;
+  else if (head === 4) {
+    frame[1] = 126;
+    frame.writeUInt16BE(length, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(length), 2);
+  }
+  frame.write(text, head, 'utf8');
+  return frame;
+}
+
 function headerValues(value: string | string[] | undefined): string[] {
   const joined = Array.isArray(value) ? value.join(',') : (value ?? '');
   return joined
@@ -167,18 +185,24 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
     if (set.size === 0) byAccount.delete(connection.accountId);
   }
 
-  /** `frame`: the text of the event, encoded once for every socket it goes to. */
+  /**
+   * `frame`: the event as a whole WebSocket frame, built once for every socket it goes to (frames
+   * from a server are not masked, so the same bytes suit every connection). It is written to the
+   * connection itself: going through each socket's own framing cost more than the data's encoding
+   * under a wide fan-out. Without compression, ws writes its own frames (pings, closing) whole and
+   * at once, so these never interleave with them.
+   */
   function sendTo(accountId: number, frame: Buffer): void {
     for (const connection of byAccount.get(accountId) ?? []) {
-      const { socket } = connection;
-      if (socket.readyState !== socket.OPEN) continue;
-      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      const { socket, raw } = connection;
+      if (socket.readyState !== socket.OPEN || raw.destroyed) continue;
+      if (raw.writableLength > MAX_BUFFERED_BYTES) {
         log(`Dropping a socket of account ${accountId}: it stopped reading.`);
         socket.terminate();
         continue;
       }
       cork(connection);
-      socket.send(frame, { binary: false });
+      raw.write(frame);
     }
   }
 
@@ -212,7 +236,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
         if (data === undefined || data === null) continue;
         let frame = frames.get(data);
         if (frame === undefined) {
-          frame = Buffer.from(JSON.stringify({ action, data }));
+          frame = textFrame(JSON.stringify({ action, data }));
           frames.set(data, frame);
         }
         sendTo(accountId, frame);
@@ -255,7 +279,11 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
           const pairs = new Map<ThreadView, NewMessageRecord>();
           let message: MessageView | null | undefined;
           for (const [accountId, thread] of threads) {
-            message ??= messageView(db, event.id, accountId);
+            // Usually the new message is the thread's last one, already built for the view.
+            message ??=
+              thread.last_message?._id === event.id
+                ? thread.last_message
+                : messageView(db, event.id, accountId);
             if (!message) break;
             let pair = pairs.get(thread);
             if (!pair) {
@@ -387,6 +415,8 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
       await app.register(websocket, {
         options: {
           maxPayload: MAX_INCOMING_BYTES,
+          // Frames are built once and written to every socket as they are (see `sendTo`).
+          perMessageDeflate: false,
           // A browser that signed in by subprotocol must get one back, or it
           // drops the connection.
           handleProtocols: (protocols) => (protocols.has(TOKEN_PROTOCOL) ? TOKEN_PROTOCOL : false),
