@@ -58,7 +58,11 @@ it('lists only the administered communities, and each deletion or hand-over take
     ),
   ).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('action-delete-community-confirm'));
-  await waitFor(() => expect(screen.queryByTestId(`admin-community-${deleted.id}`)).toBeNull());
+  // While the library polls, the stand-in in this process gets little time: its answer to the
+  // deletion can take seconds here (a plain pause sees the card go within 300 ms).
+  await waitFor(() => expect(screen.queryByTestId(`admin-community-${deleted.id}`)).toBeNull(), {
+    timeout: 30_000,
+  });
   expect(store.getState().communities.selected.map((c) => c.id)).toEqual([kept.id]);
 
   // Hand the other one over from its sheet, then come back: the list is fetched again.
