@@ -13,7 +13,7 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
 body{font-family:system-ui,sans-serif;background:#151b23;color:#fff;margin:0 auto;max-width:720px;padding:24px;line-height:1.5}
-a{color:#ff8a3d} pre{white-space:pre-wrap;background:#232b36;padding:12px;border-radius:8px}
+a{color:#ff8a3d} pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#232b36;padding:12px;border-radius:8px}
 .mail{border-top:1px solid #4d5664;padding:12px 0} .code{font-size:28px;letter-spacing:4px;font-weight:bold}
 .meta{color:#9aa3ae;font-size:14px}
 </style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
