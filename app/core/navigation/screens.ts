@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import LoginScreen from '../../screens/account/LoginScreen';
 import OnboardingScreen from '../../screens/account/OnboardingScreen';
-import BeforeLeavingScreen from '../../screens/communities/BeforeLeavingScreen';
 import CommunitySelectScreen from '../../screens/communities/CommunitySelectScreen';
 import HomeScreen from '../../screens/threads/HomeScreen';
 import { lazyScreen } from '../shell/lazyPart';
@@ -35,7 +34,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   ThreadMembers: lazyScreen(() => import('../../screens/threads/ThreadMembersScreen')),
   CommunitySettings: lazyScreen(() => import('../../screens/communities/CommunitySettingsScreen')),
   TransferOwnership: lazyScreen(() => import('../../screens/communities/TransferOwnershipScreen')),
-  BeforeLeaving: BeforeLeavingScreen,
+  BeforeLeaving: lazyScreen(() => import('../../screens/communities/BeforeLeavingScreen')),
   PinnedThreadMessages: lazyScreen(
     () => import('../../screens/threads/PinnedThreadMessagesScreen'),
   ),

@@ -58,11 +58,12 @@ it('lists only the administered communities, and each deletion or hand-over take
     ),
   ).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('action-delete-community-confirm'));
-  // While the library polls, the stand-in in this process gets little time: its answer to the
-  // deletion can take seconds here (a plain pause sees the card go within 300 ms).
-  await waitFor(() => expect(screen.queryByTestId(`admin-community-${deleted.id}`)).toBeNull(), {
-    timeout: 30_000,
-  });
+  // A failing `toBeNull` prints the whole element tree (seconds here), which leaves the stand-in
+  // in this process no time to answer; this matcher fails cheaply while the card is still there.
+  await waitFor(
+    () => expect(screen.queryByTestId(`admin-community-${deleted.id}`)).not.toBeOnTheScreen(),
+    { timeout: 30_000 },
+  );
   expect(store.getState().communities.selected.map((c) => c.id)).toEqual([kept.id]);
 
   // Hand the other one over from its sheet, then come back: the list is fetched again.
@@ -74,6 +75,8 @@ it('lists only the administered communities, and each deletion or hand-over take
   const next = members.find((member) => member.account.email === successor.email);
   await act(() => transferOwnership(admin.token, kept.id, next?.id ?? 0));
   act(() => navigationRef.goBack());
-  await waitFor(() => expect(screen.queryByTestId(`admin-community-${kept.id}`)).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId(`admin-community-${kept.id}`)).not.toBeOnTheScreen(),
+  );
   expect(screen.getByTestId('screen-BeforeLeaving')).toBeOnTheScreen();
 });
