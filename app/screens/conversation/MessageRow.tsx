@@ -40,9 +40,11 @@ export function DayLabel({ message, above }: { message: Message; above?: Message
   if (message.createdAt === undefined || message.createdAt === null || message.createdAt === '') {
     return null;
   }
+  // Offsets from the top of the row's margin (the anchor's place): either way the pill lies across
+  // the row's top line, the separator of the day.
   return (
     <View style={styles.dayAnchor} pointerEvents="none">
-      <View style={[styles.day, { top: hasText(above) ? -14 : 16 }]} testID="message-day">
+      <View style={[styles.day, { top: hasText(above) ? -14 : 2 }]} testID="message-day">
         <Text style={styles.dayText}>{dayjs(message.createdAt).format('ll')}</Text>
       </View>
     </View>

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import type { Message } from '../../api/types';
 import { makeAccount, makeAccountSummary, makeMessage } from '../../../test/factories';
@@ -297,4 +299,27 @@ it('draws the day label inside a row only when the list asks for it, and only on
   second.unmount();
   renderWithStore(<MessageRow message={message} />);
   expect(screen.queryByTestId('message-day')).toBeNull();
+});
+
+it.each([
+  ['a text', 'hi'],
+  ['a voice message without text', ''],
+])('lays the day pill across the row\'s top line when the message above is %s', (_kind, text) => {
+  renderWithStore(
+    <MessageRow
+      message={at('2026-12-24T08:00:00Z')}
+      above={at('2026-12-23T08:00:00Z', bob, { text })}
+      withDayLabel
+    />,
+  );
+  // The pill's top relative to the row's top line: the offsets of the pill and its holders.
+  let top = 0;
+  let node: ReactTestInstance | null = screen.getByTestId('message-day');
+  while (node && !String(node.props.testID ?? '').startsWith('message-row-')) {
+    const style = typeof node.type === 'string' ? StyleSheet.flatten(node.props.style) : undefined;
+    if (typeof style?.top === 'number') top += style.top;
+    node = node.parent;
+  }
+  expect(top).toBeLessThan(0);
+  expect(top + 28).toBeGreaterThan(0);
 });
