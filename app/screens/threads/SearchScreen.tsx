@@ -1,17 +1,33 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { searchForCommunityMessages } from '../../api/threadMessagesApi';
+import type { Message, Thread } from '../../api/types';
 import { backgroundDarkColor } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectCommunityThreads } from '../../core/store/selectors';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useMounted, useToken } from '../communities/screenHooks';
 import { useMessagePaging } from './messagePaging';
 import { SearchHeader } from './SearchHeader';
 import { SearchMessageList } from './SearchMessageList';
+import { getThreadName } from './names';
+
+/**
+ * Found messages with their threads named as Home names them: a private thread, which has no name
+ * of its own, after its other member. A thread missing from the store keeps the server's name.
+ */
+export function withThreadNames(messages: Message[], threads: readonly Thread[]): Message[] {
+  const byId = new Map(threads.map((thread) => [String(thread.id), thread]));
+  return messages.map((message) => {
+    const thread = byId.get(String(message.thread));
+    const name = (thread && getThreadName(thread)) || message.thread_name;
+    return name === message.thread_name ? message : { ...message, thread_name: name };
+  });
+}
 
 export const SEARCH_FAILED = 'Cannot search for the moment, please try again later.';
 
@@ -22,6 +38,11 @@ export default function SearchScreen() {
   const mounted = useMounted();
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
   const paging = useMessagePaging(token);
+  const threads = useAppSelector((state) => selectCommunityThreads(state, communityId));
+  const messages = useMemo(
+    () => withThreadNames(paging.messages, threads),
+    [paging.messages, threads],
+  );
   const [search, setSearch] = useState('');
   const current = useRef('');
 
@@ -47,7 +68,7 @@ export default function SearchScreen() {
         onSearch={runSearch}
       />
       <SearchMessageList
-        messages={paging.messages}
+        messages={messages}
         onScroll={paging.onScroll}
         showThread={!thread}
         highlight={search}

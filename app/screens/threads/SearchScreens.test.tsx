@@ -1,10 +1,16 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sendMessageToRecipients } from '../../api/communityApi';
+import {
+  getCommunityMembers,
+  getCommunityThreads,
+  sendMessageToRecipients,
+} from '../../api/communityApi';
 import { http } from '../../api/http';
 import { togglePinMessage } from '../../api/threadMessagesApi';
 import type { Id, Message, Thread } from '../../api/types';
+import { makeAccountSummary, makeMember, makeMessage, makeThread } from '../../../test/factories';
 import { renderScreen } from '../../../test/renderWithStore';
+import { withThreadNames } from './SearchScreen';
 import { startSession } from './testing/standInSession';
 import type { Session } from './testing/standInSession';
 
@@ -100,6 +106,25 @@ describe('SearchScreen', () => {
     searches.stop();
   });
 
+  it("names a private thread's result after its other member, as its row on Home", async () => {
+    await session.addPerson('Bruno');
+    const members = (await getCommunityMembers(session.account.token, session.community.id)).data;
+    const bruno = members.find((member) => member.account.userprofile?.name === 'Bruno');
+    await sendMessageToRecipients(session.account.token, {
+      community_id: session.community.id,
+      members_ids: [bruno?.id ?? -1],
+      threads_ids: [],
+      transcription_id: null,
+      message_text: 'Your badge is at the front desk',
+      attachment_ids: [],
+      device_generated_id: '00000000-0000-4000-8000-900000000001',
+    });
+    const threads = (await getCommunityThreads(session.account.token, session.community.id)).data;
+    renderScreen('SearchScreen', undefined, { preloadedState: session.state(threads) });
+    endEditing('badge');
+    expect(await screen.findByText('Bruno', { exact: true })).toBeTruthy();
+  });
+
   it('asks for a further page once while it loads, and for none after the last', async () => {
     const words = Array.from({ length: 25 }, (_, index) => `pallet count ${index}`);
     for (const text of words) await say(text);
@@ -121,6 +146,30 @@ describe('SearchScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(pages.seen).toHaveLength(1);
     pages.stop();
+  });
+});
+
+describe('thread names of found messages', () => {
+  const kenji = makeAccountSummary({ userprofile: { name: 'Kenji' } });
+  it.each([
+    [
+      'a private thread in the store: its other member',
+      { is_private: true, receiver: makeMember({ account: kenji }) },
+      '',
+      'Kenji',
+    ],
+    ['a public thread in the store: its own name', { name: 'Yard' }, 'Old yard', 'Yard'],
+    [
+      "a private thread with nobody else: the server's name",
+      { is_private: true, receiver: null },
+      'Notes',
+      'Notes',
+    ],
+    ["a thread the store does not hold: the server's name", undefined, 'Deliveries', 'Deliveries'],
+  ])('%s', (_name, thread, serverName, shown) => {
+    const message = makeMessage({ thread: 41, thread_name: serverName });
+    const threads = thread ? [makeThread({ id: 41, ...thread })] : [];
+    expect(withThreadNames([message], threads)[0]?.thread_name).toBe(shown);
   });
 });
 
