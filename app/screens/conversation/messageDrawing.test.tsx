@@ -126,6 +126,12 @@ describe('the text area of each kind of message', () => {
       false,
     ],
     [
+      'a voice message being sent with nothing recognised: the label stays',
+      voice({ local_recognized_text: '', recording: '/tmp/a.wav' }),
+      ['Transcription'],
+      false,
+    ],
+    [
       'a stored voice message',
       voice({ status: 'UPLOADED', local_recognized_text: 'on my way' }),
       ['Transcription', 'In process ', 'on my way'],
