@@ -310,7 +310,7 @@ it('draws the day label inside a row only when the list asks for it, and only on
 it.each([
   ['a text', 'hi'],
   ['a voice message without text', ''],
-])('lays the day pill across the row\'s top line when the message above is %s', (_kind, text) => {
+])("lays the day pill across the row's top line when the message above is %s", (_kind, text) => {
   renderWithStore(
     <MessageRow
       message={at('2026-12-24T08:00:00Z')}
