@@ -10,7 +10,8 @@ import { issueApiToken } from '../server/auth';
 import { type Db, openDatabase } from '../server/db';
 import { ftsQuery } from '../server/search';
 import { addAccount, addCommunity, addMember, addThread } from '../server/seed/build';
-import { type Row, log, median, ms, seededRandom } from './lib';
+import { seededRandom } from '../server/testing/random';
+import { type Row, log, median, ms } from './lib';
 
 const MESSAGES = 1_000_000;
 const THREADS = 50;

@@ -10,7 +10,8 @@ import { after, before, test } from 'node:test';
 import { DATABASE_FILE } from '../db';
 import { type TestServer, field, startServer } from '../testing/harness';
 import { makeWorld, send } from '../testing/world';
-import { type FuzzRequest, type Ids, ROUTES, makeRequest, seededRandom } from './fuzz';
+import { seededRandom } from '../testing/random';
+import { type FuzzRequest, type Ids, ROUTES, makeRequest } from './fuzz';
 import { routePattern, serverRoutes } from './routeTable';
 
 const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? 10_000);

@@ -4,18 +4,6 @@
 
 import { wav } from '../testing/media';
 
-/** A small seeded generator (mulberry32): fast and the same on every machine. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export type Ids = { communityId: number; threadId: number; messageId: number; memberId: number };
 
 type BodyKind = 'none' | 'form' | 'json';

@@ -28,6 +28,8 @@ export async function spawnStandIn(
     env?: Record<string, string>;
     /** Extra options for node itself (a CPU profile, say). */
     nodeArgs?: string[];
+    /** How long it may take to start listening; default 20 s. */
+    startTimeoutMs?: number;
   } = {},
 ): Promise<StandInProcess> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'murla-reliability-'));
@@ -55,7 +57,8 @@ export async function spawnStandIn(
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No start in 20 s:\n${output}`)), 20_000);
+    const limit = options.startTimeoutMs ?? 20_000;
+    const timer = setTimeout(() => reject(new Error(`No start in ${limit} ms:\n${output}`)), limit);
     const look = (): void => {
       const match = LISTENING.exec(output);
       if (match?.[1]) {
