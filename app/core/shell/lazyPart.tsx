@@ -46,15 +46,19 @@ export function lazyPart<P extends object>(
   }
 
   function LazyPart(props: P) {
-    const [attempt, setAttempt] = useState(0);
+    // The kind of element drawn stays the same while this is mounted: code fetched ahead that
+    // arrives after the first draw must not swap the lazy wrapper for the part itself, which
+    // React would take for a new element and draw afresh, losing its state.
+    const [shown, setShown] = useState(() => ({ Part, attempt: 0 }));
     const retry = () => {
       Part = lazy(fetchPart);
-      setAttempt((n) => n + 1);
+      setShown((last) => ({ Part, attempt: last.attempt + 1 }));
     };
+    const Shown = shown.Part;
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
+      <LoadFailure key={shown.attempt} onRetry={retry}>
         <Suspense fallback={placeholder}>
-          <Part {...props} />
+          <Shown {...props} />
         </Suspense>
       </LoadFailure>
     );
