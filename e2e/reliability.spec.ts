@@ -77,8 +77,10 @@ test('the app runs under its content policy with no violation', async ({ page })
   const violations = await watchPolicyViolations(page);
   const errors = collectConsoleErrors(page);
   const people = await team();
-  const first = await page.goto('/');
-  expect(first?.headers()['content-security-policy']).toContain("script-src 'self'");
+  // The header is read off a request of its own: loading the app here first would leave its
+  // database open in the page history while the seeding below writes to it.
+  const first = await page.request.get('/');
+  expect(first.headers()['content-security-policy']).toContain("script-src 'self'");
   await openThread(page, people);
   await typeAndSend(page, 'Policy check');
   await expect(screenOf(page, 'ChatWithUser').getByText('Policy check')).toBeVisible();
