@@ -63,6 +63,8 @@ test('a stored signed-in user starts on "Home" after the busy indicator', async 
       setItem: async (key, value) => void (plain[key] = value),
       removeItem: async () => undefined,
       getAllKeys: async () => Object.keys(plain),
+      entriesStartingWith: async (prefix) =>
+        Object.entries(plain).filter(([key]) => key.startsWith(prefix)),
       clear: async () => undefined,
     },
     secureStore: {

@@ -23,6 +23,10 @@ function devices(plain: Record<string, string>, secrets: Record<string, string>,
       if (fail.read) throw fail.read;
       return inMemory.getItem(key);
     },
+    entriesStartingWith: async (prefix) => {
+      if (fail.read) throw fail.read;
+      return inMemory.entriesStartingWith(prefix);
+    },
     setItem: async (key, value) => {
       const error = fail.write?.(value);
       if (error) throw error;

@@ -273,9 +273,9 @@ describe('one key per thread', () => {
       ...deps,
       storage: {
         ...deps.storage,
-        getItem: async (key) => {
-          if (key === threadKey('4')) await held;
-          return deps.storage.getItem(key);
+        entriesStartingWith: async (prefix) => {
+          await held;
+          return deps.storage.entriesStartingWith(prefix);
         },
       },
     };

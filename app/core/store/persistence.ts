@@ -193,28 +193,27 @@ export function createPersistence(
     // Both "root" and the thread lists are read before the store is restored, so the app shows
     // nothing until all of it is there.
     getStoredState: async (cfg) => {
+      // "root" and the thread lists are read side by side; the lists go when "root" is unusable.
+      const listsRead = threads.read();
+      const dropLists = async () => {
+        await listsRead;
+        await threads.discard();
+        return undefined;
+      };
       let stored: unknown;
       try {
         stored = await getStoredState(cfg);
       } catch (error) {
         log(`Stored app state is unreadable, starting afresh: ${messageOf(error)}`);
-        await threads.discard();
-        return undefined;
+        return dropLists();
       }
-      if (stored === undefined) {
-        await threads.discard();
-        return undefined;
-      }
+      if (stored === undefined) return dropLists();
       if (!isRecord(stored)) {
         log('Stored app state is unreadable, starting afresh');
-        await threads.discard();
-        return undefined;
+        return dropLists();
       }
       // An older copy still holds its lists in "root"; those are the ones to keep.
-      stored.threadMessages = {
-        ...(await threads.read()),
-        ...recordOfLists(stored.threadMessages),
-      };
+      stored.threadMessages = { ...(await listsRead), ...recordOfLists(stored.threadMessages) };
       const token = await deps.secureStore.getItem(TOKEN_KEY).catch((error: unknown) => {
         log(`Could not read the token: ${messageOf(error)}`);
         return null;

@@ -172,31 +172,26 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
 
   return {
     async read() {
-      let ids: string[];
+      let entries: [string, string][];
       try {
-        ids = await storedIds();
+        entries = await storage.entriesStartingWith(THREAD_KEY_PREFIX);
       } catch (error) {
         log(`Stored messages cannot be listed, every thread starts empty: ${messageOf(error)}`);
         return {};
       }
       const lists: ThreadMessagesState = {};
-      await Promise.all(
-        ids.map(async (id) => {
+      for (const [key, text] of entries) {
+        const id = key.slice(THREAD_KEY_PREFIX.length);
+        try {
+          const list: unknown = JSON.parse(text);
+          if (!Array.isArray(list)) throw new Error('not a list');
+          lists[id] = list as Message[];
+          stored.set(id, lists[id]);
+        } catch (error) {
           stored.set(id, null);
-          try {
-            const text = await storage.getItem(threadKey(id));
-            if (text === null) return void stored.delete(id);
-            const list: unknown = JSON.parse(text);
-            if (!Array.isArray(list)) throw new Error('not a list');
-            lists[id] = list as Message[];
-            stored.set(id, lists[id]);
-          } catch (error) {
-            log(
-              `Stored messages of thread ${id} are unreadable, it starts empty: ${messageOf(error)}`,
-            );
-          }
-        }),
-      );
+          log(`Stored messages of thread ${id} are unreadable, it starts empty: ${messageOf(error)}`);
+        }
+      }
       return lists;
     },
     async discard() {

@@ -11,6 +11,8 @@ export function memoryStorage(values: Record<string, string> = {}): KeyValueStor
       delete values[key];
     },
     getAllKeys: async () => Object.keys(values),
+    entriesStartingWith: async (prefix) =>
+      Object.entries(values).filter(([key]) => key.startsWith(prefix)),
     clear: async () => {
       for (const key of Object.keys(values)) delete values[key];
     },

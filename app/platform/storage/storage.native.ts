@@ -7,5 +7,12 @@ export const storage: KeyValueStorage = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
+  entriesStartingWith: async (prefix) => {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+    const pairs = await AsyncStorage.multiGet(keys);
+    return pairs.flatMap(([key, value]): [string, string][] =>
+      value === null ? [] : [[key, value]],
+    );
+  },
   clear: () => AsyncStorage.clear(),
 };

@@ -19,5 +19,13 @@ export const storage: KeyValueStorage = {
   },
   removeItem: (key) => database.removeItem(key),
   getAllKeys: () => database.keys(),
+  entriesStartingWith: async (prefix) => {
+    // One cursor over the store: a transaction per key costs about a millisecond each.
+    const found: [string, string][] = [];
+    await database.iterate<unknown, void>((value, key) => {
+      if (key.startsWith(prefix) && typeof value === 'string') found.push([key, value]);
+    });
+    return found;
+  },
   clear: () => database.clear(),
 };
