@@ -16,7 +16,7 @@ import {
   uniqueEmail,
 } from './helpers';
 
-// Each main screen checked with axe: no serious or critical finding. What a screen reader says
+// Each main screen checked with axe: no finding above minor. What a screen reader says
 // for a voice message is checked where one is drawn.
 //
 // Left out: "label-content-name-mismatch". A voice message must read "Voice message from <name>,
@@ -36,7 +36,7 @@ async function check(page: Page, route: string): Promise<void> {
     `axe ${route}: ${passes.length} rules passed, ${violations.length} findings [${byImpact.join(' ')}]`,
   );
   found[route] = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => violation.impact !== 'minor')
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.nodes

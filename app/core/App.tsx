@@ -50,8 +50,10 @@ interface RootProps {
 export function AppRoot({ store, persistor }: RootProps) {
   // The fonts load while the stored state is being restored, not after it.
   const fontsReady = useAppFonts();
+  // The whole app is the page's main landmark, so a screen reader on the web finds every
+  // screen's content inside one (sheets and dialogs included: they draw inside it too).
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider>
         <Provider store={store}>
           <PersistGate loading={<BusyIndicator />} persistor={persistor}>
