@@ -194,6 +194,19 @@ test('a colleague’s message arrives live, is pinned and found under Pinned Ite
     page.getByTestId(`message-row-${String(live._id)}`).getByTestId('pin-marker'),
   ).toBeVisible();
 
+  // The right button opens the same actions: the message now offers to unpin.
+  await row.click({ button: 'right' });
+  await expect(page.getByLabel('Unpin message')).toBeVisible();
+  await page.getByTestId('message-action-pin').click();
+  await expect(
+    page.getByTestId(`message-row-${String(live._id)}`).getByTestId('pin-marker'),
+  ).toHaveCount(0);
+  await longPress(row);
+  await page.getByTestId('message-action-pin').click();
+  await expect(
+    page.getByTestId(`message-row-${String(live._id)}`).getByTestId('pin-marker'),
+  ).toBeVisible();
+
   await page.getByTestId('conversation-menu').click();
   await page.getByTestId('action-pinned-messages').click();
   await expectScreen(page, 'PinnedThreadMessages');

@@ -135,7 +135,11 @@ test('a public thread with comments disabled is created, archived and restored',
 
   await page.getByTestId('archived-threads-link').click();
   await expectScreen(page, 'ArchivedThreads');
-  await threadActions(page, created);
+  // With a mouse, the right button opens the same actions as a long press.
+  await page
+    .getByTestId('screen-ArchivedThreads')
+    .getByTestId(`thread-row-${created.id}`)
+    .click({ button: 'right' });
   await expect(page.getByTestId('action-delete-thread')).toBeVisible();
   await page.getByTestId('action-unarchive-thread').click();
   await page.getByTestId('action-unarchive-thread-confirm').click();

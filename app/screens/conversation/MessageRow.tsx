@@ -13,6 +13,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
+import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { MemberAvatar } from '../threads/MemberAvatar';
 import { AudioPlayer } from './AudioPlayer';
@@ -179,6 +180,7 @@ export const MessageRow = memo(function MessageRow({
       ) : null}
       <Pressable
         onLongPress={actionable ? openSheet : undefined}
+        {...(actionable ? secondaryPress(openSheet) : null)}
         disabled={!actionable}
         style={styles.inner}
         testID={`message-${String(message._id)}`}

@@ -7,6 +7,7 @@ import type { ActionSheetButton, ActionSheetHandle } from '../../components/Acti
 import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { selectCommunity, setWorkingCommunityId } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
+import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { useStackNavigation } from '../communities/screenHooks';
 import { isAdmin } from '../communities/selectionRules';
 
@@ -33,6 +34,11 @@ export function CommunityTile({ community, onTouched }: Props) {
     { label: 'Sign out', onPress: () => dispatch(selectCommunity(community, false)) },
   ];
 
+  const openSheet = () => {
+    onTouched();
+    sheet.current?.open();
+  };
+
   return (
     <>
       <Pressable
@@ -40,10 +46,10 @@ export function CommunityTile({ community, onTouched }: Props) {
           onTouched();
           dispatch(setWorkingCommunityId(communityId));
         }}
-        onLongPress={() => {
-          onTouched();
-          sheet.current?.open();
-        }}
+        onLongPress={openSheet}
+        // The callback runs on the context-menu event only, never while drawing.
+        // eslint-disable-next-line react-hooks/refs
+        {...secondaryPress(openSheet)}
         testID={`strip-community-${communityId}`}
         accessibilityRole="button"
         accessibilityLabel={community.name}

@@ -15,6 +15,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
 import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './names';
 import { SwipeAction } from './SwipeAction';
@@ -70,6 +71,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
               if (!justSwiped()) navigation.navigate('ChatWithUser', { thread });
             }}
             onLongPress={() => sheet.current?.open()}
+            {...secondaryPress(() => sheet.current?.open())}
             testID={testID}
             accessibilityRole="button"
             accessibilityLabel={name}
