@@ -72,6 +72,8 @@ type ContentProps = {
   showThread: boolean;
   /** The copy in the action sheet draws no time. */
   showTime: boolean;
+  /** Opens the message's actions (for a screen reader, which can't long-press the row). */
+  onActions?: () => void;
 };
 
 /**
@@ -83,6 +85,7 @@ export const MessageContent = memo(function MessageContent({
   continuation,
   showThread,
   showTime,
+  onActions,
 }: ContentProps) {
   const name = getMessageUserName(message);
   const voice = isVoiceMessage(message) && !message.is_deleted;
@@ -115,7 +118,7 @@ export const MessageContent = memo(function MessageContent({
           />
         </View>
       ) : null}
-      <MessageText message={message} />
+      <MessageText message={message} onActions={onActions} />
       {attachments.map((attachment, index) => (
         <MessageAttachment
           key={String(attachment.community_attachment?.id ?? index)}
@@ -196,6 +199,7 @@ export const MessageRow = memo(function MessageRow({
           continuation={layout.continuation}
           showThread={showThread}
           showTime
+          onActions={actionable ? openSheet : undefined}
         />
       </Pressable>
       {message.is_pinned ? (

@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { TextProps } from 'react-native';
 
 import type { Message } from '../../api/types';
 import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { linkedParts, textAreaOf } from './messageRules';
 
 /** Text with its web links and hashtags in the link style; pressing them does nothing. */
-export function LinkedText({ text, testID }: { text: string; testID?: string }) {
+export function LinkedText({ text, ...textProps }: { text: string } & TextProps) {
   return (
-    <Text style={styles.text} testID={testID}>
+    <Text style={styles.text} {...textProps}>
       {linkedParts(text).map((part, index) =>
         part.link ? (
           <Text key={index} style={styles.link}>
@@ -22,10 +23,29 @@ export function LinkedText({ text, testID }: { text: string; testID?: string }) 
   );
 }
 
+/** What lets a screen reader open a message's actions from its text, where a long press can't. */
+function actionsFor(onActions: (() => void) | undefined): TextProps {
+  if (!onActions) return {};
+  return {
+    accessibilityHint: 'Long-press for message actions',
+    accessibilityActions: [{ name: 'longpress', label: 'Message actions' }],
+    onAccessibilityAction: onActions,
+  };
+}
+
+type MessageTextProps = {
+  message: Message;
+  /** Opens the message's actions; the text offers it to a screen reader. */
+  onActions?: () => void;
+};
+
 /** A message's text area: its text, "Message deleted...", or the transcription of a voice message. */
-export const MessageText = memo(function MessageText({ message }: { message: Message }) {
+export const MessageText = memo(function MessageText({ message, onActions }: MessageTextProps) {
   const area = textAreaOf(message);
-  if (area.kind === 'text') return <LinkedText text={area.text} testID="message-text" />;
+  const actions = actionsFor(onActions);
+  if (area.kind === 'text') {
+    return <LinkedText text={area.text} testID="message-text" {...actions} />;
+  }
   return (
     <View>
       <View style={styles.labelRow}>
@@ -37,7 +57,7 @@ export const MessageText = memo(function MessageText({ message }: { message: Mes
           </View>
         ) : null}
       </View>
-      <Text style={styles.text} testID="message-transcript">
+      <Text style={styles.text} testID="message-transcript" {...actions}>
         {area.text}
       </Text>
     </View>

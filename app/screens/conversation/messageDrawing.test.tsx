@@ -270,6 +270,30 @@ describe('message actions', () => {
   });
 
   it.each([
+    ['a typed message, from its text', { text: 'On my way' }, 'message-text', true],
+    [
+      'a voice message, from its transcript',
+      { text: '', audio: 'https://files.example/a.m4a', transcription: { text: 'Gate two' } },
+      'message-transcript',
+      true,
+    ],
+    ['an unsent copy: never', { text: 'On my way', sent: false }, 'message-text', false],
+  ])('a screen reader opens the actions of %s', (_name, extra, textId, offered) => {
+    const message = makeMessage({ user: ada, ...extra });
+    renderWithStore(<MessageRow message={message} />, {
+      preloadedState: signedIn('ada@example.com'),
+    });
+    const text = screen.getByTestId(textId);
+    const labels = (text.props.accessibilityActions as { label?: string }[] | undefined)?.map(
+      (action) => action.label,
+    );
+    expect(labels).toEqual(offered ? ['Message actions'] : undefined);
+    if (!offered) return;
+    fireEvent(text, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(screen.getByText('Pin message to Thread')).toBeTruthy();
+  });
+
+  it.each([
     [
       'the typed text',
       { text: 'typed', transcription: { text: 'server', local_recognized_text: 'device' } },
