@@ -54,6 +54,8 @@ export function CommunityTile({ community, onTouched }: Props) {
         accessibilityRole="button"
         accessibilityLabel={community.name}
         accessibilityHint="Long-press for community actions"
+        accessibilityActions={[{ name: 'longpress', label: 'Community actions' }]}
+        onAccessibilityAction={openSheet}
       >
         <CommunityAvatar community={community} topMenu />
       </Pressable>

@@ -83,4 +83,17 @@ describe('community strip', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('communities-strip')).toBeNull();
   });
+
+  it("opens a tile's sheet for a screen reader, which cannot long-press", () => {
+    renderScreen('Home', undefined, { preloadedState: session.state([]) });
+    fireEvent.press(screen.getByTestId('home-community'));
+    fireEvent(
+      screen.getByTestId(`strip-community-${session.community.id}`),
+      'accessibilityAction',
+      {
+        nativeEvent: { actionName: 'longpress' },
+      },
+    );
+    expect(screen.getByText('Members')).toBeOnTheScreen();
+  });
 });
