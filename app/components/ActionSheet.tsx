@@ -3,6 +3,7 @@ import { Fragment, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useEscapeKey } from '../platform/escapeKey/escapeKey';
 import {
   backgroundDarkColor,
   themeDarkGrayColor,
@@ -57,6 +58,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
   const close = () => setVisible(false);
 
   useImperativeHandle(modalRef, () => ({ open, close }), []);
+  useEscapeKey(visible, close);
 
   const pressEntry = (button: ActionSheetButton) => {
     if (button.confirmation) {

@@ -1,8 +1,10 @@
 import type { ReactNode, Ref, RefObject } from 'react';
-import { useImperativeHandle, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
+import { useEscapeKey } from '../platform/escapeKey/escapeKey';
 import { fontFamilies } from './fonts';
 import { backgroundDarkColor, themeDarkGrayColor, whiteColor } from './palette';
 
@@ -24,24 +26,50 @@ export const alertRef: AlertRef = {
 
 type Shown = { text: string; icon: ReactNode };
 
+type State = {
+  shown: Shown | null;
+  /** Counts openings; each one draws the dialog in a layer of its own, see below. */
+  layer: number;
+};
+
+/** Tells once that the portal holding it has been drawn. */
+function OnDrawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 /** The app's alert dialog; binds itself to `alertRef` unless another `ref` is given. */
 export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [{ shown, layer }, setState] = useState<State>({ shown: null, layer: 0 });
+  const [drawnLayer, setDrawnLayer] = useState(0);
+  const open = shown !== null;
 
   useImperativeHandle(
     ref,
     () => ({
-      openAlert: (text: string, icon?: ReactNode) => setShown({ text, icon: icon ?? null }),
+      openAlert: (text: string, icon?: ReactNode) =>
+        setState((last) => ({
+          shown: { text, icon: icon ?? null },
+          layer: last.shown ? last.layer : last.layer + 1,
+        })),
     }),
     [],
   );
 
-  const close = () => setShown(null);
+  const close = () => setState((last) => ({ ...last, shown: null }));
+  const focusClose = useDialogFocus(open);
+  useEscapeKey(open, close);
+  const markDrawn = useCallback(() => setDrawnLayer(layer), [layer]);
 
+  // Overlays are stacked in the order they were first drawn, and this dialog is drawn before
+  // any screen, so it would open under a sheet that is open at the time (a failed action in it).
+  // A new portal for each opening puts it on top. The portal is first drawn with the dialog
+  // hidden and shows it once it is there, so the dialog still fades in.
   return (
-    <Portal>
+    <Portal key={layer}>
+      <OnDrawn onDrawn={markDrawn} />
       <Modal
-        visible={shown !== null}
+        visible={open && drawnLayer === layer}
         onDismiss={close}
         style={styles.wrapper}
         contentContainerStyle={styles.content}
@@ -54,6 +82,7 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
           </Text>
         </View>
         <Pressable
+          ref={focusClose}
           onPress={close}
           testID="alert-close"
           accessibilityRole="button"

@@ -17,6 +17,7 @@ import {
 } from '../../components/palette';
 import { updateMessage } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { copiedText } from './messageRules';
 
@@ -50,6 +51,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
+  useEscapeKey(open, onClose);
 
   const togglePin = async () => {
     if (busy) return;

@@ -12,6 +12,7 @@ import {
   themeOrangeColor,
 } from '../../components/palette';
 import { lazyPart } from '../../core/shell/lazyPart';
+import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 
 // The emoji sheet is fetched the first time it opens.
 const EmojiPicker = lazyPart(
@@ -44,6 +45,7 @@ export function IconSelector({ emoji = DEFAULT_THREAD_ICON, onSelect }: Props) {
   const [open, setOpen] = useState(false);
   // Once opened the sheet stays mounted, so it can slide away when closed.
   const [opened, setOpened] = useState(false);
+  useEscapeKey(open, () => setOpen(false));
   return (
     <View>
       <Text style={styles.label}>Select icon</Text>

@@ -1,0 +1,6 @@
+import type { UseDialogFocus } from './types';
+
+// Screen readers move into the modal by themselves (it is marked as one); touch has no focus.
+const leaveFocus = () => undefined;
+
+export const useDialogFocus: UseDialogFocus = () => leaveFocus;

@@ -1,0 +1,9 @@
+/** What a dialog's first control is to the focus handling: something that can take the focus. */
+export type FocusTarget = { focus(): void };
+
+/**
+ * Focus for a dialog that is `open`: the returned ref, put on the dialog's main control, gives
+ * that control the focus each time it is drawn; when `open` turns false the focus goes back to
+ * where it was before the dialog opened.
+ */
+export type UseDialogFocus = (open: boolean) => (target: FocusTarget | null) => void;

@@ -1,0 +1,167 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+import type { Account, Community, Thread } from '../app/api/types';
+import { fakeMicrophone, openHome, team } from './composerTeam';
+import {
+  callApi,
+  createCommunityByApi,
+  expectScreen,
+  formFields,
+  gotoApp,
+  seedSignedInState,
+  signInByApi,
+  signInPerson,
+  uniqueEmail,
+} from './helpers';
+
+// Sheets and dialogs in the browser: one-sentence alerts show in the app's own dialog (never the
+// browser's), and Escape closes the topmost sheet or dialog, as people expect of a web page.
+// The recorder listens to Chromium's fake microphone.
+
+test.use(fakeMicrophone);
+
+/** The messages of the browser's own dialogs from now on; each is dismissed. */
+function browserDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return messages;
+}
+
+async function openHomeAs(page: Page, account: Account, community: Community) {
+  await seedSignedInState(page, {
+    user: { ...account, loggedIn: true },
+    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+  });
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+}
+
+test('a deletion the server refuses is told in the app’s dialog above the sheet; Escape closes the dialog, then the sheet', async ({
+  page,
+}) => {
+  const dialogs = browserDialogs(page);
+  const admin = await signInPerson('dialog-admin', 'Dana Admin');
+  const community = await createCommunityByApi(admin.token, 'Dialog Depot');
+  const thread = await callApi<Thread>(
+    'POST',
+    `/thread/${community.id}/create-thread/`,
+    admin.token,
+    formFields({ name: 'Loading bay', description: '', icon: '📦', disable_comments: 'false' }),
+  );
+  const email = uniqueEmail('dialog-member');
+  await callApi(
+    'POST',
+    '/community/invite-members/',
+    admin.token,
+    formFields({ community: String(community.id), emails: email }),
+  );
+  const member = await signInByApi(email);
+  // A plain member may archive the thread for themselves, but only its administrator may delete it.
+  await callApi('PUT', `/thread/${thread.id}/archive`, member.token, formFields({}));
+  await openHomeAs(page, member, community);
+
+  await page.getByTestId('archived-threads-link').click();
+  await expectScreen(page, 'ArchivedThreads');
+  await page.getByTestId(`thread-row-${thread.id}`).click({ button: 'right' });
+  await page.getByTestId('action-delete-thread').click();
+  const confirm = page.getByTestId('action-delete-thread-confirm');
+  await confirm.click();
+
+  await expect(page.getByTestId('alert-text')).toHaveText('Cannot delete thread for the moment!');
+  // On top of the sheet, which stays open behind it: the dialog's button takes clicks there.
+  await expect(page.getByTestId('alert-close')).toBeFocused();
+  await expect(page.getByTestId('alert-close')).toHaveAccessibleName('Close');
+  await expect(page.getByTestId('alert-close')).toHaveRole('button');
+  await page.getByTestId('alert-close').click({ trial: true });
+  await expect(page.getByText('Are you sure you want to delete')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  // The focus is back on the button that was pressed.
+  await expect(confirm).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+  await expect(page.getByTestId(`thread-row-${thread.id}`)).toBeVisible();
+  expect(dialogs).toEqual([]);
+});
+
+test('closing the first community choice with nothing ticked asks for one in the app’s dialog', async ({
+  page,
+}) => {
+  const dialogs = browserDialogs(page);
+  const account = await signInPerson('dialog-choice', 'Chris Chooser');
+  await seedSignedInState(page, {
+    user: { ...account, loggedIn: true },
+    appState: { showOnboarding: false, showStepsProgressBar: true },
+  });
+  await gotoApp(page, '/communitySelect/0');
+  await expectScreen(page, 'CommunitySelect');
+  await expect(page.getByText('You’re not a member of a community yet')).toBeVisible();
+
+  await page.getByTestId('communities-close').click();
+  await expect(page.getByTestId('alert-text')).toHaveText(
+    'You need to select at least one community!',
+  );
+  await page.getByTestId('alert-close').click();
+  await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+  await expectScreen(page, 'CommunitySelect');
+  expect(dialogs).toEqual([]);
+});
+
+test('Escape closes the home menu, a message’s sheet and the emoji sheet', async ({ page }) => {
+  const people = await team();
+  await callApi('POST', '/thread/send-message-to-recipients/', people.ada.token, {
+    community_id: people.community.id,
+    members_ids: [],
+    threads_ids: [people.thread.id],
+    transcription_id: null,
+    message_text: 'Gate 4 is open',
+    attachment_ids: [],
+    device_generated_id: randomUUID(),
+  });
+  await openHome(page, people);
+
+  await page.getByTestId('home-menu').click();
+  await expect(page.getByTestId('action-profile')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+  const chat = page.getByTestId('screen-ChatWithUser');
+  await chat.getByText('Gate 4 is open').click({ button: 'right' });
+  await expect(page.getByTestId('message-actions-sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('message-actions-sheet')).toHaveCount(0);
+  // The conversation itself stays.
+  await expectScreen(page, 'ChatWithUser');
+
+  await gotoApp(page, '/');
+  await page.getByTestId('composer-plus-button').click();
+  await page.getByTestId('action-create-public-thread').click();
+  await expectScreen(page, 'ThreadCreate');
+  await page.getByTestId('icon-selector').click();
+  const emojiSheet = page.locator('[aria-modal="true"]');
+  await expect(emojiSheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(emojiSheet).toHaveCount(0);
+  await expectScreen(page, 'ThreadCreate');
+});
+
+test('the recorder stays open on Escape, so a recording is not thrown away', async ({ page }) => {
+  const people = await team();
+  await openHome(page, people);
+  await page.getByTestId('composer-record-button').click();
+  await expect(page.getByText('30 seconds left')).toBeVisible();
+  await page.keyboard.press('Escape');
+  // Still recording seconds later.
+  await expect(page.getByText('27 seconds left')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('voice-recorder')).toBeVisible();
+});
