@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../core/store/hooks';
 import { BackButton } from './BackButton';
 import { Logo } from './Logo';
-import { backgroundDarkColor, themeLightestGray, whiteColor } from './palette';
+import { headerBar } from './headerBar';
+import { whiteColor } from './palette';
 import { StepProgressBar } from './StepProgressBar';
 
 type Props = {
@@ -31,7 +32,7 @@ export function Header({
 
   return (
     <View>
-      <View style={[styles.bar, backgroundColor ? { backgroundColor } : styles.defaultLook]}>
+      <View style={[headerBar.bar, backgroundColor ? { backgroundColor } : headerBar.look]}>
         {type === 'Logo' ? <Logo /> : null}
         {leftControl}
         {type === 'Logo' ? (
@@ -51,12 +52,6 @@ export function Header({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center' },
-  defaultLook: {
-    backgroundColor: backgroundDarkColor,
-    borderBottomWidth: 1,
-    borderBottomColor: themeLightestGray,
-  },
   fill: { flex: 1 },
   title: { flex: 1, color: whiteColor, fontSize: 15, textAlign: 'center' },
   rightSpace: { width: 60 },

@@ -11,16 +11,12 @@ import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { BackButton } from '../../components/BackButton';
 import { MenuButton } from '../../components/MenuButton';
-import {
-  backgroundDarkColor,
-  themeLightGrayColor,
-  themeLightestGray,
-  whiteColor,
-} from '../../components/palette';
+import { themeLightGrayColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { getThreadName } from '../threads/names';
 import { useThreadActionItems } from '../threads/threadActionItems';
+import { headerBar } from '../../components/headerBar';
 
 dayjs.extend(relativeTime);
 
@@ -52,7 +48,7 @@ export function ConversationHeader({ thread }: { thread: ThreadWithLastSeen }) {
   };
 
   return (
-    <View style={styles.bar} testID="conversation-header">
+    <View style={[headerBar.bar, headerBar.look]} testID="conversation-header">
       <BackButton />
       <View style={styles.title}>
         <Text style={styles.name} numberOfLines={1} testID="conversation-title">
@@ -82,14 +78,6 @@ export function ConversationHeader({ thread }: { thread: ThreadWithLastSeen }) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: backgroundDarkColor,
-    borderBottomWidth: 1,
-    borderBottomColor: themeLightestGray,
-  },
   title: { flex: 1, justifyContent: 'center' },
   name: { color: whiteColor, fontSize: 15, fontWeight: '600' },
   lastSeen: { color: themeLightGrayColor, fontSize: 12, marginTop: 2 },

@@ -15,15 +15,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { Community } from '../../api/types';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { MenuButton } from '../../components/MenuButton';
-import {
-  backgroundDarkColor,
-  themeLightGrayColor,
-  themeLightestGray,
-  whiteColor,
-} from '../../components/palette';
+import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { useStackNavigation } from '../communities/screenHooks';
 import { verticalSwipe } from './headerSwipe';
 import { SelectedCommunitiesStrip } from './SelectedCommunitiesStrip';
+import { headerBar } from '../../components/headerBar';
 
 type Props = {
   community: Community;
@@ -65,7 +61,7 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
     <GestureDetector gesture={swipe}>
       <View>
         {stripOpen ? <SelectedCommunitiesStrip onClose={() => setStrip(false)} /> : null}
-        <View style={styles.bar} testID="home-header">
+        <View style={[headerBar.bar, headerBar.look]} testID="home-header">
           <Pressable
             onPress={() => setStrip(!stripOpen)}
             testID="home-community"
@@ -105,14 +101,6 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: backgroundDarkColor,
-    borderBottomWidth: 1,
-    borderBottomColor: themeLightestGray,
-  },
   community: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   picture: { width: 30, height: 30 },
   name: {

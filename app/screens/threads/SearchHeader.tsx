@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
-import { backgroundDarkColor, themeLightestGray } from '../../components/palette';
 import { SearchField } from './SearchField';
+import { headerBar } from '../../components/headerBar';
 
 type Props = { placeholder: string; onSearch: (text: string) => void };
 
@@ -11,7 +11,7 @@ type Props = { placeholder: string; onSearch: (text: string) => void };
 export function SearchHeader({ placeholder, onSearch }: Props) {
   const [text, setText] = useState('');
   return (
-    <View style={styles.bar}>
+    <View style={[headerBar.bar, headerBar.look]}>
       <BackButton />
       <View style={styles.field}>
         <SearchField
@@ -28,13 +28,5 @@ export function SearchHeader({ placeholder, onSearch }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: backgroundDarkColor,
-    borderBottomWidth: 1,
-    borderBottomColor: themeLightestGray,
-  },
   field: { flex: 1, paddingRight: 8 },
 });
