@@ -125,3 +125,26 @@ test('typed texts show at once, dimmed, before the server has them', async ({ pa
   releaseSends();
   await expect.poll(() => dimmedCopies(page), { timeout: 20_000 }).toEqual([]);
 });
+
+test('at a keyboard Enter sends and Shift+Enter starts a new line', async ({ page }) => {
+  const people = await team();
+  await openHome(page, people);
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+  const conversation = screenOf(page, 'ChatWithUser');
+  await conversation.getByTestId('composer-message-button').click();
+  const field = conversation.getByTestId('composer-input');
+  await field.pressSequentially('Forklift is back');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('bay two');
+  await field.press('Enter');
+  await expect(
+    conversation.getByTestId('message-text').filter({ hasText: 'Forklift is back' }),
+  ).toHaveText('Forklift is back\nbay two');
+  // The field is empty and keeps the focus for the next message; Enter on it sends nothing.
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(conversation.getByTestId('message-text')).toHaveCount(1);
+});

@@ -77,6 +77,7 @@ export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSen
           <RenderComposer
             text={caption}
             onTextChange={setCaption}
+            onSubmit={send}
             maxHeightShare={0.3}
             testID="pending-attachment-caption"
           />

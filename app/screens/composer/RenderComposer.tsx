@@ -4,6 +4,7 @@ import type { TextInputContentSizeChangeEvent } from 'react-native';
 
 import { noFocusRing } from '../../components/noFocusRing';
 import { inputBackgroundColor, themeLightGrayColor, whiteColor } from '../../components/palette';
+import { enterToSend } from '../../platform/enterToSend/enterToSend';
 
 const START_HEIGHT = 40;
 
@@ -14,6 +15,8 @@ type Props = {
   maxHeightShare?: number;
   placeholder?: string;
   testID?: string;
+  /** Sends what was typed; at a keyboard the Enter key does this. */
+  onSubmit?: () => void;
 };
 
 /** The composer's text field: several lines, growing with its content from 40 high. */
@@ -23,6 +26,7 @@ export function RenderComposer({
   maxHeightShare = 0.4,
   placeholder = 'Message',
   testID = 'composer-input',
+  onSubmit,
 }: Props) {
   const { height: windowHeight } = useWindowDimensions();
   const [height, setHeight] = useState(START_HEIGHT);
@@ -47,6 +51,7 @@ export function RenderComposer({
       autoFocus
       keyboardAppearance="dark"
       onContentSizeChange={onContentSizeChange}
+      {...(onSubmit ? enterToSend(onSubmit) : null)}
       style={[
         styles.input,
         noFocusRing,

@@ -103,7 +103,7 @@ export function RenderInputToolbar({
           testID="composer-toolbar"
         >
           <RenderActions onBack={() => setTextMode(false)} />
-          <RenderComposer text={text} onTextChange={setText} />
+          <RenderComposer text={text} onTextChange={setText} onSubmit={send} />
           <RenderSend disabled={text.trim() === ''} onSend={send} />
         </View>
         {sheet}
