@@ -129,7 +129,8 @@ test('a thread of hundreds of messages reads back through older pages; a voice m
   for (let index = 1; index <= 250; index += 1) await say(yard, `Older note ${index}`);
   const voice = await say(yard, '', { transcription_id: await record(yard) });
   const picture = await upload(yard, 'dock.png', 'image/png', dockPicture());
-  const pdf = await upload(yard, 'schedule.pdf', 'application/pdf', makePdf('Schedule', ['Mon']));
+  const pdfBytes = makePdf('Schedule', ['Mon']);
+  const pdf = await upload(yard, 'schedule.pdf', 'application/pdf', pdfBytes);
   await say(yard, 'Dock photo', { attachment_ids: [picture] });
   await say(yard, 'Delivery schedule', { attachment_ids: [pdf] });
 
@@ -166,6 +167,13 @@ test('a thread of hundreds of messages reads back through older pages; a voice m
   await expectScreen(page, 'AttachmentViewer');
   await expect(page.getByTestId('attachment-viewer-name')).toHaveText('schedule.pdf');
   await expect(viewer.getByTestId('pdf-view-frame')).toHaveAttribute('src', /\.pdf$/);
+  // Downloaded, the copy keeps its name and every byte.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    viewer.getByTestId('attachment-viewer-download').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('schedule.pdf');
+  expect(readFileSync(await download.path()).equals(pdfBytes)).toBe(true);
   await viewer.getByTestId('back-button').click();
   await expectScreen(page, 'ChatWithUser');
 
@@ -237,4 +245,21 @@ test('a colleague’s message arrives live, is pinned and found under Pinned Ite
       return page1.results[0]?.text;
     })
     .toBe('Gate 2 is free');
+});
+
+test('a download that fails says so and leaves the viewer as it was', async ({ page }) => {
+  const yard = await talk('Sam Lee');
+  const pdf = await upload(yard, 'rota.pdf', 'application/pdf', makePdf('Rota', ['Tue']));
+  await say(yard, 'Rota', { attachment_ids: [pdf] });
+  await openConversation(page, yard);
+  await page.getByTestId(`message-attachment-${pdf}`).click();
+  await expectScreen(page, 'AttachmentViewer');
+  await page.route('**/*.pdf', (route) => route.fulfill({ status: 503, body: '' }));
+  await page.getByTestId('attachment-viewer-download').click();
+  await expect(page.getByTestId('alert-text')).toHaveText(
+    'The file cannot be downloaded right now!',
+  );
+  await page.getByTestId('alert-close').click();
+  await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+  await expect(page.getByTestId('attachment-viewer-name')).toHaveText('rota.pdf');
 });

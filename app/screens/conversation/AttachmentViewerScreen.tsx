@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CommunityAttachment } from '../../api/types';
@@ -14,8 +14,42 @@ import {
   whiteColor,
 } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { saveFile } from '../../platform/fileDownload/fileDownload';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from './AttachmentPreview';
 import { formatFileSize } from './formatting';
+
+const DOWNLOAD_FAILED_TEXT = 'The file cannot be downloaded right now!';
+
+/** Saves a copy of the file; busy while it comes in, so a second press saves nothing twice. */
+function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
+  const [saving, setSaving] = useState(false);
+  const address = file?.attachment;
+  const save = () => {
+    if (!address || saving) return;
+    setSaving(true);
+    saveFile(address, file.original_attachment_name || 'file')
+      .catch(() => showSystemAlert(DOWNLOAD_FAILED_TEXT))
+      .finally(() => setSaving(false));
+  };
+  return (
+    <Pressable
+      onPress={save}
+      disabled={!address}
+      style={[styles.download, !address && styles.unavailable]}
+      testID="attachment-viewer-download"
+      accessibilityRole="button"
+      accessibilityLabel="Download"
+      accessibilityState={{ disabled: !address, busy: saving }}
+    >
+      {saving ? (
+        <ActivityIndicator size="small" color={themeLightestGray} />
+      ) : (
+        <MaterialCommunityIcons name="download" size={24} color={themeLightestGray} />
+      )}
+    </Pressable>
+  );
+}
 
 function AttachmentViewerHeader({ file }: { file: CommunityAttachment | undefined }) {
   return (
@@ -29,17 +63,7 @@ function AttachmentViewerHeader({ file }: { file: CommunityAttachment | undefine
           {formatFileSize(file?.attachment_size ?? 0)}
         </Text>
       </View>
-      {/* Saving a copy is not offered yet: the button is shown greyed out and does nothing. */}
-      <Pressable
-        disabled
-        style={styles.download}
-        testID="attachment-viewer-download"
-        accessibilityRole="button"
-        accessibilityLabel="Download"
-        accessibilityState={{ disabled: true }}
-      >
-        <MaterialCommunityIcons name="download" size={24} color={themeLightestGray} />
-      </Pressable>
+      <DownloadButton file={file} />
     </View>
   );
 }
@@ -78,5 +102,6 @@ const styles = StyleSheet.create({
   name: { color: whiteColor, fontSize: 15, fontWeight: '600' },
   size: { color: themeLightGrayColor, fontSize: 13, marginTop: 2 },
   download: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  unavailable: { opacity: 0.4 },
   file: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
