@@ -128,10 +128,13 @@ test('Escape closes the home menu, a message’s sheet and the emoji sheet', asy
   });
   await openHome(page, people);
 
-  await page.getByTestId('home-menu').click();
-  await expect(page.getByTestId('action-profile')).toBeVisible();
+  await page.getByTestId('home-menu').focus();
+  await page.keyboard.press('Enter');
+  // At the keyboard the sheet's first entry has the focus, and the menu button gets it back.
+  await expect(page.getByTestId('action-profile')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('home-menu')).toBeFocused();
 
   await page.getByTestId(`thread-row-${people.thread.id}`).click();
   await expectScreen(page, 'ChatWithUser');

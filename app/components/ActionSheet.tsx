@@ -3,6 +3,7 @@ import { Fragment, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../platform/escapeKey/escapeKey';
 import {
   backgroundDarkColor,
@@ -59,6 +60,8 @@ export function ActionSheet({ buttons, modalRef }: Props) {
 
   useImperativeHandle(modalRef, () => ({ open, close }), []);
   useEscapeKey(visible, close);
+  // At a keyboard the first entry (or the confirming button) has the focus while the sheet is up.
+  const focusFirst = useDialogFocus(visible);
 
   const pressEntry = (button: ActionSheetButton) => {
     if (button.confirmation) {
@@ -90,6 +93,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
             </View>
             <View style={styles.separator} />
             <Pressable
+              ref={focusFirst}
               onPress={confirming.onPress}
               testID={`${actionTestID(confirming)}-confirm`}
               accessibilityRole="button"
@@ -104,6 +108,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
             {shown.map((button, index) => (
               <Fragment key={`${button.label}-${index}`}>
                 <Pressable
+                  ref={index === 0 ? focusFirst : undefined}
                   onPress={() => pressEntry(button)}
                   testID={actionTestID(button)}
                   accessibilityRole="button"
