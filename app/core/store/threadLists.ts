@@ -189,7 +189,9 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
           stored.set(id, lists[id]);
         } catch (error) {
           stored.set(id, null);
-          log(`Stored messages of thread ${id} are unreadable, it starts empty: ${messageOf(error)}`);
+          log(
+            `Stored messages of thread ${id} are unreadable, it starts empty: ${messageOf(error)}`,
+          );
         }
       }
       return lists;
