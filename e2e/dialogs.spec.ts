@@ -132,6 +132,18 @@ test('Escape closes the home menu, a message’s sheet and the emoji sheet', asy
   await page.keyboard.press('Enter');
   // At the keyboard the sheet's first entry has the focus, and the menu button gets it back.
   await expect(page.getByTestId('action-profile')).toBeFocused();
+  // The page behind takes no focus while the sheet is up: Tab goes round the sheet's entries
+  // (and out to the browser between rounds), never to a control of the screen.
+  for (let press = 0; press < 8; press += 1) {
+    await page.keyboard.press('Tab');
+    const focusedBehind = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return false;
+      return !focused.closest('[data-testid="action-sheet"]');
+    });
+    expect(focusedBehind).toBe(false);
+  }
+  await page.getByTestId('action-profile').focus();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('action-sheet')).toHaveCount(0);
   await expect(page.getByTestId('home-menu')).toBeFocused();

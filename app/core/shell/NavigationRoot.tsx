@@ -5,6 +5,7 @@ import { Portal } from 'react-native-paper';
 
 import { AlertModal } from '../../components/AlertModal';
 import { backgroundDarkColor } from '../../components/palette';
+import { pageBehindDialogs } from '../../platform/dialogFocus/dialogFocus';
 import { linking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import { RootNavigator } from '../navigation/RootNavigator';
@@ -26,16 +27,19 @@ export function NavigationRoot({ onReady, initialState, screens }: Props) {
     <View style={styles.root}>
       <Portal.Host>
         <AlertModal />
-        <NavigationContainer
-          ref={navigationRef}
-          // A given start state takes the place of the link that opened the app.
-          linking={initialState ? undefined : linking}
-          theme={navigationTheme}
-          onReady={onReady}
-          initialState={initialState}
-        >
-          <RootNavigator screens={screens} />
-        </NavigationContainer>
+        {/* The screens; sheets and dialogs are drawn beside this view by the overlay host. */}
+        <View style={styles.page} ref={pageBehindDialogs}>
+          <NavigationContainer
+            ref={navigationRef}
+            // A given start state takes the place of the link that opened the app.
+            linking={initialState ? undefined : linking}
+            theme={navigationTheme}
+            onReady={onReady}
+            initialState={initialState}
+          >
+            <RootNavigator screens={screens} />
+          </NavigationContainer>
+        </View>
       </Portal.Host>
     </View>
   );
@@ -43,4 +47,5 @@ export function NavigationRoot({ onReady, initialState, screens }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: backgroundDarkColor },
+  page: { flex: 1 },
 });

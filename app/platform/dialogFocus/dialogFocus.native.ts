@@ -1,6 +1,8 @@
-import type { UseDialogFocus } from './types';
+import type { PageBehindDialogs, UseDialogFocus } from './types';
 
 // Screen readers move into the modal by themselves (it is marked as one); touch has no focus.
 const leaveFocus = () => undefined;
 
 export const useDialogFocus: UseDialogFocus = () => leaveFocus;
+
+export const pageBehindDialogs: PageBehindDialogs = () => undefined;
