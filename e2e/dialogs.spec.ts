@@ -153,6 +153,7 @@ test('Escape closes the home menu, a message’s sheet and the emoji sheet', asy
   const chat = page.getByTestId('screen-ChatWithUser');
   await chat.getByText('Gate 4 is open').click({ button: 'right' });
   await expect(page.getByTestId('message-actions-sheet')).toBeVisible();
+  await expect(page.getByTestId('message-action-pin')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('message-actions-sheet')).toHaveCount(0);
   // The conversation itself stays.

@@ -17,6 +17,7 @@ import {
 } from '../../components/palette';
 import { updateMessage } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { copiedText } from './messageRules';
@@ -52,6 +53,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   useEscapeKey(open, onClose);
+  const focusFirst = useDialogFocus(open);
 
   const togglePin = async () => {
     if (busy) return;
@@ -101,6 +103,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
         <View style={styles.panel}>{preview}</View>
         <View style={styles.panel}>
           <Pressable
+            ref={focusFirst}
             onPress={() => void togglePin()}
             disabled={busy}
             style={styles.row}
