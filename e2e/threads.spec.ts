@@ -313,3 +313,24 @@ test('a text typed on Home goes to the chosen member and opens that conversation
   expect(direct?.last_message?.text).toBe('Gate closes at six');
   expect(errors).toEqual([]);
 });
+
+test('a row’s record button slides into view when the keyboard reaches it', async ({ page }) => {
+  const admin = await signInPerson('keys', 'Kai Keys');
+  const community = await createCommunityByApi(admin.token, 'Key Depot');
+  const thread = await createThread(admin.token, community, 'Yard');
+  await openAs(page, admin, [community]);
+
+  const row = page.getByTestId(`thread-row-${thread.id}`);
+  const record = page.getByTestId(`thread-row-${thread.id}-record`);
+  const rowLeft = async () => (await row.boundingBox())?.x ?? Number.NaN;
+  const atRest = await rowLeft();
+  // Tab from the row goes to the next row's hidden button; Shift+Tab back from the row reaches
+  // this row's own, which sits before it.
+  await row.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(record).toBeFocused();
+  await expect.poll(rowLeft).toBeLessThan(atRest - 70);
+  await page.keyboard.press('Tab');
+  await expect(row).toBeFocused();
+  await expect.poll(rowLeft).toBe(atRest);
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -74,5 +75,32 @@ describe('SwipeAction', () => {
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByText('row'));
     expect(onPress.mock.calls).toEqual([[false], [true], [false]]);
+  });
+
+  // Reached with the keyboard, the action is shown for as long as it has the focus.
+  it('slides the row aside while its action has the focus, and back after', () => {
+    render(
+      <SwipeAction
+        actionWidth={ACTION_WIDTH}
+        action={(reveal) => (
+          <Pressable onFocus={() => reveal(true)} onBlur={() => reveal(false)} testID="action">
+            <Text>record</Text>
+          </Pressable>
+        )}
+        onSwipe={() => undefined}
+        testID="row-swipe"
+      >
+        <Text testID="row">row</Text>
+      </SwipeAction>,
+    );
+    const shift = () =>
+      StyleSheet.flatten(screen.getByTestId('row').parent?.parent?.props.style as ViewStyle)
+        ?.transform;
+    fireEvent(screen.getByTestId('action'), 'focus');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(shift()).toEqual([{ translateX: -ACTION_WIDTH }]);
+    fireEvent(screen.getByTestId('action'), 'blur');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(shift()).toEqual([{ translateX: 0 }]);
   });
 });

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 type Props = {
   /** Width of the action that a left swipe uncovers. */
   actionWidth: number;
-  action: ReactNode;
+  /**
+   * What the swipe uncovers; as a function it is handed `reveal`, which slides the row aside to
+   * show the action and back (the action's own focus uses it: a focused control must be seen).
+   */
+  action: ReactNode | ((reveal: (shown: boolean) => void) => ReactNode);
   /** The row was swiped far enough: it springs back and the action runs. */
   onSwipe: () => void;
   /** Names the swipe for tests. */
@@ -44,7 +48,8 @@ class SwipeClock {
 
 /**
  * A row that a left swipe slides aside to uncover an action, which runs once the row was pulled
- * past half of it. The row never stays open. It moves with the core Animated, so a list of such
+ * past half of it. The row never stays open after a swipe; it stays aside while the action has
+ * the focus (reached with the keyboard). It moves with the core Animated, so a list of such
  * rows needs no animation library.
  */
 export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: Props) {
@@ -70,10 +75,21 @@ export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: 
     [actionWidth, clock, offset, onSwipe, testID],
   );
 
+  const reveal = useCallback(
+    (shown: boolean) =>
+      Animated.spring(offset, {
+        toValue: shown ? -actionWidth : 0,
+        useNativeDriver: false,
+      }).start(),
+    [actionWidth, offset],
+  );
+
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.frame}>
-        <View style={[styles.action, { width: actionWidth }]}>{action}</View>
+        <View style={[styles.action, { width: actionWidth }]}>
+          {typeof action === 'function' ? action(reveal) : action}
+        </View>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>
           {typeof children === 'function' ? children(clock.justSwiped) : children}
         </Animated.View>

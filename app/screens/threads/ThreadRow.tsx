@@ -53,9 +53,11 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
         actionWidth={RECORD_BUTTON_WIDTH}
         onSwipe={askToRecord}
         testID={`${testID}-swipe`}
-        action={
+        action={(reveal) => (
           <Pressable
             onPress={askToRecord}
+            onFocus={() => reveal(true)}
+            onBlur={() => reveal(false)}
             testID={`${testID}-record`}
             accessibilityRole="button"
             accessibilityLabel={`Record into ${name}`}
@@ -63,7 +65,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
           >
             <MaterialCommunityIcons name="microphone" size={28} color={whiteColor} />
           </Pressable>
-        }
+        )}
       >
         {(justSwiped) => (
           <Pressable
