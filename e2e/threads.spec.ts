@@ -333,4 +333,6 @@ test('a row’s record button slides into view when the keyboard reaches it', as
   await page.keyboard.press('Tab');
   await expect(row).toBeFocused();
   await expect.poll(rowLeft).toBe(atRest);
+  // The keyboard's focus is drawn plainly on the dark screen.
+  await expect(row).toHaveCSS('outline', 'rgb(255, 255, 255) solid 2px');
 });

@@ -9,6 +9,8 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { installResponseRule } from '../api/http';
 import { useAppFonts } from '../components/fonts';
+import { whiteColor } from '../components/palette';
+import { installFocusRing } from '../platform/focusRing/focusRing';
 import { SocketProvider } from '../realtime/SocketProvider';
 import { BusyIndicator } from './shell/BusyIndicator';
 import { CrashReporterWrapper } from './shell/CrashReporterWrapper';
@@ -20,6 +22,7 @@ import type { AppStore } from './store/types';
 
 // Before any screen can send a request: a server that calls the token invalid signs the user out.
 installResponseRule(() => store.dispatch(userLogout()));
+installFocusRing(whiteColor);
 
 // The launch screen stays until the navigator is ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
