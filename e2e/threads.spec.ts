@@ -314,7 +314,9 @@ test('a text typed on Home goes to the chosen member and opens that conversation
   expect(errors).toEqual([]);
 });
 
-test('a row’s record button slides into view when the keyboard reaches it', async ({ page }) => {
+test('a row shows where the keyboard and the mouse are: its record button slides into view, the focus ring is plain, a hover lightens it', async ({
+  page,
+}) => {
   const admin = await signInPerson('keys', 'Kai Keys');
   const community = await createCommunityByApi(admin.token, 'Key Depot');
   const thread = await createThread(admin.token, community, 'Yard');
@@ -335,4 +337,10 @@ test('a row’s record button slides into view when the keyboard reaches it', as
   await expect.poll(rowLeft).toBe(atRest);
   // The keyboard's focus is drawn plainly on the dark screen.
   await expect(row).toHaveCSS('outline', 'rgb(255, 255, 255) solid 2px');
+  // Pointed at with the mouse, the row lightens a shade.
+  const restColor = await row.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await row.hover();
+  await expect(row).not.toHaveCSS('background-color', restColor);
+  await page.mouse.move(0, 0);
+  await expect(row).toHaveCSS('background-color', restColor);
 });

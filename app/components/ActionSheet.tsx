@@ -11,6 +11,7 @@ import {
   themeLightGrayColor,
   whiteColor,
 } from './palette';
+import { rowFeedback } from './pressFeedback';
 
 /** One entry of an action sheet. */
 export type ActionSheetButton = {
@@ -98,7 +99,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
               testID={`${actionTestID(confirming)}-confirm`}
               accessibilityRole="button"
               accessibilityLabel={confirming.label}
-              style={styles.row}
+              style={rowFeedback(styles.row, 'sheet')}
             >
               <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
             </Pressable>
@@ -113,7 +114,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
                   testID={actionTestID(button)}
                   accessibilityRole="button"
                   accessibilityLabel={button.label}
-                  style={styles.row}
+                  style={rowFeedback(styles.row, 'sheet')}
                 >
                   {button.icon ? <View style={styles.icon}>{button.icon}</View> : null}
                   <Text style={[styles.label, !button.icon && styles.centred]}>{button.label}</Text>
@@ -129,7 +130,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
             testID="action-sheet-cancel"
             accessibilityRole="button"
             accessibilityLabel="Cancel"
-            style={styles.row}
+            style={rowFeedback(styles.row, 'sheet')}
           >
             <Text style={[styles.label, styles.centred]}>Cancel</Text>
           </Pressable>

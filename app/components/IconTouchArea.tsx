@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { buttonFeedback } from './pressFeedback';
+
 export type IconButtonProps = {
   onPress: () => void;
   testID?: string;
@@ -22,7 +24,7 @@ export function IconTouchArea({ size, onPress, testID, accessibilityLabel, child
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.area, { width: size, height: size }]}
+      style={buttonFeedback([styles.area, { width: size, height: size }])}
     >
       {children}
     </Pressable>

@@ -15,3 +15,9 @@ export const inputBackgroundColor = 'rgba(77, 86, 100, 0.24)';
 export const whiteColor = '#FFFFFF';
 export const transparentColor = 'transparent';
 export const backdropColor = 'rgba(0, 0, 0, 0.6)';
+
+// A row pointed at or pressed: a shade lighter than what it lies on (the screen, a sheet).
+export const rowHoveredColor = '#1E2024';
+export const rowPressedColor = '#26292E';
+export const sheetRowHoveredColor = '#2A3340';
+export const sheetRowPressedColor = '#323C4A';

@@ -9,6 +9,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { rowFeedback } from '../../components/pressFeedback';
 
 type Props = {
   /** Draws a divider line above and below the row. */
@@ -25,7 +26,7 @@ export function NewCommunityRow({ withDividers = false }: Props) {
         testID="new-community-row"
         accessibilityRole="button"
         accessibilityLabel="Create new community"
-        style={styles.row}
+        style={rowFeedback(styles.row, 'screen')}
       >
         <View style={styles.tile}>
           <Text style={styles.plus}>+</Text>

@@ -21,6 +21,7 @@ import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { copiedText } from './messageRules';
+import { rowFeedback } from '../../components/pressFeedback';
 
 export const PIN_FAILED = 'Cannot pin the message for the moment!';
 export const DELETE_FAILED = 'Cannot delete the message for the moment!';
@@ -106,7 +107,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
             ref={focusFirst}
             onPress={() => void togglePin()}
             disabled={busy}
-            style={styles.row}
+            style={rowFeedback(styles.row, 'sheet')}
             testID="message-action-pin"
             accessibilityRole="button"
             accessibilityLabel={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
@@ -119,7 +120,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
           <View style={styles.separator} />
           <Pressable
             onPress={() => void copy()}
-            style={styles.row}
+            style={rowFeedback(styles.row, 'sheet')}
             testID="message-action-copy"
             accessibilityRole="button"
             accessibilityLabel="Copy text to clipboard"
@@ -133,7 +134,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
             <Pressable
               onPress={() => void remove()}
               disabled={busy}
-              style={styles.row}
+              style={rowFeedback(styles.row, 'sheet')}
               testID="message-action-delete"
               accessibilityRole="button"
               accessibilityLabel="Delete"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
+import { rowFeedback } from '../../components/pressFeedback';
 
 type Props = { count: number; onPress: () => void };
 
@@ -12,7 +13,7 @@ export function ArchivedThreadsLink({ count, onPress }: Props) {
       testID="archived-threads-link"
       accessibilityRole="button"
       accessibilityLabel={`Archived threads, ${count}`}
-      style={styles.row}
+      style={rowFeedback(styles.row, 'screen')}
     >
       <Text style={styles.text}>Archived threads</Text>
       <View style={styles.badge}>

@@ -21,6 +21,7 @@ import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './n
 import { SwipeAction } from './SwipeAction';
 import { ThreadAvatar } from './ThreadAvatar';
 import { useThreadActionItems } from './threadActionItems';
+import { rowFeedback } from '../../components/pressFeedback';
 
 type Props = {
   thread: Thread;
@@ -80,7 +81,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
             accessibilityHint="Long-press for thread actions"
             accessibilityActions={[{ name: 'longpress', label: 'Thread actions' }]}
             onAccessibilityAction={() => sheet.current?.open()}
-            style={styles.row}
+            style={rowFeedback(styles.row, 'screen')}
           >
             <ThreadAvatar thread={thread} />
             <View style={styles.texts}>
