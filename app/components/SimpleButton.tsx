@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { buttonLook } from './buttonLook';
 import { backgroundDarkColor, whiteColor } from './palette';
+import { buttonFeedback } from './pressFeedback';
 
 type Props = {
   text: string;
@@ -21,7 +22,10 @@ export function SimpleButton({ text, onPress, outline = false, disabled = false,
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled }}
-      style={[buttonLook.frame, styles.margins, outline && styles.outline]}
+      style={buttonFeedback(
+        [buttonLook.frame, styles.margins, outline && styles.outline],
+        disabled,
+      )}
     >
       <Text style={buttonLook.text}>{text}</Text>
     </Pressable>

@@ -9,6 +9,7 @@ import {
   transparentColor,
   whiteColor,
 } from './palette';
+import { buttonFeedback } from './pressFeedback';
 
 type Props = {
   text: string;
@@ -29,6 +30,12 @@ export function SubmitButton({
   testID,
 }: Props) {
   const outline = type === 'outline' && !disabled;
+  const look = [
+    buttonLook.frame,
+    styles.margins,
+    outline && styles.outline,
+    disabled && styles.disabled,
+  ];
   return (
     <Pressable
       onPress={onPress}
@@ -38,12 +45,7 @@ export function SubmitButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled, busy: loading }}
-      style={[
-        buttonLook.frame,
-        styles.margins,
-        outline && styles.outline,
-        disabled && styles.disabled,
-      ]}
+      style={buttonFeedback(look, disabled || loading)}
     >
       {loading ? (
         <ActivityIndicator size="small" color={whiteColor} />

@@ -32,8 +32,9 @@ export function rowFeedback(style: StyleProp<ViewStyle>, on: 'screen' | 'sheet')
   return (state) => [style, state.hovered && hovered, state.pressed && pressed];
 }
 
-/** An icon button's style that fades it while it is pressed or pointed at. */
-export function buttonFeedback(style: StyleProp<ViewStyle>): PressStyle {
+/** A button's style that fades it while it is pressed or pointed at; a disabled one stays. */
+export function buttonFeedback(style: StyleProp<ViewStyle>, disabled = false): PressStyle {
+  if (disabled) return () => style;
   return (state) => [
     style,
     state.hovered && looks.buttonHovered,
