@@ -7,6 +7,7 @@ import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../platform/escapeKey/escapeKey';
 import { fontFamilies } from './fonts';
 import { backgroundDarkColor, themeDarkGrayColor, whiteColor } from './palette';
+import { buttonFeedback } from './pressFeedback';
 
 export type AlertModalHandle = {
   /** Shows `text`, with `icon` above it when given; replaces what an open dialog shows. */
@@ -87,7 +88,7 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
           testID="alert-close"
           accessibilityRole="button"
           accessibilityLabel="Close"
-          style={styles.closeButton}
+          style={buttonFeedback(styles.closeButton)}
         >
           <Text style={styles.closeText}>Close</Text>
         </Pressable>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { themeLightGrayColor, themeLightestGray } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   onPress: () => void;
@@ -17,7 +18,7 @@ export function PlusButton({ onPress, testID = 'plus-button', accessibilityLabel
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={styles.area}
+      style={buttonFeedback(styles.area)}
     >
       <Svg width={22} height={22} viewBox="0 0 22 22" accessibilityElementsHidden>
         <Path

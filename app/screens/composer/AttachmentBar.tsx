@@ -22,6 +22,7 @@ import { PendingAttachmentRow } from './PendingAttachmentRow';
 import { isOverSizeLimit } from './sizeRule';
 import { useAttachmentUpload } from './useAttachmentUpload';
 import { useThreadSendMessage } from './useThreadSendMessage';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 /** Time from the record press to the recorder, while the orange disc shows. */
 export const RECORD_START_DELAY_MS = 150;
@@ -160,7 +161,7 @@ export function AttachmentBar({
         testID="composer-message-button"
         accessibilityRole="button"
         accessibilityLabel="Write a message"
-        style={styles.sideButton}
+        style={buttonFeedback(styles.sideButton)}
       >
         <MaterialCommunityIcons name="message-text-outline" size={28} color={themeLightGrayColor} />
       </Pressable>
@@ -183,7 +184,7 @@ export function AttachmentBar({
         testID="composer-plus-button"
         accessibilityRole="button"
         accessibilityLabel="Attach"
-        style={styles.sideButton}
+        style={buttonFeedback(styles.sideButton)}
       >
         <MaterialCommunityIcons name="plus" size={30} color={themeLightGrayColor} />
       </Pressable>

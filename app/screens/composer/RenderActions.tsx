@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { whiteColor } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 /** The text toolbar's back arrow: leaves text mode. */
 export function RenderActions({ onBack }: { onBack: () => void }) {
@@ -11,7 +12,7 @@ export function RenderActions({ onBack }: { onBack: () => void }) {
       testID="composer-back"
       accessibilityRole="button"
       accessibilityLabel="Back"
-      style={styles.button}
+      style={buttonFeedback(styles.button)}
     >
       <MaterialCommunityIcons name="arrow-left" size={25} color={whiteColor} />
     </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themeOrangeColor, whiteColor } from '../../components/palette';
 import { keepFieldFocus } from '../../platform/pressFocus/keepFieldFocus';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   disabled: boolean;
@@ -20,7 +21,7 @@ export function RenderSend({ disabled, onSend }: Props) {
       accessibilityRole="button"
       accessibilityLabel="Send"
       accessibilityState={{ disabled }}
-      style={[styles.button, disabled && styles.disabled]}
+      style={buttonFeedback([styles.button, disabled && styles.disabled], disabled)}
     >
       <View style={styles.circle}>
         <MaterialCommunityIcons name="send" size={20} color={whiteColor} />

@@ -18,6 +18,7 @@ import { saveFile } from '../../platform/fileDownload/fileDownload';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from './AttachmentPreview';
 import { formatFileSize } from './formatting';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 const DOWNLOAD_FAILED_TEXT = 'The file cannot be downloaded right now!';
 
@@ -36,7 +37,7 @@ function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
     <Pressable
       onPress={save}
       disabled={!address}
-      style={[styles.download, !address && styles.unavailable]}
+      style={buttonFeedback([styles.download, !address && styles.unavailable], !address)}
       testID="attachment-viewer-download"
       accessibilityRole="button"
       accessibilityLabel="Download"

@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { getThreadName } from '../threads/names';
 import { useThreadActionItems } from '../threads/threadActionItems';
 import { headerBar } from '../../components/headerBar';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 dayjs.extend(relativeTime);
 
@@ -60,7 +61,7 @@ export function ConversationHeader({ thread }: { thread: ThreadWithLastSeen }) {
       </View>
       <Pressable
         onPress={search}
-        style={styles.search}
+        style={buttonFeedback(styles.search)}
         testID="conversation-search"
         accessibilityRole="button"
         accessibilityLabel="Search in thread"

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { whiteColor } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = { text: string; onPress: () => void; testID?: string };
 
@@ -12,7 +13,7 @@ export function HeaderTextButton({ text, onPress, testID }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={styles.touchArea}
+      style={buttonFeedback(styles.touchArea)}
     >
       <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
         {text}

@@ -20,6 +20,7 @@ import { useStackNavigation } from '../communities/screenHooks';
 import { verticalSwipe } from './headerSwipe';
 import { SelectedCommunitiesStrip } from './SelectedCommunitiesStrip';
 import { headerBar } from '../../components/headerBar';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   community: Community;
@@ -89,7 +90,7 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
             testID="home-search"
             accessibilityRole="button"
             accessibilityLabel="Search"
-            style={styles.button}
+            style={buttonFeedback(styles.button)}
           >
             <MaterialCommunityIcons name="magnify" size={26} color={themeLightGrayColor} />
           </Pressable>
