@@ -17,6 +17,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import type { Slide } from './onboardingSlides';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   slides: readonly Slide[];
@@ -69,7 +70,7 @@ export function OnboardingPager({ slides, onSkip, onDone }: Props) {
           testID="onboarding-skip"
           accessibilityRole="button"
           accessibilityLabel="Skip"
-          style={styles.skip}
+          style={buttonFeedback(styles.skip)}
         >
           <Text style={styles.skipText}>Skip</Text>
         </Pressable>
@@ -88,7 +89,7 @@ export function OnboardingPager({ slides, onSkip, onDone }: Props) {
           testID={isLast ? 'onboarding-done' : 'onboarding-next'}
           accessibilityRole="button"
           accessibilityLabel="Next"
-          style={styles.next}
+          style={buttonFeedback(styles.next)}
         >
           <Text style={styles.nextText}>Next</Text>
         </Pressable>

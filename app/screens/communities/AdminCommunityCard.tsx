@@ -9,6 +9,7 @@ import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { themeLightGrayColor } from '../../components/palette';
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { CommunityTitle } from './CommunityTitle';
+import { rowFeedback, buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   community: Community;
@@ -30,7 +31,7 @@ export function AdminCommunityCard({ community, onDeleted }: Props) {
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`Choose what to do with ${community.name}`}
-        style={styles.row}
+        style={rowFeedback(styles.row, 'screen')}
       >
         <CommunityAvatar community={community} />
         <CommunityTitle community={community} />
@@ -39,7 +40,7 @@ export function AdminCommunityCard({ community, onDeleted }: Props) {
           testID={`${testID}-chevron`}
           accessibilityRole="button"
           accessibilityLabel={`Open ${community.name}`}
-          style={styles.chevron}
+          style={buttonFeedback(styles.chevron)}
         >
           <Ionicons name="chevron-forward" size={22} color={themeLightGrayColor} />
         </Pressable>

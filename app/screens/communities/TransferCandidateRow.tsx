@@ -9,6 +9,7 @@ import { MemberAvatar } from '../threads/MemberAvatar';
 import { memberName } from './memberSearch';
 import { returnTo, useStackNavigation } from './screenHooks';
 import { isAdmin } from './selectionRules';
+import { rowFeedback } from '../../components/pressFeedback';
 
 type Props = {
   member: Member;
@@ -43,7 +44,7 @@ export function TransferCandidateRow({ member, communityId, chosenId, onChoose }
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={name}
-        style={styles.row}
+        style={rowFeedback(styles.row, 'screen')}
       >
         {content}
       </Pressable>

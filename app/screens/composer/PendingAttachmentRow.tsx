@@ -9,6 +9,7 @@ import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from '../conversation/AttachmentPreview';
 import { ProgressPie } from './ProgressPie';
 import { RenderComposer } from './RenderComposer';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 export const SEND_WHILE_UPLOADING_TEXT = 'Cannot send while uploading';
 
@@ -44,7 +45,7 @@ export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSen
         testID="pending-attachment-back"
         accessibilityRole="button"
         accessibilityLabel="Back"
-        style={styles.sideButton}
+        style={buttonFeedback(styles.sideButton)}
       >
         <MaterialCommunityIcons name="chevron-left" size={30} color={whiteColor} />
       </Pressable>
@@ -68,7 +69,7 @@ export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSen
             testID="pending-attachment-remove"
             accessibilityRole="button"
             accessibilityLabel="Remove attachment"
-            style={styles.remove}
+            style={buttonFeedback(styles.remove)}
           >
             <MaterialCommunityIcons name="close" size={16} color={whiteColor} />
           </Pressable>
@@ -89,7 +90,7 @@ export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSen
         testID="pending-attachment-send"
         accessibilityRole="button"
         accessibilityLabel="Send attachment"
-        style={[styles.sideButton, !ready && styles.notReady]}
+        style={buttonFeedback([styles.sideButton, !ready && styles.notReady])}
       >
         <MaterialCommunityIcons name="send" size={26} color={whiteColor} />
       </Pressable>

@@ -31,6 +31,7 @@ import {
 } from './recordingRules';
 import { useSpeechRecognizer } from './useSpeechRecognizer';
 import { useThreadSendMessage } from './useThreadSendMessage';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   /** Closes the sheet the recorder is shown in. */
@@ -148,7 +149,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
               testID="recorder-stop"
               accessibilityRole="button"
               accessibilityLabel="Stop recording"
-              style={styles.stopButton}
+              style={buttonFeedback(styles.stopButton)}
             >
               <MaterialCommunityIcons name="stop" size={24} color={whiteColor} />
             </Pressable>
@@ -160,7 +161,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
               testID="recorder-cancel"
               accessibilityRole="button"
               accessibilityLabel="Cancel recording"
-              style={styles.sideButton}
+              style={buttonFeedback(styles.sideButton)}
             >
               <DeleteIcon />
             </Pressable>
@@ -176,7 +177,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
               testID="recorder-send"
               accessibilityRole="button"
               accessibilityLabel="Send recording"
-              style={styles.sideButton}
+              style={buttonFeedback(styles.sideButton)}
             >
               <MaterialCommunityIcons name="send" size={28} color={themeOrangeColor} />
             </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../api/types';
 import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { useStackNavigation } from '../communities/screenHooks';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 /** What Home shows for a community without any thread. */
 export function EmptyHome({ communityId }: { communityId: Id }) {
@@ -18,7 +19,7 @@ export function EmptyHome({ communityId }: { communityId: Id }) {
         testID="empty-home-invite"
         accessibilityRole="button"
         accessibilityLabel="Invite others to this channel"
-        style={styles.button}
+        style={buttonFeedback(styles.button)}
       >
         <Text style={styles.buttonText}>Invite others to this channel</Text>
       </Pressable>

@@ -13,6 +13,7 @@ import {
 } from '../../components/palette';
 import { lazyPart } from '../../core/shell/lazyPart';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 // The emoji sheet is fetched the first time it opens.
 const EmojiPicker = lazyPart(
@@ -57,7 +58,7 @@ export function IconSelector({ emoji = DEFAULT_THREAD_ICON, onSelect }: Props) {
         testID="icon-selector"
         accessibilityRole="button"
         accessibilityLabel={`Select icon, now ${emoji}`}
-        style={styles.box}
+        style={buttonFeedback(styles.box)}
       >
         <Text style={styles.emoji}>{emoji}</Text>
         <MaterialCommunityIcons name="chevron-down" size={16} color={themeLightGrayColor} />

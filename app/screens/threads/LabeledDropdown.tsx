@@ -9,6 +9,7 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   label: string;
@@ -42,7 +43,7 @@ export function LabeledDropdown({
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${entries[chosen] ?? ''}`}
         accessibilityState={{ expanded: open }}
-        style={styles.button}
+        style={buttonFeedback(styles.button)}
       >
         <Text style={styles.chosen}>{entries[chosen] ?? ''}</Text>
         <Svg width={28} height={12} viewBox="0 0 28 12" fill="none">

@@ -10,6 +10,7 @@ import { useAppSelector } from '../../core/store/hooks';
 import { useStackNavigation } from '../communities/screenHooks';
 import { CommunityTile } from './CommunityTile';
 import { useAutoClose } from './useAutoClose';
+import { buttonFeedback } from '../../components/pressFeedback';
 
 export const STRIP_OPEN_MS = 5000;
 
@@ -32,7 +33,7 @@ export function SelectedCommunitiesStrip({ onClose }: { onClose: () => void }) {
           testID="strip-add-community"
           accessibilityRole="button"
           accessibilityLabel="Add communities"
-          style={styles.plusTile}
+          style={buttonFeedback(styles.plusTile)}
         >
           <Text style={styles.plus}>+</Text>
         </Pressable>
