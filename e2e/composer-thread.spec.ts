@@ -129,8 +129,11 @@ test('typed texts show at once, dimmed, before the server has them', async ({ pa
 test('at a keyboard Enter sends and Shift+Enter starts a new line', async ({ page }) => {
   const people = await team();
   await openHome(page, people);
+  await expect(page).toHaveTitle('murla');
   await page.getByTestId(`thread-row-${people.thread.id}`).click();
   await expectScreen(page, 'ChatWithUser');
+  // The browser tab names the conversation.
+  await expect(page).toHaveTitle('Night shift · murla');
   const conversation = screenOf(page, 'ChatWithUser');
   await conversation.getByTestId('composer-message-button').click();
   const field = conversation.getByTestId('composer-input');

@@ -6,6 +6,7 @@ import { Portal } from 'react-native-paper';
 import { AlertModal } from '../../components/AlertModal';
 import { backgroundDarkColor } from '../../components/palette';
 import { pageBehindDialogs } from '../../platform/dialogFocus/dialogFocus';
+import { documentTitle } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import { RootNavigator } from '../navigation/RootNavigator';
@@ -34,6 +35,7 @@ export function NavigationRoot({ onReady, initialState, screens }: Props) {
             // A given start state takes the place of the link that opened the app.
             linking={initialState ? undefined : linking}
             theme={navigationTheme}
+            documentTitle={{ formatter: documentTitle }}
             onReady={onReady}
             initialState={initialState}
           >
