@@ -263,3 +263,23 @@ test('a download that fails says so and leaves the viewer as it was', async ({ p
   await expect(page.getByTestId('alert-modal')).toHaveCount(0);
   await expect(page.getByTestId('attachment-viewer-name')).toHaveText('rota.pdf');
 });
+
+test('the actions of a message with a file show it in their preview', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  const yard = await talk('Noor Ali');
+  const pdf = await upload(yard, 'plan.pdf', 'application/pdf', makePdf('Plan', ['Wed']));
+  const message = await say(yard, 'Plan for Wednesday', { attachment_ids: [pdf] });
+  await openConversation(page, yard);
+  await page
+    .getByTestId(`message-${String(message._id)}`)
+    .getByText('Plan for Wednesday')
+    .click({
+      button: 'right',
+    });
+  const sheet = page.getByTestId('message-actions-sheet');
+  await expect(sheet.getByText('Plan for Wednesday')).toBeVisible();
+  await expect(sheet.getByTestId(`message-attachment-${pdf}`)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

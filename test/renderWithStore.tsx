@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -41,8 +41,13 @@ export function renderWithStore(
 ) {
   const result = render(
     <Providers store={store}>
-      <AlertModal />
-      <NavigationContainer>{ui}</NavigationContainer>
+      <NavigationContainer>
+        {/* As in the app: sheets drawn inside the navigator's container. */}
+        <Portal.Host>
+          <AlertModal />
+          {ui}
+        </Portal.Host>
+      </NavigationContainer>
     </Providers>,
     options,
   );

@@ -22,27 +22,29 @@ interface Props {
   screens?: typeof SCREENS;
 }
 
-/** The full-screen dark root: overlay host, the app-wide alert dialog and the navigator. */
+/** The full-screen dark root: the navigator, its overlay host and the app-wide alert dialog. */
 export function NavigationRoot({ onReady, initialState, screens }: Props) {
   return (
     <View style={styles.root}>
-      <Portal.Host>
-        <AlertModal />
-        {/* The screens; sheets and dialogs are drawn beside this view by the overlay host. */}
-        <View style={styles.page} ref={pageBehindDialogs}>
-          <NavigationContainer
-            ref={navigationRef}
-            // A given start state takes the place of the link that opened the app.
-            linking={initialState ? undefined : linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: documentTitle }}
-            onReady={onReady}
-            initialState={initialState}
-          >
+      <NavigationContainer
+        ref={navigationRef}
+        // A given start state takes the place of the link that opened the app.
+        linking={initialState ? undefined : linking}
+        theme={navigationTheme}
+        documentTitle={{ formatter: documentTitle }}
+        onReady={onReady}
+        initialState={initialState}
+      >
+        {/* Sheets and dialogs are drawn by this host, inside the navigator's container: what
+            they show (a message's files, say) can still reach the navigation. */}
+        <Portal.Host>
+          <AlertModal />
+          {/* The screens; the host draws sheets and dialogs beside this view. */}
+          <View style={styles.page} ref={pageBehindDialogs}>
             <RootNavigator screens={screens} />
-          </NavigationContainer>
-        </View>
-      </Portal.Host>
+          </View>
+        </Portal.Host>
+      </NavigationContainer>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { AttachmentPreview } from './AttachmentPreview';
 import { getAttachmentType } from './fileType';
 import { formatFileSize } from './formatting';
+import { screenReaderActions } from './screenReaderActions';
 
 /** "5 Mar, 14:07"; an entry without a date shows the current one. */
 export function attachmentDate(dateCreated: string | undefined): string {
@@ -21,8 +22,11 @@ export function attachmentDate(dateCreated: string | undefined): string {
 /** One attachment of a message: its preview, size and date; a press opens it on its own screen. */
 export const MessageAttachment = memo(function MessageAttachment({
   attachment,
+  onActions,
 }: {
   attachment: Attachment;
+  /** Opens the message's actions; the file offers it to a screen reader. */
+  onActions?: () => void;
 }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const file = attachment.community_attachment;
@@ -35,6 +39,7 @@ export const MessageAttachment = memo(function MessageAttachment({
         testID={`message-attachment-${String(file.id)}`}
         accessibilityRole="button"
         accessibilityLabel={`Open ${name}`}
+        {...screenReaderActions(onActions)}
       >
         <AttachmentPreview
           url={file.attachment}

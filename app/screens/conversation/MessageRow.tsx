@@ -123,6 +123,7 @@ export const MessageContent = memo(function MessageContent({
         <MessageAttachment
           key={String(attachment.community_attachment?.id ?? index)}
           attachment={attachment}
+          onActions={onActions}
         />
       ))}
     </View>

@@ -5,6 +5,7 @@ import type { TextProps } from 'react-native';
 import type { Message } from '../../api/types';
 import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { linkedParts, textAreaOf } from './messageRules';
+import { screenReaderActions } from './screenReaderActions';
 
 /** Text with its web links and hashtags in the link style; pressing them does nothing. */
 export function LinkedText({ text, ...textProps }: { text: string } & TextProps) {
@@ -23,16 +24,6 @@ export function LinkedText({ text, ...textProps }: { text: string } & TextProps)
   );
 }
 
-/** What lets a screen reader open a message's actions from its text, where a long press can't. */
-function actionsFor(onActions: (() => void) | undefined): TextProps {
-  if (!onActions) return {};
-  return {
-    accessibilityHint: 'Long-press for message actions',
-    accessibilityActions: [{ name: 'longpress', label: 'Message actions' }],
-    onAccessibilityAction: onActions,
-  };
-}
-
 type MessageTextProps = {
   message: Message;
   /** Opens the message's actions; the text offers it to a screen reader. */
@@ -42,7 +33,7 @@ type MessageTextProps = {
 /** A message's text area: its text, "Message deleted...", or the transcription of a voice message. */
 export const MessageText = memo(function MessageText({ message, onActions }: MessageTextProps) {
   const area = textAreaOf(message);
-  const actions = actionsFor(onActions);
+  const actions = screenReaderActions(onActions);
   if (area.kind === 'text') {
     return <LinkedText text={area.text} testID="message-text" {...actions} />;
   }

@@ -277,6 +277,24 @@ describe('message actions', () => {
       'message-transcript',
       true,
     ],
+    [
+      'a message of one file, from the file',
+      {
+        text: '',
+        attachments: [
+          {
+            community_attachment: {
+              id: 7,
+              attachment: 'http://host/rota.pdf',
+              original_attachment_name: 'rota.pdf',
+              attachment_size: 10,
+            },
+          },
+        ],
+      },
+      'message-attachment-7',
+      true,
+    ],
     ['an unsent copy: never', { text: 'On my way', sent: false }, 'message-text', false],
   ])('a screen reader opens the actions of %s', (_name, extra, textId, offered) => {
     const message = makeMessage({ user: ada, ...extra });
