@@ -278,7 +278,9 @@ test('the actions of a message with a file show it in their preview', async ({ p
     });
   const sheet = page.getByTestId('message-actions-sheet');
   await expect(sheet.getByText('Plan for Wednesday')).toBeVisible();
+  // Shown there, not opened behind the sheet.
   await expect(sheet.getByTestId(`message-attachment-${pdf}`)).toBeVisible();
+  await expect(sheet.getByTestId(`message-attachment-${pdf}`)).toBeDisabled();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   expect(errors).toEqual([]);

@@ -23,10 +23,13 @@ export function attachmentDate(dateCreated: string | undefined): string {
 export const MessageAttachment = memo(function MessageAttachment({
   attachment,
   onActions,
+  openable = true,
 }: {
   attachment: Attachment;
   /** Opens the message's actions; the file offers it to a screen reader. */
   onActions?: () => void;
+  /** False where the card is only shown (the action sheet's copy of the message). */
+  openable?: boolean;
 }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const file = attachment.community_attachment;
@@ -35,6 +38,7 @@ export const MessageAttachment = memo(function MessageAttachment({
     <View style={styles.card}>
       <Pressable
         onPress={() => navigation.navigate('AttachmentViewer', { attachment })}
+        disabled={!openable}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
         testID={`message-attachment-${String(file.id)}`}
         accessibilityRole="button"

@@ -74,6 +74,8 @@ type ContentProps = {
   showTime: boolean;
   /** Opens the message's actions (for a screen reader, which can't long-press the row). */
   onActions?: () => void;
+  /** False in the action sheet's copy: a file there is shown, not opened behind the sheet. */
+  filesOpen?: boolean;
 };
 
 /**
@@ -86,6 +88,7 @@ export const MessageContent = memo(function MessageContent({
   showThread,
   showTime,
   onActions,
+  filesOpen = true,
 }: ContentProps) {
   const name = getMessageUserName(message);
   const voice = isVoiceMessage(message) && !message.is_deleted;
@@ -124,6 +127,7 @@ export const MessageContent = memo(function MessageContent({
           key={String(attachment.community_attachment?.id ?? index)}
           attachment={attachment}
           onActions={onActions}
+          openable={filesOpen}
         />
       ))}
     </View>
@@ -235,6 +239,7 @@ export const MessageRow = memo(function MessageRow({
                 continuation={layout.continuation}
                 showThread={showThread}
                 showTime={false}
+                filesOpen={false}
               />
             </View>
           }
