@@ -8,7 +8,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { DATABASE_FILE } from '../db';
-import { signInByCode, spawnStandIn } from './process';
+import { recordingForm, signInByCode, spawnStandIn } from './process';
 
 const SENDS = 1000;
 const IN_FLIGHT = 25;
@@ -57,18 +57,10 @@ test(`SIGKILL during ${SENDS} sends loses no acknowledged message; a pending tra
     // The recording goes in during the burst, right before the kill, so its transcription is
     // sure to be unfinished at the kill however fast the engine has become.
     const uploadRecording = async () => {
-      const recording = new FormData();
-      recording.append('community', String(community.id));
-      recording.append('local_recognized_text', 'weekly figures');
-      recording.append(
-        'recording',
-        new Blob([fs.readFileSync(LONG_RECORDING)], { type: 'audio/wav' }),
-        'weekly.wav',
-      );
       const answer = await fetch(`${first.url}/transcription/create`, {
         method: 'POST',
         headers,
-        body: recording,
+        body: recordingForm(community.id, 'weekly figures', LONG_RECORDING),
       });
       const made = (await answer.json()) as { id: number; status: string };
       assert.equal(made.status, 'UPLOADED');

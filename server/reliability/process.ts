@@ -118,3 +118,20 @@ export async function signInByCode(
   if (!login.ok) throw new Error(`code-login ${login.status}`);
   return (await login.json()) as { token: string; user_id: number };
 }
+
+/** The body of a recording upload as the app sends it: community, the phone's text, the file. */
+export function recordingForm(
+  communityId: string | number,
+  recognised: string,
+  wavFile: string,
+): FormData {
+  const form = new FormData();
+  form.append('community', String(communityId));
+  form.append('local_recognized_text', recognised);
+  form.append(
+    'recording',
+    new Blob([fs.readFileSync(wavFile)], { type: 'audio/wav' }),
+    path.basename(wavFile),
+  );
+  return form;
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 
-import { type StandInProcess, signInByCode, spawnStandIn } from './process';
+import { type StandInProcess, recordingForm, signInByCode, spawnStandIn } from './process';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'lunch.wav');
 
@@ -85,14 +85,7 @@ describe('a full session', () => {
       await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     }
 
-    const recording = new FormData();
-    recording.append('community', String(community.id));
-    recording.append('local_recognized_text', 'lunch');
-    recording.append(
-      'recording',
-      new Blob([fs.readFileSync(FIXTURE)], { type: 'audio/wav' }),
-      'r.wav',
-    );
+    const recording = recordingForm(String(community.id), 'lunch', FIXTURE);
     const transcription = record(
       (
         await call('/transcription/create', {
