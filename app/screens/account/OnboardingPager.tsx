@@ -16,8 +16,8 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
-import type { Slide } from './onboardingSlides';
 import { buttonFeedback } from '../../components/pressFeedback';
+import type { Slide } from './onboardingSlides';
 
 type Props = {
   slides: readonly Slide[];

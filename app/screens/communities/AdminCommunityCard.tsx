@@ -7,9 +7,9 @@ import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { themeLightGrayColor } from '../../components/palette';
+import { buttonFeedback, rowFeedback } from '../../components/pressFeedback';
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { CommunityTitle } from './CommunityTitle';
-import { rowFeedback, buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   community: Community;

@@ -8,8 +8,8 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
-import type { RootStackParamList } from '../../core/navigation/routes';
 import { rowFeedback } from '../../components/pressFeedback';
+import type { RootStackParamList } from '../../core/navigation/routes';
 
 type Props = {
   /** Draws a divider line above and below the row. */

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, Member } from '../../api/types';
 import { CheckBox } from '../../components/CheckBox';
 import { whiteColor } from '../../components/palette';
+import { rowFeedback } from '../../components/pressFeedback';
 import { sameId } from '../../core/store/ids';
 import { useAppSelector } from '../../core/store/hooks';
 import { MemberAvatar } from '../threads/MemberAvatar';
 import { memberName } from './memberSearch';
 import { returnTo, useStackNavigation } from './screenHooks';
 import { isAdmin } from './selectionRules';
-import { rowFeedback } from '../../components/pressFeedback';
 
 type Props = {
   member: Member;

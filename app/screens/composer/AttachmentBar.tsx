@@ -13,6 +13,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { useAppSelector } from '../../core/store/hooks';
 import { pickDocument, pickMedia } from '../../platform/attachmentPicker/attachmentPicker';
@@ -22,7 +23,6 @@ import { PendingAttachmentRow } from './PendingAttachmentRow';
 import { isOverSizeLimit } from './sizeRule';
 import { useAttachmentUpload } from './useAttachmentUpload';
 import { useThreadSendMessage } from './useThreadSendMessage';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 /** Time from the record press to the recorder, while the orange disc shows. */
 export const RECORD_START_DELAY_MS = 150;

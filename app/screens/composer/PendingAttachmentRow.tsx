@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../api/types';
 import { backgroundDarkColor, whiteColor } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import type { PickedFile } from '../../platform/attachmentPicker/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from '../conversation/AttachmentPreview';
 import { ProgressPie } from './ProgressPie';
 import { RenderComposer } from './RenderComposer';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 export const SEND_WHILE_UPLOADING_TEXT = 'Cannot send while uploading';
 

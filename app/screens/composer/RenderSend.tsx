@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themeOrangeColor, whiteColor } from '../../components/palette';
-import { keepFieldFocus } from '../../platform/pressFocus/keepFieldFocus';
 import { buttonFeedback } from '../../components/pressFeedback';
+import { keepFieldFocus } from '../../platform/pressFocus/keepFieldFocus';
 
 type Props = {
   disabled: boolean;

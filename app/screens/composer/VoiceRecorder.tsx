@@ -20,6 +20,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { createMicrophoneRecorder } from '../../platform/recorder/recorder';
 import { AudioPlayer } from '../conversation/AudioPlayer';
@@ -31,7 +32,6 @@ import {
 } from './recordingRules';
 import { useSpeechRecognizer } from './useSpeechRecognizer';
 import { useThreadSendMessage } from './useThreadSendMessage';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   /** Closes the sheet the recorder is shown in. */

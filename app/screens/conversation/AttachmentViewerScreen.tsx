@@ -13,12 +13,12 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { saveFile } from '../../platform/fileDownload/fileDownload';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from './AttachmentPreview';
 import { formatFileSize } from './formatting';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 const DOWNLOAD_FAILED_TEXT = 'The file cannot be downloaded right now!';
 

@@ -10,14 +10,14 @@ import type { Thread } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { BackButton } from '../../components/BackButton';
+import { headerBar } from '../../components/headerBar';
 import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, themeLightestGray, whiteColor } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { getThreadName } from '../threads/names';
 import { useThreadActionItems } from '../threads/threadActionItems';
-import { headerBar } from '../../components/headerBar';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 dayjs.extend(relativeTime);
 

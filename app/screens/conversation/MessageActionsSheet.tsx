@@ -15,13 +15,13 @@ import {
   themeRedColor,
   whiteColor,
 } from '../../components/palette';
+import { rowFeedback } from '../../components/pressFeedback';
 import { updateMessage } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { copiedText } from './messageRules';
-import { rowFeedback } from '../../components/pressFeedback';
 
 export const PIN_FAILED = 'Cannot pin the message for the moment!';
 export const DELETE_FAILED = 'Cannot delete the message for the moment!';

@@ -75,7 +75,7 @@ type ContentProps = {
   /** Opens the message's actions (for a screen reader, which can't long-press the row). */
   onActions?: () => void;
   /** False in the action sheet's copy: a file there is shown, not opened behind the sheet. */
-  filesOpen?: boolean;
+  filesOpenable?: boolean;
 };
 
 /**
@@ -88,7 +88,7 @@ export const MessageContent = memo(function MessageContent({
   showThread,
   showTime,
   onActions,
-  filesOpen = true,
+  filesOpenable = true,
 }: ContentProps) {
   const name = getMessageUserName(message);
   const voice = isVoiceMessage(message) && !message.is_deleted;
@@ -127,7 +127,7 @@ export const MessageContent = memo(function MessageContent({
           key={String(attachment.community_attachment?.id ?? index)}
           attachment={attachment}
           onActions={onActions}
-          openable={filesOpen}
+          openable={filesOpenable}
         />
       ))}
     </View>
@@ -239,7 +239,7 @@ export const MessageRow = memo(function MessageRow({
                 continuation={layout.continuation}
                 showThread={showThread}
                 showTime={false}
-                filesOpen={false}
+                filesOpenable={false}
               />
             </View>
           }

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api/types';
 import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
-import { useStackNavigation } from '../communities/screenHooks';
 import { buttonFeedback } from '../../components/pressFeedback';
+import { useStackNavigation } from '../communities/screenHooks';
 
 /** What Home shows for a community without any thread. */
 export function EmptyHome({ communityId }: { communityId: Id }) {

@@ -14,13 +14,13 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Community } from '../../api/types';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
+import { headerBar } from '../../components/headerBar';
 import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import { useStackNavigation } from '../communities/screenHooks';
 import { verticalSwipe } from './headerSwipe';
 import { SelectedCommunitiesStrip } from './SelectedCommunitiesStrip';
-import { headerBar } from '../../components/headerBar';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 type Props = {
   community: Community;

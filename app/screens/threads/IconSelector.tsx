@@ -11,9 +11,9 @@ import {
   themeLightestGray,
   themeOrangeColor,
 } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import { lazyPart } from '../../core/shell/lazyPart';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 // The emoji sheet is fetched the first time it opens.
 const EmojiPicker = lazyPart(

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
-import { SearchField } from './SearchField';
 import { headerBar } from '../../components/headerBar';
+import { SearchField } from './SearchField';
 
 type Props = { placeholder: string; onSearch: (text: string) => void };
 

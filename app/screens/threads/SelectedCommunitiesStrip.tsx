@@ -6,11 +6,11 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
 import { useAppSelector } from '../../core/store/hooks';
 import { useStackNavigation } from '../communities/screenHooks';
 import { CommunityTile } from './CommunityTile';
 import { useAutoClose } from './useAutoClose';
-import { buttonFeedback } from '../../components/pressFeedback';
 
 export const STRIP_OPEN_MS = 5000;
 

@@ -14,6 +14,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
+import { rowFeedback } from '../../components/pressFeedback';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
@@ -21,7 +22,6 @@ import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './n
 import { SwipeAction } from './SwipeAction';
 import { ThreadAvatar } from './ThreadAvatar';
 import { useThreadActionItems } from './threadActionItems';
-import { rowFeedback } from '../../components/pressFeedback';
 
 type Props = {
   thread: Thread;
