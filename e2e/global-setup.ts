@@ -105,8 +105,9 @@ function stopProcessGroup(child: ChildProcess): void {
   }
 }
 
-// Not the name of the file that `flock` wraps whole runs with: that one is a plain file.
-const LOCK_DIR = join(tmpdir(), 'murla-e2e-turn');
+// Not the name of the file that `flock` wraps whole runs with: that one is a plain file. Runs on
+// other ports (E2E_API_PORT, E2E_WEB_PORT) do not wait for each other.
+const LOCK_DIR = join(tmpdir(), `murla-e2e-turn-${API_PORT}-${WEB_PORT}`);
 
 function isRunning(pid: number): boolean {
   try {
@@ -118,7 +119,7 @@ function isRunning(pid: number): boolean {
 }
 
 /**
- * Runs of the journeys share their ports and their build folder, so they take turns: a lock
+ * Runs of the journeys on the same ports share them and their build folder, so they take turns: a lock
  * folder names the run that holds them; one left by a run that died is taken over.
  */
 async function takeTurn(): Promise<() => void> {
