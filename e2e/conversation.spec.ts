@@ -285,3 +285,34 @@ test('the actions of a message with a file show it in their preview', async ({ p
   await expect(sheet).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a tap on the waveform seeks to that share of the recording, also near its end', async ({
+  page,
+}) => {
+  // On a phone's width the waveform is narrow, where a skewed mapping shows most.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const yard = await talk('Mina Okafor');
+  const voice = await say(yard, '', { transcription_id: await record(yard) });
+  await openConversation(page, yard);
+  const player = `voice-${String(voice._id)}`;
+  await page.getByTestId(`${player}-play`).click();
+  await page.getByTestId(`${player}-pause`).click();
+  const wave = page.getByTestId(`${player}-wave`);
+  const area = await wave.boundingBox();
+  if (!area) throw new Error('No waveform');
+
+  /** Where the position mark stands, as a share of the waveform's width. */
+  const markShare = async () => {
+    const mark = await wave.getByTestId('waveform-mark').boundingBox();
+    if (!mark) throw new Error('No position mark');
+    return (mark.x + mark.width / 2 - area.x) / area.width;
+  };
+  for (const share of [0.1, 0.5, 0.97]) {
+    await page.mouse.click(area.x + area.width * share, area.y + area.height / 2);
+    await expect.poll(markShare).toBeGreaterThan(share - 0.02);
+    expect(await markShare()).toBeLessThan(share + 0.02);
+  }
+  // Still paused where it was put, not ended.
+  await expect(page.getByTestId(`${player}-play`)).toBeVisible();
+  await expect(page.getByTestId(`${player}-position`)).toHaveText('00:03');
+});

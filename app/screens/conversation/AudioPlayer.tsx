@@ -31,6 +31,9 @@ export type AudioPlayerProps = {
 };
 
 const POLL_MS = 100;
+// The slider keeps half of its (invisible) 20-wide thumb free at each end of its track; its box
+// reaches that far past the waveform so that a point of the waveform seeks to the same share.
+const SLIDER_THUMB_HALF = 10;
 
 /** Plays one audio file: play/pause, position, the file's outline with a seek slider, length. */
 export function AudioPlayer({
@@ -222,5 +225,12 @@ const styles = StyleSheet.create({
   },
   time: { color: whiteColor, fontSize: 12, marginHorizontal: 6, fontVariant: ['tabular-nums'] },
   wave: { flex: 1, height: 40, justifyContent: 'center' },
-  slider: { ...StyleSheet.absoluteFill, opacity: 0.02 },
+  slider: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -SLIDER_THUMB_HALF,
+    right: -SLIDER_THUMB_HALF,
+    opacity: 0.02,
+  },
 });

@@ -45,7 +45,10 @@ export const Waveform = memo(function Waveform({ peaks, progress, showMark }: Pr
         <View style={styles.flatLine} />
       )}
       {showMark ? (
-        <View style={[styles.mark, { left: `${Math.min(1, Math.max(0, progress)) * 100}%` }]} />
+        <View
+          testID="waveform-mark"
+          style={[styles.mark, { left: `${Math.min(1, Math.max(0, progress)) * 100}%` }]}
+        />
       ) : null}
     </View>
   );
