@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import Svg, { Path } from 'react-native-svg';
 
-import type { RootStackParamList } from '../core/navigation/routes';
+import { useStackNavigation } from '../core/navigation/stackNavigation';
 import type { IconButtonProps } from './IconTouchArea';
 import { IconTouchArea } from './IconTouchArea';
 import { themeLightestGray } from './palette';
@@ -12,7 +10,7 @@ export function BackButton({
   testID = 'back-button',
   accessibilityLabel = 'Back',
 }: Omit<IconButtonProps, 'onPress'>) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Home');

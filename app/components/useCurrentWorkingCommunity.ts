@@ -1,9 +1,8 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { Community } from '../api/types';
-import type { RootStackParamList } from '../core/navigation/routes';
+import { useStackNavigation } from '../core/navigation/stackNavigation';
 import { useAppSelector } from '../core/store/hooks';
 import { selectWorkingCommunity } from '../core/store/selectors';
 
@@ -14,7 +13,7 @@ import { selectWorkingCommunity } from '../core/store/selectors';
  */
 export function useCurrentWorkingCommunity(navigateWhenMissing = true): Community | undefined {
   const community = useAppSelector(selectWorkingCommunity);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const focused = useIsFocused();
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import { backgroundDarkColor } from '../../components/palette';
 import { SignInAlertIcon } from '../../components/SignInAlertIcon';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { isCodeValid, isEmailValid } from '../../components/validators';
+import { resetToSignedInRoute } from '../../core/navigation/resetToSignedInRoute';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { DEMO_ACCOUNT_EMAIL } from '../../core/settings';
 import { startSignedInAt } from '../../core/navigation/signedInStart';
@@ -21,7 +22,6 @@ import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/Keyboard
 import { LoginCodeStep } from './LoginCodeStep';
 import { LoginEmailStep } from './LoginEmailStep';
 import { openInboxOrWebInbox } from './openInbox';
-import { resetToSignedInRoute } from './resetToRoute';
 import {
   codeLoginFailureText,
   destinationAfterSignIn,

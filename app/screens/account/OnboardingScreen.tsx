@@ -1,15 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import { backgroundDarkColor } from '../../components/palette';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { ONBOARDING_SLIDES } from './onboardingSlides';
 import { OnboardingPager } from './OnboardingPager';
 
 export default function OnboardingScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   // The sign-in screen turns the slides off for later starts; leaving here changes no setting.
   const toLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 

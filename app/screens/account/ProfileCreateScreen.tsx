@@ -1,6 +1,5 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,8 +13,9 @@ import { SubmitButton } from '../../components/SubmitButton';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { profileNameValid, profilePositionValid } from '../../components/validators';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CommunityBanner } from './CommunityBanner';
@@ -24,11 +24,11 @@ import { DisplayNameField, EmailField, PositionField } from './ProfileTextFields
 import { isProfileSaved, nameErrorOf, positionErrorOf } from './profileFields';
 
 export default function ProfileCreateScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProfileCreate'>>();
   const { community, communityCreated } = params ?? {};
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.user.token) ?? '';
+  const token = useToken();
   const email = useAppSelector((state) => state.user.email) ?? '';
   const workingCommunity = useCurrentWorkingCommunity(false);
 

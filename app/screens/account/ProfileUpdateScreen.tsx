@@ -12,7 +12,7 @@ import { ERROR_LINE_SPACE, TextField } from '../../components/TextField';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { profileNameValid, profilePositionValid } from '../../components/validators';
 import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AccountSheet } from './AccountSheet';
@@ -30,7 +30,7 @@ import { useSavedMark } from './useSavedMark';
 
 export default function ProfileUpdateScreen() {
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.user.token) ?? '';
+  const token = useToken();
   const email = useAppSelector((state) => state.user.email) ?? '';
   const accountProfile = useAppSelector((state) => state.user.userprofile);
   const workingCommunity = useCurrentWorkingCommunity(false);

@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 
 import { deactivateAccount, deleteAccount } from '../../api/accountApi';
 import { getUserCommunities } from '../../api/communityApi';
 import type { Community } from '../../api/types';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { userLogout } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { storage } from '../../platform/storage/storage';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 
@@ -38,9 +36,9 @@ const administers = (community: Community) =>
  * request ends without signing the person out, so the sheet never lingers over the screen.
  */
 export function useAccountActions(closeSheet: () => void) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.user.token) ?? '';
+  const token = useToken();
   // A confirmation pressed twice must not send a second request.
   const running = useRef(false);
 

@@ -7,8 +7,9 @@ import type { Community } from '../../api/types';
 import { fontFamilies } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../components/palette';
+import { useMounted } from '../../components/useMounted';
+import { useToken } from '../../core/store/hooks';
 import { AdminCommunityCard } from './AdminCommunityCard';
-import { useMounted, useToken } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
 export default function BeforeLeavingScreen() {

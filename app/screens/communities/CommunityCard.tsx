@@ -9,12 +9,12 @@ import { CheckBox } from '../../components/CheckBox';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { DeleteIcon } from '../../components/DeleteIcon';
 import { MoreButton } from '../../components/MoreButton';
+import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { deleteCommunity } from '../../core/store/actions';
-import { useAppDispatch } from '../../core/store/hooks';
+import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { leaveConfirmation } from './communityTexts';
 import { CommunityTitle } from './CommunityTitle';
-import { returnTo, useStackNavigation, useToken } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
 type Props = {

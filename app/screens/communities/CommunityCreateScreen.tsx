@@ -14,12 +14,13 @@ import {
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
 import { TextField } from '../../components/TextField';
+import { useMounted } from '../../components/useMounted';
+import { resetTo, returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { addCommunity } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useCommunityFields } from './communityForm';
-import { resetTo, returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 
 export default function CommunityCreateScreen() {
   const navigation = useStackNavigation();

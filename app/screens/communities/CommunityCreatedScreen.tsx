@@ -8,9 +8,9 @@ import { images } from '../../components/images';
 import { backgroundDarkColor } from '../../components/palette';
 import { SimpleButton } from '../../components/SimpleButton';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { resetTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { setWorkingCommunityId } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { resetTo, useStackNavigation } from './screenHooks';
 import { SuccessBody } from './SuccessBody';
 
 export default function CommunityCreatedScreen() {

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { getUserCommunity } from '../../api/communityApi';
 import { failureOf } from '../../api/http';
 import type { Community, Id } from '../../api/types';
-import { useMounted, useToken } from './screenHooks';
+import { useMounted } from '../../components/useMounted';
+import { useToken } from '../../core/store/hooks';
 
 export interface CommunityInfo {
   loading: boolean;

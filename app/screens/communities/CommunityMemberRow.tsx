@@ -8,11 +8,12 @@ import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
 import { MoreButton } from '../../components/MoreButton';
 import { whiteColor } from '../../components/palette';
+import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
+import { useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { MemberAvatar } from '../threads/MemberAvatar';
 import { removeMemberConfirmation } from './communityTexts';
 import { memberName, removalName } from './memberSearch';
-import { returnTo, useStackNavigation, useToken } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
 type Props = {

@@ -5,11 +5,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Header } from '../../components/Header';
 import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { SearchField } from '../threads/SearchField';
 import { CommunityInfoLoader } from './CommunityInfoLoader';
 import { CommunityMemberRow } from './CommunityMemberRow';
 import { PlusButton } from './PlusButton';
-import { useStackNavigation } from './screenHooks';
 import { isAdmin } from './selectionRules';
 import { useMemberList } from './useMemberList';
 

@@ -17,14 +17,15 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
+import { useMounted } from '../../components/useMounted';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { resetTo, returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { selectCommunity, updateCommunitiesList } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import type { RootState } from '../../core/store/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CommunityCard } from './CommunityCard';
 import { NewCommunityRow } from './NewCommunityRow';
-import { resetTo, returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 import { canCloseSelection, communityToJoin, isSelected, joinedMessage } from './selectionRules';
 
 const VICTORY_HAND = '\u270C\uFE0F';

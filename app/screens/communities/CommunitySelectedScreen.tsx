@@ -5,8 +5,8 @@ import { Header } from '../../components/Header';
 import { images } from '../../components/images';
 import { backgroundDarkColor } from '../../components/palette';
 import { SimpleButton } from '../../components/SimpleButton';
+import { resetTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { useAppSelector } from '../../core/store/hooks';
-import { resetTo, useStackNavigation } from './screenHooks';
 import { SuccessBody } from './SuccessBody';
 
 export default function CommunitySelectedScreen() {

@@ -12,15 +12,16 @@ import { MenuButton } from '../../components/MenuButton';
 import { backgroundDarkColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
 import { ERROR_LINE_SPACE, TextField } from '../../components/TextField';
+import { useMounted } from '../../components/useMounted';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { updateCommunity } from '../../core/store/actions';
-import { useAppDispatch } from '../../core/store/hooks';
+import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CroppedImagePicker, pictureSource } from '../account/CroppedImagePicker';
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { useCommunityFields } from './communityForm';
 import { CommunityInfoLoader } from './CommunityInfoLoader';
-import { returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 
 export default function CommunitySettingsScreen() {
   const communityId =

@@ -31,12 +31,14 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
+import { useMounted } from '../../components/useMounted';
 import { isEmailValid } from '../../components/validators';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { replaceWithHome, useStackNavigation } from '../../core/navigation/stackNavigation';
+import { useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { withSentInvitation, withoutInvitation } from './invitationRules';
 import { PlusButton } from './PlusButton';
-import { replaceWithHome, useMounted, useStackNavigation, useToken } from './screenHooks';
 
 export default function InviteCommunityMemberScreen() {
   const navigation = useStackNavigation();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { images } from '../../components/images';
 import { backgroundDarkColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { SimpleButton } from '../../components/SimpleButton';
-import { returnTo, useStackNavigation } from './screenHooks';
+import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { SuccessBody } from './SuccessBody';
 
 export default function InvitesSentScreen() {

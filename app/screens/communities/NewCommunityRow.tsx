@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,7 +7,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { rowFeedback } from '../../components/pressFeedback';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 
 type Props = {
   /** Draws a divider line above and below the row. */
@@ -18,7 +16,7 @@ type Props = {
 
 /** The "Create new community" row under the community list. */
 export function NewCommunityRow({ withDividers = false }: Props) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return (
     <View style={withDividers ? styles.dividers : undefined}>
       <Pressable

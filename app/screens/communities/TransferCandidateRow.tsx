@@ -4,11 +4,11 @@ import type { Id, Member } from '../../api/types';
 import { CheckBox } from '../../components/CheckBox';
 import { whiteColor } from '../../components/palette';
 import { rowFeedback } from '../../components/pressFeedback';
+import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { sameId } from '../../core/store/ids';
 import { useAppSelector } from '../../core/store/hooks';
 import { MemberAvatar } from '../threads/MemberAvatar';
 import { memberName } from './memberSearch';
-import { returnTo, useStackNavigation } from './screenHooks';
 import { isAdmin } from './selectionRules';
 
 type Props = {

@@ -8,14 +8,15 @@ import type { Member } from '../../api/types';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor, whiteColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
+import { useMounted } from '../../components/useMounted';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { updateCommunity } from '../../core/store/actions';
-import { useAppDispatch } from '../../core/store/hooks';
+import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { SearchField } from '../threads/SearchField';
 import { memberName } from './memberSearch';
 import { PlusButton } from './PlusButton';
-import { returnTo, useMounted, useStackNavigation, useToken } from './screenHooks';
 import { TransferCandidateRow } from './TransferCandidateRow';
 import { useMemberList } from './useMemberList';
 

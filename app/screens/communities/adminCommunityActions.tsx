@@ -6,10 +6,10 @@ import type { Community } from '../../api/types';
 import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
 import { DeleteIcon } from '../../components/DeleteIcon';
 import { themeLightGrayColor } from '../../components/palette';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { deleteCommunity } from '../../core/store/actions';
-import { useAppDispatch } from '../../core/store/hooks';
+import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { deleteConfirmation, transferConfirmation } from './communityTexts';
-import { useStackNavigation, useToken } from './screenHooks';
 
 /**
  * The administrator's two ways out of a community, shared by the settings menu and the cards

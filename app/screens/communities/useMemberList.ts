@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { getCommunityMembers } from '../../api/communityApi';
 import type { Id, Member } from '../../api/types';
+import { useMounted } from '../../components/useMounted';
+import { useToken } from '../../core/store/hooks';
 import { filterMembers } from './memberSearch';
-import { useMounted, useToken } from './screenHooks';
 
 export interface MemberList {
   loading: boolean;

@@ -1,6 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { useCallback, useRef } from 'react';
@@ -15,7 +13,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { getThreadName } from '../threads/names';
 import { useThreadActionItems } from '../threads/threadActionItems';
 
@@ -39,7 +37,7 @@ export function lastSeenPhrase(
 }
 
 export function ConversationHeader({ thread }: { thread: ThreadWithLastSeen }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const sheet = useRef<ActionSheetHandle>(null);
   const goHome = useCallback(() => navigation.navigate('Home'), [navigation]);
   const items = useThreadActionItems(thread, goHome);

@@ -6,7 +6,7 @@ import type { InputToolbarProps, SendProps } from 'react-native-gifted-chat';
 import type { Thread } from '../../api/types';
 import { themeOrangeColor, whiteColor } from '../../components/palette';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
-import { useAppSelector } from '../../core/store/hooks';
+import { useAppSelector, useToken } from '../../core/store/hooks';
 import { selectThreadMessages } from '../../core/store/selectors';
 import { generateMessageRandomId } from '../composer/outgoingMessage';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
@@ -59,7 +59,7 @@ const ThreadComposer = memo(function ThreadComposer({ thread, onSend }: Composer
 
 /** The thread's messages from the store, newest at the bottom, with the composer under them. */
 export function ConversationMessages({ thread }: { thread: Thread }) {
-  const token = useAppSelector((state) => state.user.token ?? '');
+  const token = useToken();
   const userId = useAppSelector((state) => state.user.user_id);
   const stored = useAppSelector((state) => selectThreadMessages(state, thread.id));
   // Without a working community the user is sent to choose one.

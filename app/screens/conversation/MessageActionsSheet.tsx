@@ -17,7 +17,7 @@ import {
 } from '../../components/palette';
 import { rowFeedback } from '../../components/pressFeedback';
 import { updateMessage } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
@@ -48,7 +48,7 @@ export function canDelete(message: Message, email: string | undefined): boolean 
 
 /** Pin, copy and (for its author) delete one message, under a copy of it. */
 export function MessageActionsSheet({ open, onClose, message, preview, onPinToggled }: Props) {
-  const token = useAppSelector((state) => state.user.token ?? '');
+  const token = useToken();
   const email = useAppSelector((state) => state.user.email);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();

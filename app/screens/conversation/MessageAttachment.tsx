@@ -1,13 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageAttachment as Attachment } from '../../api/types';
 import { themeDarkGrayColor, themeLightGrayColor } from '../../components/palette';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { AttachmentPreview } from './AttachmentPreview';
 import { getAttachmentType } from './fileType';
 import { formatFileSize } from './formatting';
@@ -31,7 +29,7 @@ export const MessageAttachment = memo(function MessageAttachment({
   /** False where the card is only shown (the action sheet's copy of the message). */
   openable?: boolean;
 }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const file = attachment.community_attachment;
   const name = file.original_attachment_name || 'attachment';
   return (

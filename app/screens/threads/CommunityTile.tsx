@@ -5,10 +5,10 @@ import type { Community } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { selectCommunity, setWorkingCommunityId } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
-import { useStackNavigation } from '../communities/screenHooks';
 import { isAdmin } from '../communities/selectionRules';
 
 type Props = {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../api/types';
 import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
-import { useStackNavigation } from '../communities/screenHooks';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 
 /** What Home shows for a community without any thread. */
 export function EmptyHome({ communityId }: { communityId: Id }) {

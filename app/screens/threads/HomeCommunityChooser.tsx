@@ -13,12 +13,12 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
+import { useMounted } from '../../components/useMounted';
 import { selectCommunity } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { sameId } from '../../core/store/ids';
 import { CommunityCard } from '../communities/CommunityCard';
 import { NewCommunityRow } from '../communities/NewCommunityRow';
-import { useMounted, useToken } from '../communities/screenHooks';
 import { HomeMenuSheet } from './HomeMenuSheet';
 
 /** Home without a working community: the user's communities, to pick at least one. */

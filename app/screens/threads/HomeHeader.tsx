@@ -18,7 +18,7 @@ import { headerBar } from '../../components/headerBar';
 import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
-import { useStackNavigation } from '../communities/screenHooks';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { verticalSwipe } from './headerSwipe';
 import { SelectedCommunitiesStrip } from './SelectedCommunitiesStrip';
 

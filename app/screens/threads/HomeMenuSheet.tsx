@@ -5,9 +5,9 @@ import type { Id } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
 import { whiteColor } from '../../components/palette';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { FEEDBACK_URL } from '../../core/settings';
 import { openAddress } from '../../platform/browser/browser';
-import { useStackNavigation } from '../communities/screenHooks';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const icon = (name: IconName) => (

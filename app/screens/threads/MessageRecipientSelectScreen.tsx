@@ -15,10 +15,10 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
+import { useMounted } from '../../components/useMounted';
 import type { RootStackParamList } from '../../core/navigation/routes';
-import { useAppSelector } from '../../core/store/hooks';
+import { useAppSelector, useToken } from '../../core/store/hooks';
 import { sameId } from '../../core/store/ids';
-import { useMounted, useToken } from '../communities/screenHooks';
 import { MemberPickRow } from './MemberPickRow';
 import { getThreadName } from './names';
 import { filterRecipients, hasRecipients, sendButtonText } from './recipientRules';

@@ -7,8 +7,8 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { useAppSelector } from '../../core/store/hooks';
-import { useStackNavigation } from '../communities/screenHooks';
 import { CommunityTile } from './CommunityTile';
 import { useAutoClose } from './useAutoClose';
 

@@ -11,11 +11,11 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
+import { useMounted } from '../../components/useMounted';
+import { goHome, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { createOrUpdateThread } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { useMounted, useStackNavigation, useToken } from '../communities/screenHooks';
-import { goHome } from './goHome';
 import { DEFAULT_THREAD_ICON } from './IconSelector';
 import { LabeledDropdown } from './LabeledDropdown';
 import { ThreadFormFields, useThreadForm } from './threadForm';

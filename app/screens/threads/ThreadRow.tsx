@@ -1,6 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +13,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { rowFeedback } from '../../components/pressFeedback';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
 import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './names';
@@ -35,7 +33,7 @@ const RECORD_BUTTON_WIDTH = 80;
 
 /** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
 export function ThreadRow({ thread, onRecord, onDelete }: Props) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const sheet = useRef<ActionSheetHandle>(null);
   const buttons = useThreadActionItems(thread, onDelete);
 

@@ -8,14 +8,15 @@ import type { Thread } from '../../api/types';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor, themeLightGrayColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
+import { useMounted } from '../../components/useMounted';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import type { StackNavigation } from '../../core/navigation/stackNavigation';
 import { updateThread } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { sameId } from '../../core/store/ids';
 import { selectCommunityThreads } from '../../core/store/selectors';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { useMounted, useStackNavigation, useToken } from '../communities/screenHooks';
-import type { StackNavigation } from '../communities/screenHooks';
 import { ThreadFormFields, useThreadForm } from './threadForm';
 
 /**

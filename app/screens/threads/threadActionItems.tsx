@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
 import { archiveThread, deleteThread as deleteThreadRequest } from '../../api/threadApi';
 import type { Thread } from '../../api/types';
 import type { ActionSheetButton } from '../../components/ActionSheet';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import type { StackNavigation } from '../../core/navigation/stackNavigation';
 import { deleteThread, updateThread } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useToken } from '../../core/store/hooks';
 import type { AppDispatch } from '../../core/store/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { getThreadName } from './names';
@@ -19,7 +17,7 @@ export const DELETE_FAILED = 'Cannot delete thread for the moment!';
 export type ThreadActionContext = {
   token: string;
   dispatch: AppDispatch;
-  navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate'>;
+  navigation: Pick<StackNavigation, 'navigate'>;
 };
 
 type OnThreadDelete = (thread: Thread) => void;
@@ -113,8 +111,8 @@ export function useThreadActionItems(
   thread: Thread,
   onThreadDelete?: OnThreadDelete,
 ): ActionSheetButton[] {
-  const token = useAppSelector((state) => state.user.token ?? '');
+  const token = useToken();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return threadActionItems(thread, onThreadDelete, { token, dispatch, navigation });
 }

@@ -1,6 +1,6 @@
-import { navigationRef } from '../../core/navigation/navigationRef';
-import type { SignedInRoute } from '../../core/navigation/routes';
-import { clearSignedInStart } from '../../core/navigation/signedInStart';
+import { navigationRef } from './navigationRef';
+import type { SignedInRoute } from './routes';
+import { clearSignedInStart } from './signedInStart';
 
 /**
  * Makes `route` the only entry of the history. Right after sign-in the navigator is still

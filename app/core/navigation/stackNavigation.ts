@@ -1,20 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import type { RefObject } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList, SignedInRoute } from '../../core/navigation/routes';
-import { useAppSelector } from '../../core/store/hooks';
+import type { RootStackParamList, SignedInRoute } from './routes';
 
+/** The navigator as a screen sees it: every route of the app, with its parameters. */
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function useStackNavigation(): StackNavigation {
   return useNavigation<StackNavigation>();
-}
-
-/** The signed-in person's token; empty while signed out. */
-export function useToken(): string {
-  return useAppSelector((state) => state.user.token ?? '');
 }
 
 /** Makes `route` the only entry of the history. */
@@ -41,14 +34,7 @@ export function replaceWithHome(navigation: StackNavigation): void {
   else navigation.replace('Home');
 }
 
-/** Says whether the screen is still shown, so answers that arrive later are dropped. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+/** Back to the Home screen at the bottom of the stack, dropping the screens above it. */
+export function goHome(navigation: StackNavigation): void {
+  navigation.popTo('Home');
 }
