@@ -1,7 +1,7 @@
 import type { Route } from '@react-navigation/native';
 
 import type { Thread } from '../../api/types';
-import { getThreadName } from '../../screens/threads/names';
+import { getThreadName } from '../../components/names';
 
 const APP_TITLE = 'murla';
 

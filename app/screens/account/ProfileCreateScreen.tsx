@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CommunityBanner } from './CommunityBanner';
-import { CroppedImagePicker } from './CroppedImagePicker';
+import { CroppedImagePicker } from '../../components/CroppedImagePicker';
 import { DisplayNameField, EmailField, PositionField } from './ProfileTextFields';
 import { isProfileSaved, nameErrorOf, positionErrorOf } from './profileFields';
 

@@ -11,7 +11,7 @@ import { whiteColor } from '../../components/palette';
 import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { MemberAvatar } from '../threads/MemberAvatar';
+import { MemberAvatar } from '../../components/MemberAvatar';
 import { removeMemberConfirmation } from './communityTexts';
 import { memberName, removalName } from './memberSearch';
 import { isAdmin } from './selectionRules';

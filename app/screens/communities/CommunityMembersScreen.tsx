@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { SearchField } from '../threads/SearchField';
+import { SearchField } from '../../components/SearchField';
 import { CommunityInfoLoader } from './CommunityInfoLoader';
 import { CommunityMemberRow } from './CommunityMemberRow';
 import { PlusButton } from './PlusButton';

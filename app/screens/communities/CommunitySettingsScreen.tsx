@@ -18,7 +18,7 @@ import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigat
 import { updateCommunity } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { CroppedImagePicker, pictureSource } from '../account/CroppedImagePicker';
+import { CroppedImagePicker, pictureSource } from '../../components/CroppedImagePicker';
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { useCommunityFields } from './communityForm';
 import { CommunityInfoLoader } from './CommunityInfoLoader';

@@ -7,7 +7,7 @@ import { rowFeedback } from '../../components/pressFeedback';
 import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { sameId } from '../../core/store/ids';
 import { useAppSelector } from '../../core/store/hooks';
-import { MemberAvatar } from '../threads/MemberAvatar';
+import { MemberAvatar } from '../../components/MemberAvatar';
 import { memberName } from './memberSearch';
 import { isAdmin } from './selectionRules';
 

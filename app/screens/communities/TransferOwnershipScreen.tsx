@@ -14,7 +14,7 @@ import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigat
 import { updateCommunity } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { SearchField } from '../threads/SearchField';
+import { SearchField } from '../../components/SearchField';
 import { memberName } from './memberSearch';
 import { PlusButton } from './PlusButton';
 import { TransferCandidateRow } from './TransferCandidateRow';

@@ -14,7 +14,7 @@ import { themeLightGrayColor, themeLightestGray, whiteColor } from '../../compon
 import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { getThreadName } from '../threads/names';
+import { getThreadName } from '../../components/names';
 import { useThreadActionItems } from '../threads/threadActionItems';
 
 dayjs.extend(relativeTime);

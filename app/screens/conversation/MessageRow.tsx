@@ -15,7 +15,7 @@ import {
 } from '../../components/palette';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { MemberAvatar } from '../threads/MemberAvatar';
+import { MemberAvatar } from '../../components/MemberAvatar';
 import { AudioPlayer } from './AudioPlayer';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { MessageAttachment } from './MessageAttachment';

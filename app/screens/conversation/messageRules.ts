@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { Message } from '../../api/types';
-import { getAccountName } from '../threads/names';
+import { getAccountName } from '../../components/names';
 
 function hasTime(
   message: Message | undefined,

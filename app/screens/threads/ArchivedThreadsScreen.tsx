@@ -10,7 +10,7 @@ import { selectCommunityThreads } from '../../core/store/selectors';
 import { RecorderSheet } from '../composer/RecorderSheet';
 import type { RecorderSheetHandle } from '../composer/RecorderSheet';
 import { HeaderTextButton } from './HeaderTextButton';
-import { getThreadName } from './names';
+import { getThreadName } from '../../components/names';
 import { NoticeBanner } from './NoticeBanner';
 import { ThreadRow } from './ThreadRow';
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Member } from '../../api/types';
 import { CheckBox } from '../../components/CheckBox';
 import { whiteColor } from '../../components/palette';
-import { MemberAvatar } from './MemberAvatar';
-import { getAccountName } from './names';
+import { MemberAvatar } from '../../components/MemberAvatar';
+import { getAccountName } from '../../components/names';
 
 type Props = {
   member: Member;

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useMessagePaging } from './messagePaging';
-import { SearchField } from './SearchField';
+import { SearchField } from '../../components/SearchField';
 import { SEARCH_FAILED } from './SearchScreen';
 import { SearchMessageList } from './SearchMessageList';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
 import { headerBar } from '../../components/headerBar';
-import { SearchField } from './SearchField';
+import { SearchField } from '../../components/SearchField';
 
 type Props = { placeholder: string; onSearch: (text: string) => void };
 

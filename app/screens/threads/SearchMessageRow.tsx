@@ -11,8 +11,8 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { HighlightedText } from './HighlightedText';
-import { MemberAvatar } from './MemberAvatar';
-import { getAccountName } from './names';
+import { MemberAvatar } from '../../components/MemberAvatar';
+import { getAccountName } from '../../components/names';
 
 dayjs.extend(localizedFormat);
 

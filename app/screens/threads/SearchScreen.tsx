@@ -14,7 +14,7 @@ import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useMessagePaging } from './messagePaging';
 import { SearchHeader } from './SearchHeader';
 import { SearchMessageList } from './SearchMessageList';
-import { getThreadName } from './names';
+import { getThreadName } from '../../components/names';
 
 /**
  * Found messages with their threads named as Home names them: a private thread, which has no name

@@ -8,7 +8,7 @@ import {
   transparentColor,
   whiteColor,
 } from '../../components/palette';
-import { MemberAvatar } from './MemberAvatar';
+import { MemberAvatar } from '../../components/MemberAvatar';
 
 type Props = {
   thread: Thread;

@@ -17,7 +17,7 @@ import { sameId } from '../../core/store/ids';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { matchMembers } from './memberSearch';
 import { MemberPickRow } from './MemberPickRow';
-import { SearchField } from './SearchField';
+import { SearchField } from '../../components/SearchField';
 
 export default function ThreadMembersScreen() {
   const { threadId } = useRoute<RouteProp<RootStackParamList, 'ThreadMembers'>>().params ?? {};

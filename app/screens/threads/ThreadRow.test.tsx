@@ -4,7 +4,7 @@ import { AVATAR_COLORS } from '../../components/avatarColors';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { makeAccountSummary, makeMember, makeMessage, makeThread } from '../../../test/factories';
-import { MemberAvatar } from './MemberAvatar';
+import { MemberAvatar } from '../../components/MemberAvatar';
 import { ThreadRow } from './ThreadRow';
 
 const author = makeAccountSummary({ userprofile: { name: 'Mo' } });

@@ -16,7 +16,11 @@ import { rowFeedback } from '../../components/pressFeedback';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
-import { getLastMessageAuthorName, getLastMessageText, getThreadName } from './names';
+import {
+  getLastMessageAuthorName,
+  getLastMessageText,
+  getThreadName,
+} from '../../components/names';
 import { SwipeAction } from './SwipeAction';
 import { ThreadAvatar } from './ThreadAvatar';
 import { useThreadActionItems } from './threadActionItems';

@@ -1,5 +1,5 @@
 import type { Member } from '../../api/types';
-import { getAccountName } from './names';
+import { getAccountName } from '../../components/names';
 
 /** The name a member is found by: the display name, else the e-mail address. */
 function searchName(member: Member): string {

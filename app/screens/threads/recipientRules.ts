@@ -1,5 +1,5 @@
 import type { Id, Member, Thread } from '../../api/types';
-import { getAccountName, getThreadName } from './names';
+import { getAccountName, getThreadName } from '../../components/names';
 
 // What the recipient selection shows and says, apart from the screen.
 

@@ -7,7 +7,7 @@ import { deleteThread, updateThread } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
 import type { AppDispatch } from '../../core/store/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { getThreadName } from './names';
+import { getThreadName } from '../../components/names';
 import { threadIcons } from './threadIcons';
 
 export const ARCHIVE_FAILED = 'Cannot archive thread for the moment!';

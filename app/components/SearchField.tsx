@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { noFocusRing } from '../../components/noFocusRing';
-import { inputBackgroundColor, themeLightGrayColor, whiteColor } from '../../components/palette';
+import { noFocusRing } from './noFocusRing';
+import { inputBackgroundColor, themeLightGrayColor, whiteColor } from './palette';
 
 type Props = {
   search: string;

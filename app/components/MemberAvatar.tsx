@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Member } from '../../api/types';
-import { getAvatarColor } from '../../components/avatarColors';
-import { whiteColor } from '../../components/palette';
+import type { Member } from '../api/types';
+import { getAvatarColor } from './avatarColors';
+import { whiteColor } from './palette';
 
 type Props = {
   /** A member record; only its account is read. */

@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PictureRecord } from '../../api/types';
-import { images } from '../../components/images';
-import { backdropColor, themeLightestGray, whiteColor } from '../../components/palette';
-import { pickCroppedImage, recropImage } from '../../platform/imagePicker/imagePicker';
+import type { PictureRecord } from '../api/types';
+import { pickCroppedImage, recropImage } from '../platform/imagePicker/imagePicker';
+import { images } from './images';
+import { backdropColor, themeLightestGray, whiteColor } from './palette';
 
 export interface CroppedImagePickerProps {
   /** The current picture: none, an address, or a picture picked on this visit. */

@@ -1,4 +1,4 @@
-import type { AccountSummary, Thread } from '../../api/types';
+import type { AccountSummary, Thread } from '../api/types';
 
 // Display names of accounts and threads, and the one-line preview of a thread's last message.
 // Every field may be missing in a record from the server; a missing field reads as empty.

@@ -1,5 +1,5 @@
-import type { Message, Thread } from '../../api/types';
-import { makeAccountSummary, makeMember, makeMessage, makeThread } from '../../../test/factories';
+import { makeAccountSummary, makeMember, makeMessage, makeThread } from '../../test/factories';
+import type { Message, Thread } from '../api/types';
 import {
   getAccountName,
   getLastMessageAuthorName,
