@@ -31,6 +31,11 @@ const cases: [string, number, string][] = [
   ['/communitySelect/5?x=1', 200, '<html>app</html>'],
   ['/_expo/app.js', 200, 'console.log("0123456789")'],
   ['/_expo/missing.js', 404, 'Not found'],
+  // Addresses that the file server will not look up as files are still the app's pages.
+  ['/login//abc', 200, '<html>app</html>'],
+  ['/login/1//', 200, '<html>app</html>'],
+  ['/login/%zz', 200, '<html>app</html>'],
+  ['/_expo//app.js', 403, 'Refused'],
 ];
 for (const [path, status, body] of cases) {
   test(`GET ${path} answers ${status}`, async () => {

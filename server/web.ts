@@ -3,8 +3,8 @@
 
 import fastifyStatic from '@fastify/static';
 import fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 
 export interface WebServerOptions {
@@ -43,6 +43,32 @@ export function contentSecurityPolicy(apiUrl: string, socketUrl: string): string
   ].join('; ');
 }
 
+/** An address that the app draws, rather than a file that the page loads. */
+function isPageAddress(method: string, url: string): boolean {
+  const path = url.split('?')[0] ?? '/';
+  return (method === 'GET' || method === 'HEAD') && extname(path) === '';
+}
+
+function sendApp(reply: FastifyReply) {
+  return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
+}
+
+/**
+ * An address that cannot be decoded ("/login/%zz") is still the app's page, not an error. This
+ * runs before routing, where the file server's reply helpers are not there yet.
+ */
+function answerUndecodable(dir: string, request: FastifyRequest, reply: FastifyReply): void {
+  if (isPageAddress(request.method, request.url)) {
+    void reply
+      .code(200)
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(readFileSync(resolve(dir, 'index.html')));
+  } else {
+    void reply.code(400).type('text/plain').send('Bad request');
+  }
+}
+
 export async function startWebServer({
   root,
   host = '127.0.0.1',
@@ -54,7 +80,10 @@ export async function startWebServer({
   if (!existsSync(resolve(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir} (index.html is missing)`);
   }
-  const app = fastify({ logger: false });
+  const app = fastify({
+    logger: false,
+    frameworkErrors: (_error, request, reply) => answerUndecodable(dir, request, reply),
+  });
   const policy = contentSecurityPolicy(apiUrl, socketUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', policy);
@@ -63,14 +92,19 @@ export async function startWebServer({
   });
   // Byte ranges are on by default, which audio and video players need.
   await app.register(fastifyStatic, { root: dir, wildcard: true, index: ['index.html'] });
+  // A missing script or picture stays a 404; any other address is a route of the app, even one
+  // the file server refuses to look up as a file ("/login//abc", with an empty segment).
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    // A missing script or picture stays a 404; any other address is a route of the app.
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (isPage && extname(path) === '') {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+    if (isPageAddress(request.method, request.url)) return sendApp(reply);
     return reply.code(404).type('text/plain').send('Not found');
+  });
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    if (isPageAddress(request.method, request.url)) return sendApp(reply);
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .type('text/plain')
+      .send(status === 500 ? 'Server error' : 'Refused');
   });
   await app.listen({ host, port });
   const address = app.server.address();

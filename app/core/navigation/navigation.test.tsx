@@ -1,4 +1,4 @@
-import { getStateFromPath, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Linking, Text, View } from 'react-native';
@@ -101,11 +101,18 @@ describe('links', () => {
     ['login/1/abc', 'Login', { user_id: '1', token: 'abc' }],
     ['communitySelect/5', 'CommunitySelect', { communityId: '5' }],
     ['/login/1/abc', 'Login', { user_id: '1', token: 'abc' }],
+    ['/login', 'Login', {}],
+    ['/communitySelect', 'CommunitySelect', {}],
+    // Missing values are missing, never the text they were turned into, nor the next segment.
+    ['/login/undefined/undefined', 'Login', { user_id: undefined, token: undefined }],
+    ['/login//abc', 'Login', { user_id: undefined, token: 'abc' }],
+    ['/login/1/', 'Login', { user_id: '1', token: undefined }],
+    ['/communitySelect/null', 'CommunitySelect', { communityId: undefined }],
   ])('the path %s opens %s with its parameters', (path, route, params) => {
-    expect(getStateFromPath(path, linking.config)?.routes[0]).toMatchObject({
-      name: route,
-      params,
-    });
+    const state = linking.getStateFromPath?.(path, linking.config);
+    const first = state?.routes[0];
+    expect(first).toMatchObject({ name: route });
+    expect(first?.params ?? {}).toEqual(params);
   });
 
   test.each<[string, RouteName, Partial<RootState>, object]>([
@@ -124,6 +131,9 @@ describe('links', () => {
     ['ChatWithUser', { thread: makeThread() }, '/ChatWithUser'],
     ['Login', { user_id: '1', token: 'abc' }, '/login/1/abc'],
     ['CommunitySelect', { communityId: 5 }, '/communitySelect/5'],
+    ['Login', undefined, '/login'],
+    ['Login', { user_id: undefined, token: undefined }, '/login'],
+    ['CommunitySelect', undefined, '/communitySelect'],
   ])('the address of %s with its parameters is the path given', (name, params, path) => {
     expect(linking.getPathFromState?.({ routes: [{ name, params }] }, linking.config)).toBe(path);
   });
