@@ -3,12 +3,16 @@ import { resolve } from 'node:path';
 
 import {
   API_URL,
+  callApi,
   collectConsoleErrors,
   createCommunityByApi,
   expectScreen,
+  formFields,
   gotoApp,
   seedSignedInState,
+  seedStoredState,
   signInByApi,
+  signInPerson,
   signInMailTo,
   signInWithCode,
   uniqueEmail,
@@ -176,4 +180,44 @@ test('a picture picked on profile creation is uploaded and shown from the server
 
   const account = await signInByApi(email);
   expect(account.userprofile?.picture).toMatch(/^https?:\/\//);
+});
+
+test('a reload right after signing in keeps the person signed in', async ({ page }) => {
+  const person = await signInPerson('reload', 'Rae Reload');
+  const community = await createCommunityByApi(person.token, 'Reload club');
+  await seedStoredState(page, {
+    appState: { showOnboarding: false, showStepsProgressBar: false },
+    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+  });
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Login');
+  await signInWithCode(page, person.email);
+  await expectScreen(page, 'Home');
+  // At once: the sign-in is on the device before the next screen is even drawn.
+  await page.reload();
+  await expectScreen(page, 'Home');
+  await expect(page.getByTestId('screen-Login')).toHaveCount(0);
+});
+
+test('opening the invitation link right after signing in keeps the person signed in', async ({
+  page,
+}) => {
+  const admin = await signInPerson('inviter', 'Ida Inviter');
+  const community = await createCommunityByApi(admin.token, 'Invite club');
+  const { email } = await signInPerson('invitee', 'Ivo Invitee');
+  await callApi(
+    'POST',
+    '/community/invite-members/',
+    admin.token,
+    formFields({ community: String(community.id), emails: email }),
+  );
+  await gotoApp(page, '/');
+  await page.getByTestId('onboarding-skip').click();
+  await expectScreen(page, 'Login');
+  await signInWithCode(page, email);
+  await expect(page.getByTestId('screen-Login')).toHaveCount(0);
+  await gotoApp(page, `/communitySelect/${community.id}`);
+  // Still signed in: the link joins the community (and asks for the profile it will show there).
+  await expect(page.getByText('You have successfully joined Invite club')).toBeVisible();
+  await expect(page.getByTestId('screen-Login')).toHaveCount(0);
 });

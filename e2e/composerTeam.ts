@@ -2,12 +2,15 @@ import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import type { Account, Community, Member, Thread } from '../app/api/types';
+import { randomUUID } from 'node:crypto';
+
+import type { Account, Community, Member, Message, MessagePage, Thread } from '../app/api/types';
 import {
   API_URL,
   createCommunityByApi,
   expectScreen,
   gotoApp,
+  screenOf,
   seedSignedInState,
   signInByApi,
   uniqueEmail,
@@ -52,7 +55,14 @@ async function api<T>(
   return (await response.json()) as T;
 }
 
-export type Team = { ada: Account; community: Community; bob: Member; thread: Thread };
+export type Team = {
+  ada: Account;
+  community: Community;
+  bob: Member;
+  /** Bob's own sign-in, to read and send as him. */
+  bobToken: string;
+  thread: Thread;
+};
 
 /** Ada runs a community with a thread; Bob Stone has joined it. */
 export async function team(): Promise<Team> {
@@ -77,7 +87,7 @@ export async function team(): Promise<Team> {
     open: 'true',
   });
   const fresh = await api<Community>('GET', `/community/${community.id}`, ada.token);
-  return { ada, community: fresh, bob, thread };
+  return { ada, community: fresh, bob, bobToken: bobAccount.token, thread };
 }
 
 export async function openHome(page: Page, { ada, community }: Team): Promise<void> {
@@ -87,6 +97,48 @@ export async function openHome(page: Page, { ada, community }: Team): Promise<vo
   });
   await gotoApp(page, '/');
   await expectScreen(page, 'Home');
+}
+
+/** Opens Ada's app on Home and then the team's thread. */
+export async function openThread(page: Page, people: Team): Promise<void> {
+  await openHome(page, people);
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+}
+
+/** Types `text` into the conversation's composer and sends it. */
+export async function typeAndSend(page: Page, text: string): Promise<void> {
+  const conversation = screenOf(page, 'ChatWithUser');
+  await conversation.getByTestId('composer-message-button').click();
+  await conversation.getByTestId('composer-input').fill(text);
+  await conversation.getByTestId('composer-send').click();
+}
+
+/** Bob posts `text` into the team's thread straight to the stand-in. */
+export async function sendFromApi(people: Team, text: string): Promise<void> {
+  const response = await fetch(`${API_URL}/thread/send-message-to-recipients/`, {
+    method: 'POST',
+    headers: { Authorization: `token ${people.bobToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      community_id: people.community.id,
+      threads_ids: [people.thread.id],
+      members_ids: [],
+      transcription_id: null,
+      message_text: text,
+      attachment_ids: [],
+      device_generated_id: randomUUID(),
+    }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** The team thread's newest messages as `token` sees them on the stand-in, oldest first. */
+export async function threadMessagesOf(people: Team, token: string): Promise<Message[]> {
+  const response = await fetch(`${API_URL}/thread/${people.thread.id}/messages`, {
+    headers: { Authorization: `token ${token}` },
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as MessagePage).results.reverse();
 }
 
 /** Records about five seconds of the fake microphone and stops, so it can be listened to. */

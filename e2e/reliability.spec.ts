@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Page, WebSocketRoute } from '@playwright/test';
 
-import { type Team, team } from './composerTeam';
+import { openThread, sendFromApi, team, typeAndSend } from './composerTeam';
 import {
   API_URL,
   collectConsoleErrors,
   expectScreen,
   gotoApp,
   screenOf,
-  seedSignedInState,
-  signInByApi,
   writeStoredCopy,
 } from './helpers';
 import { PERSIST_KEY } from '../app/core/store/persistKeys';
@@ -31,46 +29,6 @@ async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]
     page.evaluate(
       () => (window as unknown as { policyViolations?: string[] }).policyViolations ?? [],
     );
-}
-
-async function openThread(page: Page, people: Team): Promise<void> {
-  await seedSignedInState(page, {
-    user: { ...people.ada, loggedIn: true },
-    communities: {
-      selected: [people.community],
-      workingCommunityId: people.community.id,
-      communityThreads: {},
-    },
-  });
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
-  await page.getByTestId(`thread-row-${people.thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
-}
-
-async function typeAndSend(page: Page, text: string): Promise<void> {
-  const conversation = screenOf(page, 'ChatWithUser');
-  await conversation.getByTestId('composer-message-button').click();
-  await conversation.getByTestId('composer-input').fill(text);
-  await conversation.getByTestId('composer-send').click();
-}
-
-async function sendFromApi(people: Team, text: string): Promise<void> {
-  const bob = await signInByApi(people.bob.account.email);
-  const response = await fetch(`${API_URL}/thread/send-message-to-recipients/`, {
-    method: 'POST',
-    headers: { Authorization: `token ${bob.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      community_id: people.community.id,
-      threads_ids: [people.thread.id],
-      members_ids: [],
-      transcription_id: null,
-      message_text: text,
-      attachment_ids: [],
-      device_generated_id: `30000000-0000-4000-8000-${String(Date.now()).slice(-12)}`,
-    }),
-  });
-  expect(response.status).toBe(200);
 }
 
 test('the app runs under its content policy with no violation', async ({ page }) => {

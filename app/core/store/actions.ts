@@ -60,8 +60,15 @@ export const createOrUpdateThread = (communityId: Id, thread: Thread) =>
 export const updateCommunityUserProfile = (communityId: Id, profile: Profile) =>
   ({ type: UPDATE_COMMUNITY_USER_PROFILE, payload: { communityId, profile } }) as const;
 
-export const updateMessageList = (threadId: Id, messages: Message[]) =>
-  ({ type: UPDATE_MESSAGES, payload: { threadId, messages } }) as const;
+/**
+ * The first page of a thread. `listedAtRequest`, the ids of the messages listed when the page
+ * was asked for, lets messages that arrived while it loaded stay.
+ */
+export const updateMessageList = (
+  threadId: Id,
+  messages: Message[],
+  listedAtRequest?: readonly string[],
+) => ({ type: UPDATE_MESSAGES, payload: { threadId, messages, listedAtRequest } }) as const;
 export const addMessage = (threadId: Id, message: Message) =>
   ({ type: ADD_MESSAGE, payload: { threadId, message } }) as const;
 export const addPreviousMessages = (threadId: Id, messages: Message[]) =>

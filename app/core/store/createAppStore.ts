@@ -7,6 +7,7 @@ import { createPersistence } from './persistence';
 import type { PersistDeps } from './persistence';
 import { initialRootState, rootReducer } from './reducers/root';
 import type { AppAction, RootState } from './types';
+import { writeAtOnce } from './writeNow';
 
 /**
  * Builds a store with the app's reducers and persistence layer. Persistence starts only when
@@ -14,7 +15,8 @@ import type { AppAction, RootState } from './types';
  * they need as `preloadedState`.
  */
 export function createAppStore(preloadedState?: Partial<RootState>, deps?: PersistDeps) {
-  // The persistence marker `_persist` appears only once `persistStore` has run on the store.
+  // The persistence marker `_persist` appears only once `persistStore` has run on the store. The
+  // sign-in and sign-out writer comes first, so the thread lists it writes are the new ones.
   const persistence = createPersistence(deps);
   const reducer = persistReducer(persistence.config, rootReducer) as Reducer<
     RootState & Partial<PersistPartial>,
@@ -26,6 +28,6 @@ export function createAppStore(preloadedState?: Partial<RootState>, deps?: Persi
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).concat(persistence.threads.middleware),
+      }).concat(writeAtOnce, persistence.threads.middleware),
   });
 }

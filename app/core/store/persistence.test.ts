@@ -111,6 +111,34 @@ test('sign-out removes the token from the secure store and keeps the communities
   expect(copy.communities).toMatchObject({ workingCommunityId: 8 });
 });
 
+/** Lets every promise already settled run its callbacks, without any timer running. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+test('a sign-in and a sign-out are written at once, not with the next coalesced write', async () => {
+  const { deps, plain, secrets } = memoryDeps();
+  const { store } = await startStore(deps);
+  store.dispatch(updateMessageList(3, [makeMessage({ thread: 3 })]));
+  // From here on no timer runs: only a write made at once reaches the storage.
+  jest.useFakeTimers();
+  try {
+    store.dispatch(setUser(makeAccount({ token: 'fresh-token' })));
+    await settle();
+    expect(readCopy(plain[PERSIST_KEY]).user).toMatchObject({ loggedIn: true });
+    expect(secrets[TOKEN_KEY]).toBe('fresh-token');
+
+    store.dispatch(userLogout());
+    await settle();
+    expect(readCopy(plain[PERSIST_KEY]).user).toEqual({ loggedIn: false });
+    expect(secrets[TOKEN_KEY]).toBeUndefined();
+    // The signed-out person's messages are gone from the device as well.
+    expect(plain[threadKey('3')]).toBeUndefined();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a copy from before versioning, token inside, keeps the person signed in', async () => {
   const account = makeAccount({ token: 'old-token' });
   const message = makeMessage({ thread: 3 });

@@ -446,10 +446,90 @@ describe('thread messages', () => {
     else expect(after).toHaveLength(2);
   });
 
+  describe('a first page keeps what it cannot know yet', () => {
+    const at = (minute: number) => `2026-12-23T10:${String(minute).padStart(2, '0')}:00Z`;
+    const pageNewest = makeMessage({ _id: 20, createdAt: at(20) });
+    const pageOlder = makeMessage({ _id: 10, createdAt: at(10) });
+    const page = [pageNewest, pageOlder];
+    const waiting = makeMessage({
+      _id: 'dev-w',
+      device_generated_id: 'dev-w',
+      createdAt: Date.parse(at(30)),
+      pending: true,
+      sent: false,
+    });
+    // Refused a while ago: older than the page's newest message, still the device's own copy.
+    const refused = { ...waiting, _id: 'dev-r', device_generated_id: 'dev-r', createdAt: at(15) };
+    const live = makeMessage({ _id: 25, createdAt: at(25) });
+    const stale = makeMessage({ _id: 15, createdAt: at(15) });
+    const sameSecond = makeMessage({ _id: 21, createdAt: at(20) });
+    const serverOfWaiting = makeMessage({
+      _id: 31,
+      device_generated_id: 'dev-w',
+      createdAt: at(30),
+    });
+
+    type PageCase = [string, Message[], Message[], string[] | undefined, Message[]];
+    const pageCases: PageCase[] = [
+      ['an empty list takes the page', [], page, undefined, page],
+      ['a stale message the page lacks goes', [stale, pageOlder], page, undefined, page],
+      ['a waiting copy stays in front', [waiting, pageOlder], page, undefined, [waiting, ...page]],
+      [
+        'a refused copy stays where its time puts it',
+        [refused, pageOlder],
+        page,
+        undefined,
+        [pageNewest, refused, pageOlder],
+      ],
+      ['a message newer than the page stays', [live, pageOlder], page, undefined, [live, ...page]],
+      [
+        'a copy the page holds by device id shows once, as the server has it',
+        [waiting],
+        [serverOfWaiting, ...page],
+        undefined,
+        [serverOfWaiting, ...page],
+      ],
+      [
+        'with nothing newer to compare, an empty page keeps only waiting copies',
+        [waiting, live],
+        [],
+        undefined,
+        [waiting],
+      ],
+      [
+        'what arrived while an empty page loaded stays',
+        [serverOfWaiting, live, stale],
+        [],
+        [String(stale._id)],
+        [serverOfWaiting, live],
+      ],
+      [
+        'what arrived while the page loaded stays, even of the same second',
+        [sameSecond, stale],
+        page,
+        [String(stale._id)],
+        [sameSecond, ...page],
+      ],
+    ];
+    test.each(pageCases)('%s', (_, list, pageResults, listed, expected) => {
+      const after = reduce(withMessages(list), actions.updateMessageList(7, pageResults, listed));
+      expect(after.threadMessages['7']).toEqual(expected);
+    });
+
+    test('an older page never lists a message twice', () => {
+      const after = reduce(
+        withMessages([pageNewest, pageOlder]),
+        actions.addPreviousMessages(7, [{ ...pageOlder }, stale]),
+      );
+      expect(after.threadMessages['7']).toEqual([pageNewest, pageOlder, stale]);
+    });
+  });
+
   test.each([
     ['update message on a thread without a list', undefined, actions.updateMessage(7, server)],
     ['update message that is not listed', [older], actions.updateMessage(7, server)],
     ['no previous messages', [older], actions.addPreviousMessages(7, [])],
+    ['previous messages all listed already', [older], actions.addPreviousMessages(7, [older])],
   ])('%s returns the same state', (_, list, action) => {
     const state = withMessages(list);
     expect(reduce(state, action)).toBe(state);

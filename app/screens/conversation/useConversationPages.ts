@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { setReadAllMessages } from '../../api/threadApi';
 import { getMoreMessages, getThreadMessages } from '../../api/threadMessagesApi';
 import type { Id } from '../../api/types';
 import { addPreviousMessages, updateMessageList } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
+import { selectThreadMessages } from '../../core/store/selectors';
+import type { AppStore } from '../../core/store/types';
 
 function markRead(token: string, threadId: Id) {
   setReadAllMessages(token, threadId).catch((error: unknown) =>
@@ -18,6 +21,7 @@ function markRead(token: string, threadId: Id) {
  */
 export function useConversationPages(token: string, threadId: Id | undefined) {
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const next = useRef<string | null>(null);
   const loading = useRef(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -26,10 +30,14 @@ export function useConversationPages(token: string, threadId: Id | undefined) {
     if (threadId === undefined) return undefined;
     let open = true;
     markRead(token, threadId);
+    // What shows now; anything that arrives while the page loads is kept beside it.
+    const listed = selectThreadMessages(store.getState(), threadId).map((entry) =>
+      String(entry._id),
+    );
     getThreadMessages(token, threadId)
       .then((response) => {
         if (response.status !== 200) return;
-        dispatch(updateMessageList(threadId, response.data.results ?? []));
+        dispatch(updateMessageList(threadId, response.data.results ?? [], listed));
         if (open) next.current = response.data.next || null;
       })
       .catch(() => undefined);
@@ -37,7 +45,7 @@ export function useConversationPages(token: string, threadId: Id | undefined) {
       open = false;
       markRead(token, threadId);
     };
-  }, [token, threadId, dispatch]);
+  }, [token, threadId, dispatch, store]);
 
   const loadOlder = useCallback(() => {
     const address = next.current;

@@ -27,6 +27,80 @@ function withMessageAdded(list: Message[], incoming: Message): Message[] {
   });
 }
 
+/** This device's own copy of a message the server has not stored yet (waiting or refused). */
+export function isLocalCopy(message: Message): boolean {
+  return (
+    message.pending === true &&
+    !!message.device_generated_id &&
+    String(message._id) === message.device_generated_id
+  );
+}
+
+/** A message's time in milliseconds, or null when it has none that can be read. */
+function timeOf(message: Message): number | null {
+  const { createdAt } = message;
+  if (typeof createdAt === 'number') return Number.isFinite(createdAt) ? createdAt : null;
+  if (!createdAt) return null;
+  const time = Date.parse(createdAt);
+  return Number.isNaN(time) ? null : time;
+}
+
+/** The keys under which a message can be found again: its id and its device id. */
+function keysOf(message: Message): string[] {
+  const keys = [`id:${String(message._id)}`];
+  if (message.device_generated_id) keys.push(`device:${message.device_generated_id}`);
+  return keys;
+}
+
+/**
+ * Both lists newest first; `kept` entries go in by time (before a page entry of the same time: they
+ * came later), the page keeps its own order.
+ */
+function mergedByTime(kept: Message[], page: Message[]): Message[] {
+  const merged: Message[] = [];
+  let k = 0;
+  let p = 0;
+  while (k < kept.length && p < page.length) {
+    const keptTime = timeOf(kept[k] as Message) ?? Number.POSITIVE_INFINITY;
+    const pageTime = timeOf(page[p] as Message) ?? Number.NEGATIVE_INFINITY;
+    if (keptTime >= pageTime) merged.push(kept[k++] as Message);
+    else merged.push(page[p++] as Message);
+  }
+  return merged.concat(kept.slice(k), page.slice(p));
+}
+
+/**
+ * The first page takes the place of the list, but what the page cannot know yet stays: this
+ * device's copies that are still waiting or were refused, messages newer than the page's newest,
+ * and (when the caller says what was listed as it asked) whatever arrived while the page loaded.
+ */
+function withFirstPage(
+  list: Message[] | undefined,
+  page: Message[],
+  listedAtRequest: readonly string[] | undefined,
+): Message[] {
+  if (!list || list.length === 0) return page;
+  const inPage = new Set(page.flatMap(keysOf));
+  const listedBefore = listedAtRequest ? new Set(listedAtRequest) : null;
+  const newest = page.length > 0 ? timeOf(page[0] as Message) : null;
+  const kept = list.filter((entry) => {
+    if (keysOf(entry).some((key) => inPage.has(key))) return false;
+    if (isLocalCopy(entry)) return true;
+    if (listedBefore && !listedBefore.has(String(entry._id))) return true;
+    const time = timeOf(entry);
+    return newest !== null && time !== null && time > newest;
+  });
+  return kept.length === 0 ? page : mergedByTime(kept, page);
+}
+
+/** An older page goes at the end; a message that is already listed is not listed twice. */
+function withOlderPage(list: Message[], older: Message[]): Message[] {
+  if (older.length === 0) return list;
+  const listed = new Set(list.flatMap(keysOf));
+  const added = older.filter((entry) => !keysOf(entry).some((key) => listed.has(key)));
+  return added.length === 0 ? list : [...list, ...added];
+}
+
 function withMessageReplaced(list: Message[], incoming: Message): Message[] {
   if (!list.some((entry) => isSameMessage(entry, incoming))) return list;
   return list.map((entry) => (isSameMessage(entry, incoming) ? incoming : entry));
@@ -37,17 +111,19 @@ export function threadMessagesReducer(
   action: AppAction,
 ): ThreadMessagesState {
   switch (action.type) {
-    case 'UPDATE_MESSAGES':
-      return withEntry(state, idKey(action.payload.threadId), action.payload.messages);
+    case 'UPDATE_MESSAGES': {
+      const key = idKey(action.payload.threadId);
+      const { messages, listedAtRequest } = action.payload;
+      return withEntry(state, key, withFirstPage(state[key], messages, listedAtRequest));
+    }
     case 'ADD_MESSAGE': {
       const key = idKey(action.payload.threadId);
       return withEntry(state, key, withMessageAdded(state[key] ?? [], action.payload.message));
     }
     case 'ADD_PREVIOUS_MESSAGES': {
       const key = idKey(action.payload.threadId);
-      const older = action.payload.messages;
       const list = state[key] ?? [];
-      return withEntry(state, key, older.length === 0 ? list : [...list, ...older]);
+      return withEntry(state, key, withOlderPage(list, action.payload.messages));
     }
     case 'UPDATE_MESSAGE': {
       const key = idKey(action.payload.threadId);
