@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/app';
 import { issueApiToken } from '../server/auth';
 import { type Db, openDatabase } from '../server/db';
-import { ftsQuery } from '../server/search';
+import { ftsQuery } from '../server/db/search';
 import { addAccount, addCommunity, addMember, addThread } from '../server/seed/build';
 import { seededRandom } from '../server/testing/random';
 import { type Row, log, median, ms } from './lib';

@@ -1,12 +1,81 @@
-// Who may do what. Each check answers the row it found or refuses: 404 where
-// the caller may not learn that the thing exists, 403 where they may see it
-// but not change it.
+// Who may see and do what. The `can…` rules answer yes or no; each `require…` check answers the
+// row it found or refuses: 404 where the caller may not learn that the thing exists, 403 where
+// they may see it but not change it.
 
 import type { ServerContext } from './context';
-import { forbidden, notFound } from './errors';
-import { type ThreadRow, canSeeThread, memberRow, threadRow } from './views';
+import type { Db } from './db';
+import { type MemberRow, administeredCommunityIds, memberRow } from './db/communities';
+import { ownsAttachment } from './db/files';
+import { threadIdsOfTranscription } from './db/messages';
+import { type ThreadRow, isThreadMember, threadRow, threadsOfCommunity } from './db/threads';
+import { ownsRecording, transcriptionAuthor } from './db/transcriptions';
+import { badRequest, forbidden, notFound } from './errors';
 
-export type MemberRow = NonNullable<ReturnType<typeof memberRow>>;
+/** The two accounts of a private thread. */
+export function privatePair(thread: ThreadRow): [number, number] | null {
+  const parts = thread.private_pair?.split(':').map(Number);
+  return parts && parts.length === 2 ? [parts[0] ?? 0, parts[1] ?? 0] : null;
+}
+
+/**
+ * Who sees a thread: members of its community see its open threads; a private thread only its
+ * two people; a closed public one only its members.
+ */
+export function canSeeThread(db: Db, thread: ThreadRow, accountId: number): boolean {
+  if (!memberRow(db, thread.community_id, accountId)) return false;
+  if (thread.is_private === 1) return privatePair(thread)?.includes(accountId) ?? false;
+  if (thread.open === 1) return true;
+  return isThreadMember(db, thread.id, accountId);
+}
+
+/**
+ * The threads of a community that the viewer sees, oldest first: the app appends threads it
+ * learns of later at the end and never sorts, so a fixed order keeps rows from jumping between
+ * reloads.
+ */
+export function visibleThreads(db: Db, communityId: number, accountId: number): ThreadRow[] {
+  return threadsOfCommunity(db, communityId).filter((thread) =>
+    canSeeThread(db, thread, accountId),
+  );
+}
+
+/** The thread's administrator, or the community's, may change or delete a public thread. */
+export function canManageThread(db: Db, thread: ThreadRow, accountId: number): boolean {
+  if (thread.admin_account_id === accountId) return true;
+  return memberRow(db, thread.community_id, accountId)?.is_admin === 1;
+}
+
+/** Either person of a private thread may remove it; a public one only its administrators. */
+export function canDeleteThread(db: Db, thread: ThreadRow, accountId: number): boolean {
+  return thread.is_private === 1
+    ? (privatePair(thread)?.includes(accountId) ?? false)
+    : canManageThread(db, thread, accountId);
+}
+
+/** In an open thread with comments turned off only the thread's administrator writes. */
+export function canPostIn(thread: ThreadRow, accountId: number): boolean {
+  if (thread.is_private === 1 || thread.disable_comments !== 1) return true;
+  return thread.admin_account_id === accountId;
+}
+
+/**
+ * A transcript is read by its author, and by whoever sees a message that carries it: a
+ * recording not yet sent, or sent in a thread someone cannot see, is not theirs to read.
+ */
+export function canReadTranscription(
+  db: Db,
+  transcription: { id: number; community: number | null },
+  accountId: number,
+): boolean {
+  if (transcription.community === null || !memberRow(db, transcription.community, accountId)) {
+    return false;
+  }
+  if (transcriptionAuthor(db, transcription.id) === accountId) return true;
+  return threadIdsOfTranscription(db, transcription.id).some((threadId) => {
+    const thread = threadRow(db, threadId);
+    return thread !== undefined && canSeeThread(db, thread, accountId);
+  });
+}
 
 export function requireMember(
   ctx: ServerContext,
@@ -34,14 +103,25 @@ export function requireThread(ctx: ServerContext, threadId: number, accountId: n
   return thread;
 }
 
-/** The thread's administrator, or the community's, may change or delete a public thread. */
-export function canManageThread(ctx: ServerContext, thread: ThreadRow, accountId: number): boolean {
-  if (thread.admin_account_id === accountId) return true;
-  return memberRow(ctx.db, thread.community_id, accountId)?.is_admin === 1;
+/** An administrator hands over or deletes their communities before closing the account. */
+export function requireAdministersNothing(ctx: ServerContext, accountId: number): void {
+  if (administeredCommunityIds(ctx.db, accountId).length > 0) {
+    forbidden('Hand over or delete the communities you administer first.');
+  }
 }
 
-/** In an open thread with comments turned off only the thread's administrator writes. */
-export function canPostIn(thread: ThreadRow, accountId: number): boolean {
-  if (thread.is_private === 1 || thread.disable_comments !== 1) return true;
-  return thread.admin_account_id === accountId;
+/** A message carries only recordings and attachments its author uploaded into its community. */
+export function requireOwnUploads(
+  ctx: ServerContext,
+  accountId: number,
+  communityId: number,
+  uploads: { transcriptionId: number | null; attachmentIds: readonly number[] },
+): void {
+  const { transcriptionId, attachmentIds } = uploads;
+  if (transcriptionId !== null && !ownsRecording(ctx.db, transcriptionId, accountId, communityId)) {
+    badRequest('Unknown recording.');
+  }
+  for (const fileId of attachmentIds) {
+    if (!ownsAttachment(ctx.db, fileId, accountId, communityId)) badRequest('Unknown attachment.');
+  }
 }

@@ -2,23 +2,18 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
-import path from 'node:path';
 
 import { createAnswerCache } from './answerCache';
 import { accountIdForToken } from './auth';
-import type { ServerConfig, ServerContext } from './context';
+import { type ServerOptions, corsOrigins, listeningUrl, serverConfig } from './config';
+import type { ServerContext } from './context';
 import { openDatabase } from './db';
+import { messageIdsOfTranscription } from './db/messages';
 import { HttpError } from './errors';
+import { ATTACHMENT_BYTES_MAX, SIGN_IN_REQUESTS } from './limits';
 import { createMailer } from './mail';
-import {
-  type RealtimeHubFactory,
-  type TranscriptionQueueFactory,
-  createIdleQueue,
-  createSilentHub,
-} from './realtimeTypes';
-import { MAX_ATTACHMENT_BYTES } from './limits';
-import { messageIdsOfTranscription } from './messages';
-import { type SignInLimit, accountRoutes } from './routes/accounts';
+import { createSilentHub } from './realtime/hub';
+import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/communities';
 import { fileRoutes } from './routes/files';
 import { messageRoutes } from './routes/messages';
@@ -27,66 +22,24 @@ import { profileRoutes } from './routes/profiles';
 import { threadRoutes } from './routes/threads';
 import { transcriptionRoutes } from './routes/transcriptions';
 import { createStorage } from './storage';
-import { publicBaseUrl, setPublicBaseUrl } from './views';
-
-export type ServerOptions = {
-  dataDir: string;
-  webAppUrl?: string;
-  demoEmail?: string;
-  /** Unset: mails go to the local outbox. */
-  smtpUrl?: string;
-  /** Origins allowed to call from a browser (comma-separated); default the web app's origin. */
-  corsOrigin?: string;
-  /** The address the app reaches this server at; default the address it listens on. */
-  publicUrl?: string;
-  hub?: RealtimeHubFactory;
-  transcriptionQueue?: TranscriptionQueueFactory;
-  logger?: boolean;
-  /** Plain log lines (mail in outbox mode, start notices). */
-  log?: (line: string) => void;
-  signInLimit?: SignInLimit;
-  pageSize?: number;
-  signInTtlMs?: number;
-  now?: () => number;
-};
-
-function corsOrigins(options: ServerOptions, webAppUrl: string): string[] {
-  const listed = (options.corsOrigin ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter(Boolean);
-  if (listed.length > 0) return listed;
-  // The local web app is reached as 127.0.0.1 or as localhost.
-  const origin = new URL(webAppUrl);
-  const twins: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
-  const twin = twins[origin.hostname];
-  return twin ? [origin.origin, origin.origin.replace(origin.hostname, twin)] : [origin.origin];
-}
+import { createIdleQueue } from './transcription/queue';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const config: ServerConfig = {
-    dataDir: path.resolve(options.dataDir),
-    webAppUrl: (options.webAppUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, ''),
-    demoEmail: (options.demoEmail ?? 'demo@murla.app').trim().toLowerCase(),
-    pageSize: options.pageSize ?? 20,
-    signInTtlMs: options.signInTtlMs ?? 5 * 60_000,
-    maxCodeAttempts: 5,
-  };
+  const config = serverConfig(options);
   // Request lines are not logged: sign-in links carry their token in the path.
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
   });
   const db = openDatabase(config.dataDir);
-  if (options.publicUrl) setPublicBaseUrl(db, options.publicUrl);
   const storage = createStorage(config.dataDir);
   const mailer = createMailer({ db, smtpUrl: options.smtpUrl, log });
 
   const hub = (options.hub ?? createSilentHub)({
     db,
+    config,
     accountIdForToken: (token) => accountIdForToken(db, token),
-    baseUrl: () => publicBaseUrl(db),
   });
   const queue = (options.transcriptionQueue ?? createIdleQueue)({
     db,
@@ -128,7 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // Each form checks the size of the files it takes and skips the others.
   await app.register(multipart, {
-    limits: { fileSize: MAX_ATTACHMENT_BYTES },
+    limits: { fileSize: ATTACHMENT_BYTES_MAX },
     throwFileSizeLimit: false,
   });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -143,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found.' }));
 
-  accountRoutes(app, ctx, options.signInLimit ?? { max: 120, timeWindow: 60_000 });
+  accountRoutes(app, ctx, options.signInLimit ?? SIGN_IN_REQUESTS);
   communityRoutes(app, ctx);
   threadRoutes(app, ctx);
   messageRoutes(app, ctx);
@@ -156,12 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (!options.publicUrl && address && typeof address === 'object') {
-      // Listening on every interface: records name the loopback address
-      // unless PUBLIC_URL says how phones reach this machine.
-      const wildcard = address.address === '0.0.0.0' || address.address === '::';
-      const ip = wildcard ? '127.0.0.1' : address.address;
-      const host = ip.includes(':') ? `[${ip}]` : ip;
-      setPublicBaseUrl(db, `http://${host}:${address.port}`);
+      config.publicUrl = listeningUrl(address);
     }
     queue.resumePending();
   });

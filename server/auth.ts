@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
-import { nowIso, prepared } from './db';
+import { accountIdOfTokenHash, deleteTokensOf, insertTokenHash } from './db/tokens';
 import { fail } from './errors';
 
 export function sha256(text: string): string {
@@ -16,26 +16,17 @@ export function randomToken(bytes = 32): string {
 /** Makes a new API token for the account; only its hash is kept. */
 export function issueApiToken(db: Db, accountId: number): string {
   const token = randomToken();
-  db.prepare('INSERT INTO api_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    accountId,
-    nowIso(),
-  );
+  insertTokenHash(db, sha256(token), accountId);
   return token;
 }
 
 export function revokeApiTokens(db: Db, accountId: number): void {
-  db.prepare('DELETE FROM api_tokens WHERE account_id = ?').run(accountId);
+  deleteTokensOf(db, accountId);
 }
 
 export function accountIdForToken(db: Db, token: string): number | null {
   if (!token) return null;
-  const row = prepared<[string], { account_id: number }>(
-    db,
-    `SELECT t.account_id FROM api_tokens t JOIN accounts a ON a.id = t.account_id
-     WHERE t.token_hash = ? AND a.is_active = 1`,
-  ).get(sha256(token));
-  return row?.account_id ?? null;
+  return accountIdOfTokenHash(db, sha256(token));
 }
 
 /** Reads "token <t>" (the word and one blank) from an authorization header value. */

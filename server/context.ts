@@ -1,22 +1,10 @@
 import type { AnswerCache } from './answerCache';
+import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { Mailer } from './mail';
-import type { RealtimeHub, TranscriptionQueue } from './realtimeTypes';
+import type { RealtimeHub } from './realtime/hub';
 import type { Storage } from './storage';
-
-export type ServerConfig = {
-  dataDir: string;
-  /** The web app's origin, for the web forms of the links in mails. */
-  webAppUrl: string;
-  /** The address that signs in at once without a mail; empty turns it off. */
-  demoEmail: string;
-  /** Messages per page in message listings. */
-  pageSize: number;
-  /** How long a sign-in link and its code stay good. */
-  signInTtlMs: number;
-  /** Wrong codes accepted for one sign-in before it is cancelled. */
-  maxCodeAttempts: number;
-};
+import type { TranscriptionQueue } from './transcription/queue';
 
 /** What every route family works with. */
 export type ServerContext = {

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { fail } from './errors';
+import { FORM_FIELDS_MAX, FORM_FIELD_BYTES_MAX, FORM_FILES_MAX } from './limits';
 import type { Storage } from './storage';
 
 export type UploadedFile = {
@@ -22,8 +23,6 @@ export type Form = {
   /** Removes the temporary files that were not kept. */
   discard(): void;
 };
-
-export const MAX_FIELD_BYTES = 64 * 1024;
 
 type FileLimits = Record<string, number>;
 
@@ -48,7 +47,12 @@ export async function readForm(
   try {
     // Sizes are checked per expected part below; parts nobody asked for are skipped.
     const parts = request.parts({
-      limits: { fileSize: Math.max(1, largest), fieldSize: MAX_FIELD_BYTES, fields: 50, files: 10 },
+      limits: {
+        fileSize: Math.max(1, largest),
+        fieldSize: FORM_FIELD_BYTES_MAX,
+        fields: FORM_FIELDS_MAX,
+        files: FORM_FILES_MAX,
+      },
     });
     for await (const part of parts) {
       if (part.type === 'field') {

@@ -1,6 +1,78 @@
-/** The largest attachment a message may carry. */
-export const MAX_ATTACHMENT_BYTES = 25 * 1024 * 1024;
+// Every bound the stand-in puts on what it is sent, in one place. Texts are counted in
+// characters as JavaScript counts them (UTF-16 units), files and frames in bytes.
 
-/** Names and descriptions of communities and threads. */
+const MB = 1024 * 1024;
+
+// Texts
+
+/** Names of communities, threads and profiles. */
 export const NAME_MAX = 100;
+/** Descriptions of communities and threads. */
 export const DESCRIPTION_MAX = 2000;
+/** A thread's icon: one emoji, which may take several characters. */
+export const ICON_MAX = 16;
+/** A profile's position. */
+export const POSITION_MAX = 100;
+/** A profile's phone number. */
+export const PHONE_MAX = 40;
+/** The longest e-mail address (RFC 5321). */
+export const EMAIL_MAX = 254;
+/** A message's text. */
+export const MESSAGE_TEXT_MAX = 10_000;
+/** The id a device gives a message it sends. */
+export const DEVICE_ID_MAX = 100;
+/** The text the device recognised in a recording. */
+export const RECOGNISED_TEXT_MAX = 5000;
+/** A file's name, kept as a label only (characters). */
+export const FILE_NAME_MAX = 200;
+
+// Search
+
+/** The search box's text. */
+export const SEARCH_TEXT_MAX = 500;
+/** Words of one search that count; the rest are left out. */
+export const SEARCH_TERMS_MAX = 16;
+
+// Lists in one request
+
+/** Ids in one list of a request (recipients, threads, members to add). */
+export const ID_LIST_MAX = 100;
+/** Attachments on one message. */
+export const ATTACHMENTS_PER_MESSAGE_MAX = 10;
+/** Addresses invited in one request. */
+export const INVITATIONS_PER_REQUEST_MAX = 50;
+
+// Files and forms
+
+/** The largest attachment a message may carry. */
+export const ATTACHMENT_BYTES_MAX = 25 * MB;
+/** A community's or a profile's picture. */
+export const PICTURE_BYTES_MAX = 10 * MB;
+/** A 31-second mono 16-bit recording at the highest accepted sample rate, plus headers. */
+export const RECORDING_BYTES_MAX = 12 * MB;
+/** One text field of a form. */
+export const FORM_FIELD_BYTES_MAX = 64 * 1024;
+/** Text fields in one form. */
+export const FORM_FIELDS_MAX = 50;
+/** File parts in one form (parts nobody asked for are read and dropped). */
+export const FORM_FILES_MAX = 10;
+
+// Sign-in
+
+/** Sign-in mails asked for, and codes tried, per address in one window. */
+export const SIGN_IN_ATTEMPTS_MAX = 20;
+export const SIGN_IN_ATTEMPTS_WINDOW_MS = 10 * 60_000;
+/** Requests to the sign-in routes per client address in one window. */
+export const SIGN_IN_REQUESTS = { max: 120, timeWindow: 60_000 };
+
+// The live channel
+
+/** Clients send nothing the server needs; a big frame is only a burden. */
+export const SOCKET_INCOMING_BYTES_MAX = 64 * 1024;
+/** A device this far behind on reading is dropped rather than buffered further. */
+export const SOCKET_BUFFERED_BYTES_MAX = 16 * MB;
+
+// Listings
+
+/** Mails the local inbox lists. */
+export const OUTBOX_LISTED_MAX = 100;

@@ -4,8 +4,9 @@
 import nodemailer from 'nodemailer';
 
 import type { Db } from './db';
-import { nowIso } from './db';
+import { insertMail, outboxRows } from './db/outbox';
 import { HttpError } from './errors';
+import { OUTBOX_LISTED_MAX } from './limits';
 
 export type Mail = {
   to: string;
@@ -62,22 +63,17 @@ export function createMailer(options: {
       close: () => transport.close(),
     };
   }
-  const insert = db.prepare(
-    `INSERT INTO outbox (recipient, subject, body, code, link, web_link, sent_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   return {
     mode: 'outbox',
     send(mail) {
-      insert.run(
-        mail.to,
-        mail.subject,
-        mail.text,
-        mail.code ?? null,
-        mail.link ?? null,
-        mail.web_link ?? null,
-        nowIso(),
-      );
+      insertMail(db, {
+        recipient: mail.to,
+        subject: mail.subject,
+        body: mail.text,
+        code: mail.code ?? null,
+        link: mail.link ?? null,
+        webLink: mail.web_link ?? null,
+      });
       log(`---- mail to ${mail.to}: ${mail.subject}\n${mail.text}\n----`);
       return Promise.resolve();
     },
@@ -85,29 +81,15 @@ export function createMailer(options: {
   };
 }
 
-type OutboxRow = {
-  id: number;
-  recipient: string;
-  subject: string;
-  body: string;
-  code: string | null;
-  link: string | null;
-  web_link: string | null;
-  sent_at: string;
-};
-
-export function listOutbox(db: Db, limit = 100): OutboxEntry[] {
-  return db
-    .prepare<[number], OutboxRow>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?')
-    .all(limit)
-    .map((row) => ({
-      id: row.id,
-      to: row.recipient,
-      subject: row.subject,
-      text: row.body,
-      ...(row.code ? { code: row.code } : {}),
-      ...(row.link ? { link: row.link } : {}),
-      ...(row.web_link ? { web_link: row.web_link } : {}),
-      sent_at: row.sent_at,
-    }));
+export function listOutbox(db: Db, limit = OUTBOX_LISTED_MAX): OutboxEntry[] {
+  return outboxRows(db, limit).map((row) => ({
+    id: row.id,
+    to: row.recipient,
+    subject: row.subject,
+    text: row.body,
+    ...(row.code ? { code: row.code } : {}),
+    ...(row.link ? { link: row.link } : {}),
+    ...(row.web_link ? { web_link: row.web_link } : {}),
+    sent_at: row.sent_at,
+  }));
 }

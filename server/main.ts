@@ -1,7 +1,7 @@
 // Starts the stand-in: `npm run server`. Settings come from the environment.
 
 import { buildServer } from './app';
-import { createRealtimeHub } from './realtime';
+import { createRealtimeHub } from './realtime/socketHub';
 import { createTranscriptionQueue } from './transcription';
 
 async function main(): Promise<void> {

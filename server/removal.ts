@@ -1,31 +1,20 @@
 // Removing an account or a community takes its uploaded files off the disk
 // too: the rows go in one transaction, the files once it has committed.
 
-import type { AccountRow } from './accounts';
 import type { ServerContext } from './context';
-
-function takeFiles(ctx: ServerContext, where: string, id: number): string[] {
-  const names = ctx.db
-    .prepare<[number], { stored_name: string }>(`SELECT stored_name FROM files WHERE ${where}`)
-    .all(id)
-    .map((row) => row.stored_name);
-  ctx.db.prepare(`DELETE FROM files WHERE ${where}`).run(id);
-  return names;
-}
+import { type AccountRow, deleteAccountRow } from './db/accounts';
+import { communityIdsOf, deleteCommunityRow } from './db/communities';
+import { takeFilesOf } from './db/files';
+import { deleteInvitationsOf } from './db/invitations';
 
 /** Deletes the account and everything it made; answers the communities it was in. */
 export function deleteAccountData(ctx: ServerContext, account: AccountRow): number[] {
   const { db } = ctx;
-  const communities = db
-    .prepare<[number], { community_id: number }>(
-      'SELECT community_id FROM members WHERE account_id = ?',
-    )
-    .all(account.id)
-    .map((row) => row.community_id);
+  const communities = communityIdsOf(db, account.id);
   const files = db.transaction(() => {
-    const names = takeFiles(ctx, 'owner_account_id = ?', account.id);
-    db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
-    db.prepare('DELETE FROM invitations WHERE email = ?').run(account.email);
+    const names = takeFilesOf(db, 'account', account.id);
+    deleteAccountRow(db, account.id);
+    deleteInvitationsOf(db, account.email);
     return names;
   })();
   files.forEach((name) => ctx.storage.remove(name));
@@ -34,8 +23,8 @@ export function deleteAccountData(ctx: ServerContext, account: AccountRow): numb
 
 export function deleteCommunityData(ctx: ServerContext, communityId: number): void {
   const files = ctx.db.transaction(() => {
-    const names = takeFiles(ctx, 'community_id = ?', communityId);
-    ctx.db.prepare('DELETE FROM communities WHERE id = ?').run(communityId);
+    const names = takeFilesOf(ctx.db, 'community', communityId);
+    deleteCommunityRow(ctx.db, communityId);
     return names;
   })();
   files.forEach((name) => ctx.storage.remove(name));

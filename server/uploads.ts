@@ -5,11 +5,11 @@ import fs from 'node:fs';
 
 import type { ServerContext } from './context';
 import { nowIso } from './db';
+import { type FileKind, deleteFileRow, insertFile, storedNameOf } from './db/files';
 import { badRequest } from './errors';
+import { FILE_NAME_MAX } from './limits';
 import type { UploadedFile } from './forms';
 import { OPAQUE_TYPE, storedMediaType } from './storage';
-
-export type FileKind = 'attachment' | 'picture' | 'recording';
 
 export type StoredFile = {
   id: number;
@@ -20,15 +20,13 @@ export type StoredFile = {
   createdAt: string;
 };
 
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-
 /** A client's file name as a label only: no folders, no control characters, bounded length. */
 export function cleanFileName(name: string): string {
   const base = path.basename(name.replace(/\\/g, '/'));
   const printable = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   const label = printable === '.' || printable === '..' ? '' : printable;
   return Array.from(label || 'file')
-    .slice(0, 200)
+    .slice(0, FILE_NAME_MAX)
     .join('');
 }
 
@@ -115,23 +113,18 @@ export function keepFile(
   const createdAt = nowIso();
   const originalName = cleanFileName(file.fileName);
   try {
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO files (kind, owner_account_id, community_id, stored_name, original_name,
-           media_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        options.kind,
-        options.ownerId,
-        options.communityId,
-        storedName,
-        originalName,
-        mediaType,
-        file.size,
-        createdAt,
-      );
+    const id = insertFile(ctx.db, {
+      kind: options.kind,
+      ownerId: options.ownerId,
+      communityId: options.communityId,
+      storedName,
+      originalName,
+      mediaType,
+      size: file.size,
+      createdAt,
+    });
     return {
-      id: Number(result.lastInsertRowid),
+      id,
       storedName,
       originalName,
       mediaType,
@@ -147,10 +140,8 @@ export function keepFile(
 /** Removes a stored file that something no longer uses (a replaced picture). */
 export function dropFile(ctx: ServerContext, fileId: number | null): void {
   if (fileId === null) return;
-  const row = ctx.db
-    .prepare<[number], { stored_name: string }>('SELECT stored_name FROM files WHERE id = ?')
-    .get(fileId);
-  if (!row) return;
-  ctx.db.prepare('DELETE FROM files WHERE id = ?').run(fileId);
-  ctx.storage.remove(row.stored_name);
+  const storedName = storedNameOf(ctx.db, fileId);
+  if (storedName === null) return;
+  deleteFileRow(ctx.db, fileId);
+  ctx.storage.remove(storedName);
 }

@@ -2,6 +2,7 @@
 // whose detail names the field.
 
 import { badRequest } from './errors';
+import { EMAIL_MAX, ID_LIST_MAX } from './limits';
 
 export function idParam(value: string | undefined, what: string): number {
   if (!value || !/^\d{1,15}$/.test(value)) badRequest(`${what} must be a whole number.`);
@@ -42,7 +43,7 @@ const EMAIL = /^[^\s@<>",;]+@[^\s@<>",;]+\.[^\s@<>",;]+$/;
 /** Trimmed, lower-cased address, or a 400. */
 export function emailValue(raw: unknown): string {
   const email = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
-  if (!email || email.length > 254 || !EMAIL.test(email)) {
+  if (!email || email.length > EMAIL_MAX || !EMAIL.test(email)) {
     badRequest('Enter a valid email address.');
   }
   return email;
@@ -58,7 +59,7 @@ export function idList(value: unknown, name: string): number[] {
     if (typeof item === 'string' && /^\d{1,15}$/.test(item)) return Number(item);
     return badRequest(`${name} must be a list of ids.`);
   });
-  if (ids.length > 100) badRequest(`${name} has too many entries.`);
+  if (ids.length > ID_LIST_MAX) badRequest(`${name} has too many entries.`);
   return [...new Set(ids)];
 }
 

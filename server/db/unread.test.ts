@@ -7,8 +7,9 @@ import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { setThreadState } from '../threads';
-import { threadViewsFor } from '../views';
+import { threadViewsFor } from '../records/threads';
+import { recordSource } from '../testing/records';
+import { setThreadState } from './threads';
 import { type Db, openDatabase } from '.';
 import { MIGRATIONS } from './schema';
 
@@ -61,7 +62,7 @@ function post(db: Db, threadId: number, author: number): number {
 }
 
 function unread(db: Db, threadId: number, account: Record<Who, number>): Record<string, number> {
-  const views = threadViewsFor(db, threadId, Object.values(account));
+  const views = threadViewsFor(recordSource(db), threadId, Object.values(account));
   return Object.fromEntries(
     PEOPLE.filter((who) => views.has(account[who])).map((who) => [
       who,

@@ -1,36 +1,37 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { requireAdministersNothing } from '../access';
+import { issueApiToken, randomToken, requireAccount, revokeApiTokens, sha256 } from '../auth';
+import type { RequestLimit } from '../config';
+import type { ServerContext } from '../context';
 import {
-  ACCOUNT_GONE,
   type AccountRow,
-  acceptInvitations,
   accountByEmail,
   accountById,
-  accountRecord,
-  administeredCommunityIds,
   findOrCreateAccount,
-  isDeletedAddress,
-} from '../accounts';
-import { issueApiToken, randomToken, requireAccount, revokeApiTokens, sha256 } from '../auth';
-import type { ServerContext } from '../context';
-import { nowIso } from '../db';
-import { HttpError, badRequest, forbidden, notFound } from '../errors';
+  isDeletedAddressHash,
+  rememberDeletedAddressHash,
+  setAccountActive,
+} from '../db/accounts';
+import { acceptInvitations } from '../db/invitations';
+import {
+  countFailedCode,
+  deleteSignInLink,
+  putSignInLink,
+  signInLinkByTokenHash,
+  signInLinkOf,
+} from '../db/signInLinks';
+import { HttpError, badRequest, notFound } from '../errors';
 import { readForm } from '../forms';
+import { SIGN_IN_ATTEMPTS_MAX, SIGN_IN_ATTEMPTS_WINDOW_MS } from '../limits';
 import { createAttemptLimiter } from '../rateLimit';
-import { emailValue } from '../validate';
+import { accountRecord } from '../records/people';
 import { deleteAccountData } from '../removal';
+import { emailValue } from '../validate';
 
-type LinkRow = {
-  account_id: number;
-  token_hash: string;
-  code_hash: string;
-  expires_at: number;
-  failed_attempts: number;
-};
-
-/** Sign-in routes share one limit per client address. */
-export type SignInLimit = { max: number; timeWindow: number };
+/** What sign-in answers for an address whose account was deleted. */
+export const ACCOUNT_GONE = 'This account does not exist!';
 
 function accountGone(): never {
   throw new HttpError(400, [ACCOUNT_GONE]);
@@ -76,39 +77,43 @@ function signInMail(ctx: ServerContext, account: AccountRow, token: string, code
 export function accountRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
-  signInLimit: SignInLimit,
+  signInLimit: RequestLimit,
 ): void {
   const { db } = ctx;
   const rateLimit = { rateLimit: signInLimit };
   // Per address: mails asked for, and codes tried.
-  const linkRequests = createAttemptLimiter(20, 10 * 60_000, ctx.now);
-  const codeTries = createAttemptLimiter(20, 10 * 60_000, ctx.now);
+  const linkRequests = createAttemptLimiter(
+    SIGN_IN_ATTEMPTS_MAX,
+    SIGN_IN_ATTEMPTS_WINDOW_MS,
+    ctx.now,
+  );
+  const codeTries = createAttemptLimiter(SIGN_IN_ATTEMPTS_MAX, SIGN_IN_ATTEMPTS_WINDOW_MS, ctx.now);
 
   /** Completes a sign-in: reactivates, joins invited communities, hands out a token. */
   const signIn = (account: AccountRow) => {
-    db.prepare('DELETE FROM login_links WHERE account_id = ?').run(account.id);
-    db.prepare('UPDATE accounts SET is_active = 1 WHERE id = ?').run(account.id);
+    deleteSignInLink(db, account.id);
+    setAccountActive(db, account.id, true);
     const joined = acceptInvitations(db, account);
     joined.forEach((communityId) => ctx.hub.communityUpdated(communityId));
-    return accountRecord(db, account, issueApiToken(db, account.id));
+    return accountRecord(ctx, account, issueApiToken(db, account.id));
   };
 
   app.post('/account/login-link', { config: rateLimit }, async (request) => {
     const form = await readForm(request, ctx.storage);
     const email = emailValue(form.fields.email);
-    if (isDeletedAddress(db, email)) accountGone();
+    if (isDeletedAddressHash(db, sha256(email))) accountGone();
     const account = findOrCreateAccount(db, email);
     if (ctx.config.demoEmail && email === ctx.config.demoEmail) return signIn(account);
     linkRequests.hit(email);
 
     const token = randomToken();
     const code = newCode();
-    db.prepare(
-      `INSERT INTO login_links (account_id, token_hash, code_hash, expires_at, failed_attempts)
-       VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (account_id) DO UPDATE SET token_hash = excluded.token_hash,
-         code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0`,
-    ).run(account.id, sha256(token), sha256(code), ctx.now() + ctx.config.signInTtlMs);
+    putSignInLink(db, {
+      accountId: account.id,
+      tokenHash: sha256(token),
+      codeHash: sha256(code),
+      expiresAt: ctx.now() + ctx.config.signInTtlMs,
+    });
     await ctx.mailer.send(signInMail(ctx, account, token, code));
     return { detail: 'The sign-in mail has been sent.', email };
   });
@@ -117,26 +122,20 @@ export function accountRoutes(
     const form = await readForm(request, ctx.storage);
     const email = emailValue(form.fields.email);
     const code = (form.fields.code ?? '').trim();
-    if (isDeletedAddress(db, email)) accountGone();
+    if (isDeletedAddressHash(db, sha256(email))) accountGone();
     codeTries.hit(email);
     if (!/^\d{6}$/.test(code)) badRequest('Invalid code.');
     const account = accountByEmail(db, email);
-    const link = account
-      ? db
-          .prepare<[number], LinkRow>('SELECT * FROM login_links WHERE account_id = ?')
-          .get(account.id)
-      : undefined;
+    const link = account ? signInLinkOf(db, account.id) : undefined;
     if (!account || !link || link.expires_at <= ctx.now()) {
       return badRequest('The code has expired, ask for a new one.');
     }
     if (!sameHash(sha256(code), link.code_hash)) {
       // Too many wrong guesses cancel the sign-in; a new mail must be asked for.
       if (link.failed_attempts + 1 >= ctx.config.maxCodeAttempts) {
-        db.prepare('DELETE FROM login_links WHERE account_id = ?').run(account.id);
+        deleteSignInLink(db, account.id);
       } else {
-        db.prepare(
-          'UPDATE login_links SET failed_attempts = failed_attempts + 1 WHERE account_id = ?',
-        ).run(account.id);
+        countFailedCode(db, account.id);
       }
       badRequest('Invalid code.');
     }
@@ -147,9 +146,7 @@ export function accountRoutes(
     '/account/:token',
     { config: rateLimit },
     async (request) => {
-      const link = db
-        .prepare<[string], LinkRow>('SELECT * FROM login_links WHERE token_hash = ?')
-        .get(sha256(request.params.token));
+      const link = signInLinkByTokenHash(db, sha256(request.params.token));
       const account = link ? accountById(db, link.account_id) : undefined;
       if (!link || !account || link.expires_at <= ctx.now()) {
         return notFound('The sign-in link has expired or was already used.');
@@ -158,17 +155,11 @@ export function accountRoutes(
     },
   );
 
-  const refuseWhileAdministering = (accountId: number): void => {
-    if (administeredCommunityIds(db, accountId).length > 0) {
-      forbidden('Hand over or delete the communities you administer first.');
-    }
-  };
-
   app.put('/account/deactivate/', async (request) => {
     const accountId = requireAccount(db, request);
-    refuseWhileAdministering(accountId);
+    requireAdministersNothing(ctx, accountId);
     db.transaction(() => {
-      db.prepare('UPDATE accounts SET is_active = 0 WHERE id = ?').run(accountId);
+      setAccountActive(db, accountId, false);
       revokeApiTokens(db, accountId);
     })();
     return { detail: 'The account has been deactivated.' };
@@ -176,15 +167,13 @@ export function accountRoutes(
 
   app.delete('/account/delete/', async (request, reply: FastifyReply) => {
     const accountId = requireAccount(db, request);
-    refuseWhileAdministering(accountId);
+    requireAdministersNothing(ctx, accountId);
     const account = accountById(db, accountId);
     if (!account) return notFound('Account not found.');
     const communities = deleteAccountData(ctx, account);
     // The shared demo account may come back; any other address stays refused.
     if (account.email !== ctx.config.demoEmail) {
-      db.prepare(
-        'INSERT OR REPLACE INTO deleted_accounts (email_hash, deleted_at) VALUES (?, ?)',
-      ).run(sha256(account.email), nowIso());
+      rememberDeletedAddressHash(db, sha256(account.email));
     }
     communities.forEach((id) => ctx.hub.communityUpdated(id));
     return reply.send({ detail: 'The account has been deleted.' });

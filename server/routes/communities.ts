@@ -1,15 +1,40 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { acceptInvitations, accountById } from '../accounts';
-import { requireAdmin, requireMember } from '../access';
+import { requireAdmin, requireMember, visibleThreads } from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { accountById } from '../db/accounts';
+import {
+  communityIdsOf,
+  communityImageFileId,
+  insertCommunity,
+  isMemberByEmail,
+  removeMember,
+  setCommunityImage,
+  transferAdmin,
+  updateCommunity,
+} from '../db/communities';
+import {
+  acceptInvitations,
+  deleteInvitation,
+  invitationsOf,
+  putInvitation,
+} from '../db/invitations';
 import { badRequest, notFound } from '../errors';
 import { type Form, readForm } from '../forms';
+import {
+  ATTACHMENT_BYTES_MAX,
+  DESCRIPTION_MAX,
+  INVITATIONS_PER_REQUEST_MAX,
+  NAME_MAX,
+  PICTURE_BYTES_MAX,
+} from '../limits';
+import { type CommunityView, communityView, invitationView } from '../records/communities';
+import { attachmentView } from '../records/messages';
+import { communityMembers, memberViewById } from '../records/people';
+import { threadView } from '../records/threads';
 import { deleteCommunityData } from '../removal';
-import { DESCRIPTION_MAX, MAX_ATTACHMENT_BYTES, NAME_MAX } from '../limits';
-import { MAX_PICTURE_BYTES, dropFile, keepFile } from '../uploads';
+import { dropFile, keepFile } from '../uploads';
 import {
   emailValue,
   idParam,
@@ -18,35 +43,16 @@ import {
   optionalText,
   requiredText,
 } from '../validate';
-import {
-  attachmentView,
-  communityMembers,
-  communityView,
-  memberViewById,
-  threadView,
-  visibleThreadIds,
-} from '../views';
 
 type Params = { id: string };
-
-type InvitationRow = { id: number; email: string; verified: number; community_id: number };
-
-function invitationView(row: InvitationRow) {
-  return {
-    id: row.id,
-    email: row.email,
-    verified: row.verified === 1,
-    community: row.community_id,
-  };
-}
 
 export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const communityId = (request: FastifyRequest<{ Params: Params }>): number =>
     idParam(request.params.id, 'The community id');
 
-  const view = (id: number, accountId: number) => {
-    const community = communityView(db, id, accountId);
+  const view = (id: number, accountId: number): CommunityView => {
+    const community = communityView(ctx, id, accountId);
     if (!community) return notFound('Community not found.');
     return community;
   };
@@ -56,29 +62,20 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const file = form.files.image;
     if (!file) return;
     const stored = keepFile(ctx, file, { kind: 'picture', ownerId: accountId, communityId: id });
-    const old = db
-      .prepare<[number], { image_file_id: number | null }>(
-        'SELECT image_file_id FROM communities WHERE id = ?',
-      )
-      .get(id);
-    db.prepare('UPDATE communities SET image_file_id = ? WHERE id = ?').run(stored.id, id);
-    dropFile(ctx, old?.image_file_id ?? null);
+    const old = communityImageFileId(db, id);
+    setCommunityImage(db, id, stored.id);
+    dropFile(ctx, old);
   };
 
   app.post('/community/create', async (request, reply) => {
     const accountId = requireAccount(db, request);
-    const form = await readForm(request, ctx.storage, { image: MAX_PICTURE_BYTES });
+    const form = await readForm(request, ctx.storage, { image: PICTURE_BYTES_MAX });
     try {
       const name = requiredText(form.fields, 'name', NAME_MAX);
       const description = optionalText(form.fields, 'description', DESCRIPTION_MAX);
+      // A picture that is refused leaves no community behind.
       const id = db.transaction(() => {
-        const created = db
-          .prepare('INSERT INTO communities (name, description, created_at) VALUES (?, ?, ?)')
-          .run(name, description, nowIso());
-        const newId = Number(created.lastInsertRowid);
-        db.prepare(
-          'INSERT INTO members (community_id, account_id, is_admin, joined_at) VALUES (?, ?, 1, ?)',
-        ).run(newId, accountId, nowIso());
+        const newId = insertCommunity(db, { name, description, adminId: accountId });
         takePicture(form, newId, accountId);
         return newId;
       })();
@@ -92,16 +89,12 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const accountId = requireAccount(db, request);
     const id = communityId(request);
     requireAdmin(ctx, id, accountId);
-    const form = await readForm(request, ctx.storage, { image: MAX_PICTURE_BYTES });
+    const form = await readForm(request, ctx.storage, { image: PICTURE_BYTES_MAX });
     try {
       const name = requiredText(form.fields, 'name', NAME_MAX);
       const description = optionalText(form.fields, 'description', DESCRIPTION_MAX);
       db.transaction(() => {
-        db.prepare('UPDATE communities SET name = ?, description = ? WHERE id = ?').run(
-          name,
-          description,
-          id,
-        );
+        updateCommunity(db, id, { name, description });
         takePicture(form, id, accountId);
       })();
     } finally {
@@ -115,12 +108,8 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const accountId = requireAccount(db, request);
     const account = accountById(db, accountId);
     if (account) acceptInvitations(db, account).forEach((id) => ctx.hub.communityUpdated(id));
-    return db
-      .prepare<[number], { community_id: number }>(
-        'SELECT community_id FROM members WHERE account_id = ? ORDER BY id',
-      )
-      .all(accountId)
-      .map((row) => communityView(db, row.community_id, accountId))
+    return communityIdsOf(db, accountId)
+      .map((id) => communityView(ctx, id, accountId))
       .filter((community) => community !== null);
   });
 
@@ -145,31 +134,14 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
       ),
     ];
     if (emails.length === 0) badRequest('emails is required.');
-    if (emails.length > 50) badRequest('Invite at most 50 addresses at once.');
+    if (emails.length > INVITATIONS_PER_REQUEST_MAX) {
+      badRequest(`Invite at most ${INVITATIONS_PER_REQUEST_MAX} addresses at once.`);
+    }
     const community = view(id, accountId);
-    const rows = emails.map((email) => {
-      db.prepare(
-        `INSERT INTO invitations (community_id, email, verified, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (community_id, email) DO UPDATE SET verified = excluded.verified`,
-      ).run(
-        id,
-        email,
-        // Someone who already belongs counts as joined; someone who left is invited afresh.
-        db
-          .prepare(
-            'SELECT 1 FROM members m JOIN accounts a ON a.id = m.account_id WHERE m.community_id = ? AND a.email = ?',
-          )
-          .get(id, email)
-          ? 1
-          : 0,
-        nowIso(),
-      );
-      return db
-        .prepare<[number, string], InvitationRow>(
-          'SELECT id, email, verified, community_id FROM invitations WHERE community_id = ? AND email = ?',
-        )
-        .get(id, email);
-    });
+    // Someone who already belongs counts as joined; someone who left is invited afresh.
+    const rows = emails.map((email) =>
+      putInvitation(db, id, email, isMemberByEmail(db, id, email)),
+    );
     const link = `murla://communitySelect/${id}`;
     const webLink = `${ctx.config.webAppUrl}/communitySelect/${id}`;
     for (const row of rows) {
@@ -198,7 +170,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const accountId = requireAccount(db, request);
     const id = communityId(request);
     requireMember(ctx, id, accountId);
-    return communityMembers(db, id);
+    return communityMembers(ctx, id);
   });
 
   app.get<{ Params: Params }>('/community/:id/message-recipients/', async (request) => {
@@ -206,9 +178,9 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const id = communityId(request);
     requireMember(ctx, id, accountId);
     return {
-      members: communityMembers(db, id).filter((member) => member.account.id !== accountId),
-      threads: visibleThreadIds(db, id, accountId)
-        .map((threadId) => threadView(db, threadId, accountId))
+      members: communityMembers(ctx, id).filter((member) => member.account.id !== accountId),
+      threads: visibleThreads(db, id, accountId)
+        .map((thread) => threadView(ctx, thread.id, accountId))
         .filter((thread) => thread !== null && !thread.is_private),
     };
   });
@@ -228,7 +200,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     if (member.is_admin === 1) {
       badRequest('An administrator cannot leave the community; hand it over first.');
     }
-    db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
+    removeMember(db, member.id);
     ctx.hub.communityUpdated(id);
     return { detail: 'You have left the community.', community_id: id };
   });
@@ -237,7 +209,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const accountId = requireAccount(db, request);
     const id = communityId(request);
     requireMember(ctx, id, accountId);
-    const form = await readForm(request, ctx.storage, { attachment: MAX_ATTACHMENT_BYTES });
+    const form = await readForm(request, ctx.storage, { attachment: ATTACHMENT_BYTES_MAX });
     try {
       const file = form.files.attachment;
       if (!file) return badRequest('attachment is required.');
@@ -248,7 +220,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
         communityId: id,
       });
       return reply.status(201).send(
-        attachmentView(db, {
+        attachmentView(ctx, {
           id: stored.id,
           stored_name: stored.storedName,
           original_name: stored.originalName,
@@ -269,10 +241,10 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const id = communityId(request);
       requireAdmin(ctx, id, accountId);
       const memberId = idParam(request.params.memberId, 'The member id');
-      const member = memberViewById(db, memberId);
+      const member = memberViewById(ctx, memberId);
       if (!member || member.community_id !== id) return notFound('Member not found.');
       if (member.is_admin) return badRequest('The administrator cannot be removed.');
-      db.prepare('DELETE FROM members WHERE id = ?').run(memberId);
+      removeMember(db, memberId);
       ctx.hub.communityUpdated(id);
       return { detail: 'The member has been removed.', member_id: memberId };
     },
@@ -284,13 +256,10 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const own = requireAdmin(ctx, id, accountId);
     const memberId = optionalId(jsonRecord(request.body).member_id, 'member_id');
     if (memberId === null) return badRequest('member_id is required.');
-    const target = memberViewById(db, memberId);
+    const target = memberViewById(ctx, memberId);
     if (!target || target.community_id !== id) return notFound('Member not found.');
     if (target.id === own.id) return badRequest('You already administer this community.');
-    db.transaction(() => {
-      db.prepare('UPDATE members SET is_admin = 0 WHERE id = ?').run(own.id);
-      db.prepare('UPDATE members SET is_admin = 1 WHERE id = ?').run(target.id);
-    })();
+    transferAdmin(db, own.id, target.id);
     ctx.hub.communityUpdated(id);
     return view(id, accountId);
   });
@@ -299,12 +268,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const accountId = requireAccount(db, request);
     const id = communityId(request);
     requireMember(ctx, id, accountId);
-    const results = db
-      .prepare<[number], InvitationRow>(
-        'SELECT id, email, verified, community_id FROM invitations WHERE community_id = ? ORDER BY id DESC',
-      )
-      .all(id)
-      .map(invitationView);
+    const results = invitationsOf(db, id).map(invitationView);
     return { count: results.length, next: null, previous: null, results };
   });
 
@@ -315,10 +279,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const id = communityId(request);
       requireAdmin(ctx, id, accountId);
       const invitationId = idParam(request.params.invitationId, 'The invitation id');
-      const removed = db
-        .prepare('DELETE FROM invitations WHERE id = ? AND community_id = ?')
-        .run(invitationId, id);
-      if (removed.changes === 0) return notFound('Invitation not found.');
+      if (!deleteInvitation(db, id, invitationId)) return notFound('Invitation not found.');
       return { detail: 'The invitation has been withdrawn.' };
     },
   );

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { RealtimeHub, TranscriptionQueueDeps } from '../realtimeTypes';
+import type { RealtimeHub } from '../realtime/hub';
+import type { TranscriptionQueueDeps } from '../transcription/queue';
 import { wav } from '../testing/media';
 import { type TestServer, field, startServer, storedFiles } from '../testing/harness';
 import { type World, makeWorld, send } from '../testing/world';
-import { MAX_ATTACHMENT_BYTES } from '../limits';
+import { ATTACHMENT_BYTES_MAX } from '../limits';
 
 describe('files and recordings', () => {
   let server: TestServer;
@@ -114,7 +115,7 @@ describe('files and recordings', () => {
 
   test('refused uploads store nothing', async () => {
     const before = storedFiles(server.dataDir).length;
-    const big = await upload('big.bin', Buffer.alloc(MAX_ATTACHMENT_BYTES + 1));
+    const big = await upload('big.bin', Buffer.alloc(ATTACHMENT_BYTES_MAX + 1));
     assert.equal(big.status, 413);
     const empty = await upload('empty.pdf', Buffer.alloc(0));
     assert.equal(empty.status, 400);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DATABASE_FILE } from '../db';
-import type { TranscriptionQueueDeps } from '../realtimeTypes';
+import type { TranscriptionQueueDeps } from '../transcription/queue';
 import { type Answer, type TestServer, field, startServer } from '../testing/harness';
 import { PNG, wav } from '../testing/media';
 import { type Person, type World, makeWorld, send } from '../testing/world';

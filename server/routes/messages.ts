@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireMember, requireThread } from '../access';
+import { requireMember, requireThread, visibleThreads } from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
+import { markDeleted, togglePin } from '../db/messages';
 import { badRequest, forbidden, notFound } from '../errors';
-import { type PageQuery, messagePage } from '../messages';
+import { SEARCH_TEXT_MAX } from '../limits';
+import { type PageQuery, messagePage, messageView } from '../records/messages';
 import { idParam } from '../validate';
-import { messageView, publicBaseUrl, threadRow, visibleThreadIds } from '../views';
 
 type Params = { id: string };
 type PageQuerystring = { search?: string | string[]; pinned?: string; before?: string };
@@ -18,7 +19,7 @@ function origin(request: FastifyRequest): string {
 
 function searchText(value: string | string[] | undefined): string {
   const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-  if (text.length > 500) badRequest('The search text is too long.');
+  if (text.length > SEARCH_TEXT_MAX) badRequest('The search text is too long.');
   return text;
 }
 
@@ -34,16 +35,22 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   // Called after the access checks: a page is kept per viewer and query, and sent as encoded.
-  const sendPage = (reply: FastifyReply, accountId: number, query: PageQuery): FastifyReply => {
+  const sendPage = (
+    reply: FastifyReply,
+    accountId: number,
+    query: Omit<PageQuery, 'pageSize'>,
+  ): FastifyReply => {
     const key = JSON.stringify([
       accountId,
       query.address,
       query.search,
       query.pinned,
       query.before,
-      publicBaseUrl(db),
+      ctx.config.publicUrl,
     ]);
-    const body = ctx.pages.answer(key, () => messagePage(ctx, query));
+    const body = ctx.pages.answer(key, () =>
+      messagePage(ctx, { ...query, pageSize: ctx.config.pageSize }),
+    );
     return reply.type('application/json; charset=utf-8').send(body);
   };
 
@@ -69,9 +76,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const accountId = requireAccount(db, request);
       const communityId = idParam(request.params.id, 'The community id');
       requireMember(ctx, communityId, accountId);
-      const threads = visibleThreadIds(db, communityId, accountId)
-        .map((id) => threadRow(db, id))
-        .filter((thread) => thread !== undefined);
+      const threads = visibleThreads(db, communityId, accountId);
       return sendPage(reply, accountId, {
         address: `${origin(request)}/community/${communityId}/messages/`,
         threads,
@@ -84,7 +89,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const visibleMessage = (messageIdText: string, accountId: number) => {
     const messageId = idParam(messageIdText, 'The message id');
-    const message = messageView(db, messageId, accountId);
+    const message = messageView(ctx, messageId, accountId);
     if (!message) return notFound('Message not found.');
     return message;
   };
@@ -95,7 +100,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const accountId = requireAccount(db, request);
       const message = visibleMessage(request.params.messageId, accountId);
       if (message.is_deleted) badRequest('A deleted message cannot be pinned.');
-      db.prepare('UPDATE messages SET is_pinned = 1 - is_pinned WHERE id = ?').run(message._id);
+      togglePin(db, message._id);
       ctx.hub.messageUpdated(message._id);
       return { detail: 'The pin has been changed.', is_pinned: !message.is_pinned };
     },
@@ -106,7 +111,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const message = visibleMessage(request.params.messageId, accountId);
     if (message.user._id !== accountId) forbidden('Only the author may delete this message.');
     if (!message.is_deleted) {
-      db.prepare('UPDATE messages SET is_deleted = 1, is_pinned = 0 WHERE id = ?').run(message._id);
+      markDeleted(db, message._id);
       ctx.hub.messageDeleted(message._id);
     }
     return { detail: 'The message has been deleted.', id: message._id };

@@ -3,11 +3,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { communityIdsOf } from '../db/communities';
+import { insertProfile, storedProfile, updateProfile } from '../db/profiles';
 import { readForm } from '../forms';
-import { MAX_PICTURE_BYTES, dropFile, keepFile } from '../uploads';
+import { NAME_MAX, PHONE_MAX, PICTURE_BYTES_MAX, POSITION_MAX } from '../limits';
+import { dropFile, keepFile } from '../uploads';
+import { profileView } from '../records/people';
 import { idParam, optionalText, requiredText } from '../validate';
-import { profileView } from '../views';
 
 export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -19,44 +21,28 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     accountId: number,
     communityId: number | null,
   ) => {
-    const form = await readForm(request, ctx.storage, { picture: MAX_PICTURE_BYTES });
+    const form = await readForm(request, ctx.storage, { picture: PICTURE_BYTES_MAX });
     try {
-      const name = requiredText(form.fields, 'name', 100);
-      const position = optionalText(form.fields, 'position', 100);
-      const phone = optionalText(form.fields, 'phone', 40);
-      const existing = db
-        .prepare<[number, number], { id: number; picture_file_id: number | null }>(
-          'SELECT id, picture_file_id FROM profiles WHERE account_id = ? AND IFNULL(community_id, 0) = ?',
-        )
-        .get(accountId, communityId ?? 0);
+      const fields = {
+        name: requiredText(form.fields, 'name', NAME_MAX),
+        position: optionalText(form.fields, 'position', POSITION_MAX),
+        phone: optionalText(form.fields, 'phone', PHONE_MAX),
+      };
+      const existing = storedProfile(db, accountId, communityId);
       const picture = form.files.picture
         ? keepFile(ctx, form.files.picture, { kind: 'picture', ownerId: accountId, communityId })
         : null;
       const pictureId = picture?.id ?? existing?.picture_file_id ?? null;
       if (existing) {
-        db.prepare(
-          `UPDATE profiles SET name = ?, position = ?, phone = ?, picture_file_id = ?, updated_at = ?
-           WHERE id = ?`,
-        ).run(name, position, phone, pictureId, nowIso(), existing.id);
+        updateProfile(db, existing.id, fields, pictureId);
         if (picture) dropFile(ctx, existing.picture_file_id);
       } else {
-        db.prepare(
-          `INSERT INTO profiles (account_id, community_id, name, position, phone, picture_file_id, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(accountId, communityId, name, position, phone, pictureId, nowIso());
+        insertProfile(db, accountId, communityId, fields, pictureId);
       }
       // Names and pictures show in member lists and on messages.
-      const communities =
-        communityId !== null
-          ? [communityId]
-          : db
-              .prepare<[number], { community_id: number }>(
-                'SELECT community_id FROM members WHERE account_id = ?',
-              )
-              .all(accountId)
-              .map((row) => row.community_id);
+      const communities = communityId !== null ? [communityId] : communityIdsOf(db, accountId);
       communities.forEach((id) => ctx.hub.communityUpdated(id));
-      return reply.status(existing ? 200 : 201).send(profileView(db, accountId, communityId));
+      return reply.status(existing ? 200 : 201).send(profileView(ctx, accountId, communityId));
     } finally {
       form.discard();
     }

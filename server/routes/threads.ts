@@ -1,14 +1,41 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { canManageThread, requireMember, requireThread } from '../access';
+import {
+  canDeleteThread,
+  canManageThread,
+  canPostIn,
+  privatePair,
+  requireMember,
+  requireOwnUploads,
+  requireThread,
+  visibleThreads,
+} from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
-import { nowIso } from '../db';
+import { latestMessageId, storeMessage } from '../db/messages';
+import {
+  type ThreadRow,
+  addThreadMember,
+  deleteThreadRow,
+  insertThread,
+  isArchivedFor,
+  isThreadMember,
+  setThreadState,
+  updateThreadSettings,
+} from '../db/threads';
 import { badRequest, forbidden, notFound } from '../errors';
 import { readForm } from '../forms';
-import { DESCRIPTION_MAX, NAME_MAX } from '../limits';
-import { sendMessage } from '../messages';
-import { addThreadMember, isArchivedFor, latestMessageId, setThreadState } from '../threads';
+import {
+  ATTACHMENTS_PER_MESSAGE_MAX,
+  DESCRIPTION_MAX,
+  DEVICE_ID_MAX,
+  ICON_MAX,
+  MESSAGE_TEXT_MAX,
+  NAME_MAX,
+} from '../limits';
+import { type MessageView, messageView } from '../records/messages';
+import { communityMembers, memberViewById } from '../records/people';
+import { type ThreadView, threadView } from '../records/threads';
 import {
   flag,
   idList,
@@ -18,19 +45,15 @@ import {
   optionalText,
   requiredText,
 } from '../validate';
-import {
-  type ThreadView,
-  communityMembers,
-  isThreadMember,
-  memberViewById,
-  privatePair,
-  threadView,
-  visibleThreadIds,
-} from '../views';
 
 type Params = { id: string };
 
-const ICON_MAX = 16;
+function textValue(value: unknown, name: string, max: number): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') return badRequest(`${name} must be text.`);
+  if (value.length > max) badRequest(`${name} is longer than ${max} characters.`);
+  return value;
+}
 
 export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -38,7 +61,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     idParam(request.params.id, what);
 
   const view = (threadId: number, accountId: number): ThreadView => {
-    const thread = threadView(db, threadId, accountId);
+    const thread = threadView(ctx, threadId, accountId);
     if (!thread) return notFound('Thread not found.');
     return thread;
   };
@@ -47,7 +70,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const accountId = requireAccount(db, request);
     const communityId = pathId(request, 'The community id');
     requireMember(ctx, communityId, accountId);
-    return visibleThreadIds(db, communityId, accountId).map((id) => view(id, accountId));
+    return visibleThreads(db, communityId, accountId).map((thread) => view(thread.id, accountId));
   });
 
   app.post<{ Params: Params }>('/thread/:id/create-thread/', async (request, reply) => {
@@ -55,31 +78,15 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const communityId = pathId(request, 'The community id');
     requireMember(ctx, communityId, accountId);
     const { fields } = await readForm(request, ctx.storage);
-    const name = requiredText(fields, 'name', NAME_MAX);
-    const description = optionalText(fields, 'description', DESCRIPTION_MAX);
-    const icon = optionalText(fields, 'icon', ICON_MAX);
-    const disableComments = flag(fields, 'disable_comments', false);
-    const open = flag(fields, 'open', true);
-    const id = db.transaction(() => {
-      const created = db
-        .prepare(
-          `INSERT INTO threads (community_id, name, description, icon, is_private, open,
-             disable_comments, admin_account_id, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-        )
-        .run(
-          communityId,
-          name,
-          description,
-          icon,
-          open ? 1 : 0,
-          disableComments ? 1 : 0,
-          accountId,
-          nowIso(),
-        );
-      const threadId = Number(created.lastInsertRowid);
-      addThreadMember(db, threadId, accountId);
-      return threadId;
-    })();
+    const id = insertThread(db, {
+      communityId,
+      name: requiredText(fields, 'name', NAME_MAX),
+      description: optionalText(fields, 'description', DESCRIPTION_MAX),
+      icon: optionalText(fields, 'icon', ICON_MAX),
+      disableComments: flag(fields, 'disable_comments', false),
+      open: flag(fields, 'open', true),
+      adminId: accountId,
+    });
     ctx.hub.threadUpdated(id);
     return reply.status(201).send(view(id, accountId));
   });
@@ -88,7 +95,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const accountId = requireAccount(db, request);
     const thread = requireThread(ctx, pathId(request, 'The thread id'), accountId);
     if (thread.is_private === 1) badRequest('A private thread has no settings to change.');
-    if (!canManageThread(ctx, thread, accountId)) {
+    if (!canManageThread(db, thread, accountId)) {
       forbidden("Only the thread's administrator may change it.");
     }
     const { fields } = await readForm(request, ctx.storage);
@@ -96,15 +103,11 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (community !== null && community !== thread.community_id) {
       badRequest('The thread belongs to another community.');
     }
-    const name = requiredText(fields, 'name', NAME_MAX);
-    const description = optionalText(fields, 'description', DESCRIPTION_MAX);
-    const icon = fields.icon === undefined ? thread.icon : optionalText(fields, 'icon', ICON_MAX);
-    db.prepare('UPDATE threads SET name = ?, description = ?, icon = ? WHERE id = ?').run(
-      name,
-      description,
-      icon,
-      thread.id,
-    );
+    updateThreadSettings(db, thread.id, {
+      name: requiredText(fields, 'name', NAME_MAX),
+      description: optionalText(fields, 'description', DESCRIPTION_MAX),
+      icon: fields.icon === undefined ? thread.icon : optionalText(fields, 'icon', ICON_MAX),
+    });
     ctx.hub.threadUpdated(thread.id);
     return view(thread.id, accountId);
   });
@@ -116,7 +119,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const memberIds = idList(jsonRecord(request.body).members, 'members');
     if (memberIds.length === 0) badRequest('members is required.');
     const members = memberIds.map((memberId) => {
-      const member = memberViewById(db, memberId);
+      const member = memberViewById(ctx, memberId);
       if (!member || member.community_id !== thread.community_id) {
         return badRequest('Every member must belong to the thread\u2019s community.');
       }
@@ -135,21 +138,18 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     setThreadState(db, thread.id, accountId, {
       is_archived: !isArchivedFor(db, thread.id, accountId),
     });
-    // The person's other devices move the thread too.
-    ctx.hub.threadUpdated(thread.id);
+    // The person's other devices move the thread too; nobody else's view changed.
+    ctx.hub.threadUpdated(thread.id, accountId);
     return view(thread.id, accountId);
   });
 
   app.delete<{ Params: Params }>('/thread/:id/delete', async (request) => {
     const accountId = requireAccount(db, request);
     const thread = requireThread(ctx, pathId(request, 'The thread id'), accountId);
-    // Either person of a private thread may remove it; a public one only its administrators.
-    const allowed =
-      thread.is_private === 1
-        ? (privatePair(thread)?.includes(accountId) ?? false)
-        : canManageThread(ctx, thread, accountId);
-    if (!allowed) forbidden("Only the thread's administrator may delete it.");
-    db.prepare('DELETE FROM threads WHERE id = ?').run(thread.id);
+    if (!canDeleteThread(db, thread, accountId)) {
+      forbidden("Only the thread's administrator may delete it.");
+    }
+    deleteThreadRow(db, thread.id);
     return {
       detail: 'The thread has been deleted.',
       thread_id: thread.id,
@@ -163,8 +163,8 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     setThreadState(db, thread.id, accountId, {
       last_read_message_id: latestMessageId(db, thread.id),
     });
-    // The reader's other devices update their badges.
-    ctx.hub.threadUpdated(thread.id);
+    // The reader's other devices update their badges; nobody else's count changed.
+    ctx.hub.threadUpdated(thread.id, accountId);
     return view(thread.id, accountId);
   });
 
@@ -181,7 +181,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
       if (thread.community_id !== communityId) return notFound('Thread not found.');
       const pair = privatePair(thread);
-      return communityMembers(db, communityId).map((member) => ({
+      return communityMembers(ctx, communityId).map((member) => ({
         ...member,
         is_thread_member: pair
           ? pair.includes(member.account.id)
@@ -190,8 +190,71 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
+  /**
+   * Stores one message in every chosen thread and in the private thread with every chosen
+   * member; answers the first of them and its thread.
+   */
   app.post('/thread/send-message-to-recipients/', async (request) => {
     const accountId = requireAccount(db, request);
-    return sendMessage(ctx, accountId, jsonRecord(request.body));
+    const body = jsonRecord(request.body);
+    const communityId = optionalId(body.community_id, 'community_id');
+    if (communityId === null) return badRequest('community_id is required.');
+    requireMember(ctx, communityId, accountId);
+    const memberIds = idList(body.members_ids, 'members_ids');
+    const threadIds = idList(body.threads_ids, 'threads_ids');
+    const transcriptionId = optionalId(body.transcription_id, 'transcription_id');
+    const text = textValue(body.message_text, 'message_text', MESSAGE_TEXT_MAX);
+    const attachmentIds = idList(body.attachment_ids, 'attachment_ids');
+    const deviceId = textValue(body.device_generated_id, 'device_generated_id', DEVICE_ID_MAX);
+    if (attachmentIds.length > ATTACHMENTS_PER_MESSAGE_MAX) {
+      badRequest(`A message carries at most ${ATTACHMENTS_PER_MESSAGE_MAX} attachments.`);
+    }
+    if (memberIds.length + threadIds.length === 0) badRequest('Choose at least one recipient.');
+    if (!text.trim() && transcriptionId === null && attachmentIds.length === 0) {
+      badRequest('The message is empty.');
+    }
+
+    const threads: ThreadRow[] = threadIds.map((id) => {
+      const thread = requireThread(ctx, id, accountId);
+      if (thread.community_id !== communityId) {
+        badRequest('The thread belongs to another community.');
+      }
+      if (!canPostIn(thread, accountId)) {
+        forbidden("Only the thread's administrator may write in this thread.");
+      }
+      return thread;
+    });
+    const recipientIds = memberIds.map((memberId) => {
+      const member = memberViewById(ctx, memberId);
+      if (!member || member.community_id !== communityId) return badRequest('Unknown recipient.');
+      if (member.account.id === accountId) {
+        return badRequest('You cannot send a message to yourself.');
+      }
+      return member.account.id;
+    });
+    requireOwnUploads(ctx, accountId, communityId, { transcriptionId, attachmentIds });
+
+    const { messageIds, created } = storeMessage(db, {
+      communityId,
+      authorId: accountId,
+      threadIds: threads.map((thread) => thread.id),
+      recipientIds,
+      text,
+      transcriptionId,
+      deviceId: deviceId || null,
+      attachmentIds,
+    });
+    created.forEach((id) => ctx.hub.newMessage(id));
+
+    const messages = messageIds
+      .map((id) => messageView(ctx, id, accountId))
+      .filter((message): message is MessageView => message !== null);
+    const threadViews = messages
+      .map((message) => threadView(ctx, message.thread, accountId))
+      .filter((thread): thread is ThreadView => thread !== null);
+    const [message] = messages;
+    const [thread] = threadViews;
+    if (!message || !thread) return badRequest('The message could not be stored.');
+    return { message, thread };
   });
 }

@@ -1,31 +1,29 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
-import { requireMember } from '../access';
+import { canReadTranscription, requireMember } from '../access';
 import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
-import { nowIso, prepared } from '../db';
+import { insertTranscription } from '../db/transcriptions';
 import { badRequest, notFound } from '../errors';
 import { readForm } from '../forms';
+import { RECOGNISED_TEXT_MAX, RECORDING_BYTES_MAX } from '../limits';
 import { inspectWav } from '../transcription/wav';
 import { keepFile } from '../uploads';
+import { transcriptionView } from '../records/messages';
 import { idParam, optionalId, optionalText } from '../validate';
-import { canSeeThread, memberRow, threadRow, transcriptionView } from '../views';
-
-/** A 31-second mono 16-bit recording at the highest accepted sample rate, plus headers. */
-const MAX_RECORDING_BYTES = 12 * 1024 * 1024;
 
 export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.post('/transcription/create', async (request) => {
     const accountId = requireAccount(db, request);
-    const form = await readForm(request, ctx.storage, { recording: MAX_RECORDING_BYTES });
+    const form = await readForm(request, ctx.storage, { recording: RECORDING_BYTES_MAX });
     try {
       const communityId = optionalId(form.fields.community, 'community');
       if (communityId === null) return badRequest('community is required.');
       requireMember(ctx, communityId, accountId);
-      const localText = optionalText(form.fields, 'local_recognized_text', 5000);
+      const localText = optionalText(form.fields, 'local_recognized_text', RECOGNISED_TEXT_MAX);
       const recording = form.files.recording;
       if (!recording) return badRequest('recording is required.');
       const wav = inspectWav(fs.readFileSync(recording.tempPath));
@@ -36,24 +34,15 @@ export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): v
         communityId,
         mediaType: 'audio/wav',
       });
-      const now = nowIso();
-      const result = db
-        .prepare(
-          `INSERT INTO transcriptions (account_id, community_id, status, local_recognized_text,
-             file_path, file_id, created_at, updated_at) VALUES (?, ?, 'UPLOADED', ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          accountId,
-          communityId,
-          localText,
-          ctx.storage.relativePath(stored.storedName),
-          stored.id,
-          now,
-          now,
-        );
-      const id = Number(result.lastInsertRowid);
+      const id = insertTranscription(db, {
+        accountId,
+        communityId,
+        localText,
+        filePath: ctx.storage.relativePath(stored.storedName),
+        fileId: stored.id,
+      });
       ctx.queue.enqueue(id);
-      return transcriptionView(db, id);
+      return transcriptionView(ctx, id);
     } finally {
       form.discard();
     }
@@ -62,27 +51,10 @@ export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Params: { id: string } }>('/transcription/:id', async (request) => {
     const accountId = requireAccount(db, request);
     const id = idParam(request.params.id, 'The transcription id');
-    const view = transcriptionView(db, id);
-    if (!view || view.community === null || !memberRow(db, view.community, accountId)) {
+    const view = transcriptionView(ctx, id);
+    if (!view || !canReadTranscription(db, view, accountId)) {
       return notFound('Transcription not found.');
     }
-    // Its author reads it, and whoever sees a message that carries it: a recording not yet sent,
-    // or sent in a thread someone cannot see, is not theirs to read.
-    const author = prepared<[number], { account_id: number }>(
-      db,
-      'SELECT account_id FROM transcriptions WHERE id = ?',
-    ).get(id)?.account_id;
-    const carried = () =>
-      prepared<[number], { thread_id: number }>(
-        db,
-        'SELECT DISTINCT thread_id FROM messages WHERE transcription_id = ?',
-      )
-        .all(id)
-        .some(({ thread_id: threadId }) => {
-          const thread = threadRow(db, threadId);
-          return thread !== undefined && canSeeThread(db, thread, accountId);
-        });
-    if (author !== accountId && !carried()) return notFound('Transcription not found.');
     return view;
   });
 }

@@ -2,10 +2,11 @@
 // the demo seed and by tests that need a community with threads and messages.
 import fs from 'node:fs';
 
-import { findOrCreateAccount } from '../accounts';
 import type { Db } from '../db';
 import { nowIso } from '../db';
-import { addThreadMember, privateThreadFor, setThreadState } from '../threads';
+import { findOrCreateAccount } from '../db/accounts';
+import { type FileKind, insertFile } from '../db/files';
+import { addThreadMember, privateThreadFor, setThreadState } from '../db/threads';
 import type { FileStore } from './files';
 
 export type ProfileFields = { name: string; position?: string; phone?: string };
@@ -153,7 +154,7 @@ export function markRead(db: Db, threadId: number, accountId: number, messageId:
 }
 
 export type FileFields = {
-  kind: 'attachment' | 'picture' | 'recording';
+  kind: FileKind;
   ownerId: number;
   communityId: number | null;
   bytes: Buffer;
@@ -169,23 +170,16 @@ export function addFile(db: Db, storage: FileStore, fields: FileFields): KeptFil
   const temp = storage.tempPath();
   fs.writeFileSync(temp, fields.bytes);
   const storedName = storage.keep(temp, fields.extension);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO files (kind, owner_account_id, community_id, stored_name, original_name,
-           media_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        fields.kind,
-        fields.ownerId,
-        fields.communityId,
-        storedName,
-        fields.originalName,
-        fields.mediaType,
-        fields.bytes.length,
-        nowIso(),
-      ).lastInsertRowid,
-  );
+  const id = insertFile(db, {
+    kind: fields.kind,
+    ownerId: fields.ownerId,
+    communityId: fields.communityId,
+    storedName,
+    originalName: fields.originalName,
+    mediaType: fields.mediaType,
+    size: fields.bytes.length,
+    createdAt: nowIso(),
+  });
   return { id, storedName };
 }
 

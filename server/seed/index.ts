@@ -3,6 +3,7 @@
 // fixtures, already transcribed), a pinned message and two attachments, so a
 // new user signing in with the demo address sees a living app.
 import type { Db } from '../db';
+import { setCommunityImage } from '../db/communities';
 import { fixtureSentence, fixtureWav } from '../fixtures';
 import {
   addAccount,
@@ -233,7 +234,7 @@ export function seed(db: Db, dataDir: string, options: SeedOptions = {}): SeedRe
       mediaType: 'image/png',
       extension: 'png',
     });
-    db.prepare('UPDATE communities SET image_file_id = ? WHERE id = ?').run(emblem.id, communityId);
+    setCommunityImage(db, communityId, emblem.id);
     (['maria', 'kenji', 'priya', 'tom', 'lena'] as const).forEach((person) =>
       addMember(db, communityId, ids[person], { joinedAt: created }),
     );

@@ -10,7 +10,10 @@ import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { listFixtures } from '../fixtures';
 import { inspectWav } from '../transcription/wav';
-import { communityView, messageView, threadView } from '../views';
+import { communityView } from '../records/communities';
+import { messageView } from '../records/messages';
+import { threadView } from '../records/threads';
+import { recordSource } from '../testing/records';
 import { addAccount } from './build';
 import { seed } from './index';
 
@@ -61,7 +64,7 @@ describe('demo seed', () => {
     assert.equal(result.created, true);
     const demo = accountId(db, 'demo@murla.app');
 
-    const community = communityView(db, result.communityId, demo);
+    const community = communityView(recordSource(db), result.communityId, demo);
     assert.ok(community);
     assert.equal(community.is_admin, true);
     assert.equal(community.number_of_members, 6);
@@ -76,7 +79,7 @@ describe('demo seed', () => {
     assert.ok(threads.filter((t) => t.is_private === 0 && t.open === 1).length >= 3);
     assert.ok(threads.some((t) => t.is_private === 1));
     // Priya and Tom's private thread stays theirs.
-    const visible = threads.filter((t) => threadView(db, t.id, demo) !== null);
+    const visible = threads.filter((t) => threadView(recordSource(db), t.id, demo) !== null);
     assert.equal(visible.length, threads.length - 1);
 
     const days = new Set(
@@ -108,7 +111,8 @@ describe('demo seed', () => {
     assert.ok(voice.length >= 5);
     for (const { id } of voice) {
       const message =
-        messageView(db, id, demo) ?? messageView(db, id, accountId(db, 'priya.raman@example.com'));
+        messageView(recordSource(db), id, demo) ??
+        messageView(recordSource(db), id, accountId(db, 'priya.raman@example.com'));
       assert.ok(message);
       assert.equal(message.transcription?.status, 'TRANSCRIBED');
       assert.ok(sentences.has(message.transcription.text), message.transcription.text);
@@ -145,7 +149,7 @@ describe('demo seed', () => {
     seed(db, dataDir, { now });
     const demo = accountId(db, 'demo@murla.app');
     const unread = (name: string) =>
-      threadView(db, threadIdByName(db, name), demo)?.number_of_unread_messages;
+      threadView(recordSource(db), threadIdByName(db, name), demo)?.number_of_unread_messages;
     assert.equal(unread('General'), 2);
     assert.equal(unread('Lunch'), 0);
   });

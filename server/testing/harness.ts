@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type ServerOptions, buildServer } from '../app';
+import { buildServer } from '../app';
+import type { ServerOptions } from '../config';
 import type { OutboxEntry } from '../mail';
 
 export type Answer = { status: number; body: unknown; headers: Headers };

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import WebSocket from 'ws';
 
 import { fixtureSentence, fixtureWav } from '../fixtures';
-import { createRealtimeHub } from '../realtime';
+import { createRealtimeHub } from '../realtime/socketHub';
 import { type TestServer, field, startServer } from '../testing/harness';
 import { makeWorld, send } from '../testing/world';
 import { ENGINE_COMMAND } from './engine';

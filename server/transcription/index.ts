@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { nowIso } from '../db';
 import type { Db } from '../db';
-import type { TranscriptionQueue, TranscriptionQueueDeps } from '../realtimeTypes';
+import type { TranscriptionQueue, TranscriptionQueueDeps } from './queue';
 import { ENGINE_COMMAND, findOnPath, joinUtterances, runEngine, writePiece } from './engine';
 import type { EngineResult, EngineRun } from './engine';
 import { findPauses, planPieces, recogniseInPieces } from './pieces';

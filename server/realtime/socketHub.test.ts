@@ -9,12 +9,12 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import { accountIdForToken, issueApiToken, revokeApiTokens } from './auth';
-import { openDatabase } from './db';
-import type { Db } from './db';
-import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './realtime';
-import type { LiveHub } from './realtime';
-import { setThreadState } from './threads';
+import { accountIdForToken, issueApiToken, revokeApiTokens } from '../auth';
+import { openDatabase } from '../db';
+import type { Db } from '../db';
+import { setThreadState } from '../db/threads';
+import type { RealtimeHub } from './hub';
+import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './socketHub';
 import {
   addAccount,
   addCommunity,
@@ -22,13 +22,13 @@ import {
   addMessage,
   addPrivateThread,
   addThread,
-} from './seed/build';
+} from '../seed/build';
 
 type Frame = { action: string; data: Record<string, unknown> };
 
 type Client = { ws: WebSocket; frames: Frame[]; raw: string[] };
 
-type Server = { app: FastifyInstance; db: Db; hub: LiveHub; url: string; dataDir: string };
+type Server = { app: FastifyInstance; db: Db; hub: RealtimeHub; url: string; dataDir: string };
 
 async function startServer(pingIntervalMs = 30_000): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-realtime-'));
@@ -37,7 +37,7 @@ async function startServer(pingIntervalMs = 30_000): Promise<Server> {
   const hub = createRealtimeHub({
     db,
     accountIdForToken: (token) => accountIdForToken(db, token),
-    baseUrl: () => 'http://127.0.0.1',
+    config: { publicUrl: 'http://127.0.0.1' },
     pingIntervalMs,
     log: () => undefined,
   });

@@ -3,10 +3,10 @@
 // prefix term, so quotes, operators (AND, OR, NOT, NEAR, *, ^, :) and
 // brackets are just characters that separate words.
 
-const MAX_TERMS = 16;
+import { SEARCH_TERMS_MAX } from '../limits';
 
 export function ftsQuery(text: string): string | null {
   const words = text.match(/[\p{L}\p{N}]+/gu) ?? [];
-  const terms = words.slice(0, MAX_TERMS).map((word) => `"${word.replace(/"/g, '""')}"*`);
+  const terms = words.slice(0, SEARCH_TERMS_MAX).map((word) => `"${word.replace(/"/g, '""')}"*`);
   return terms.length > 0 ? terms.join(' ') : null;
 }

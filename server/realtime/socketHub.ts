@@ -12,20 +12,16 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 
-import { tokenFromHeader } from './auth';
-import type { Db } from './db';
-import { prepared } from './db';
-import type { RealtimeDeps, RealtimeHub } from './realtimeTypes';
-import {
-  type MessageView,
-  type ThreadView,
-  canSeeThread,
-  communityView,
-  memberAccountIds,
-  messageView,
-  threadRow,
-  threadViewsFor,
-} from './views';
+import { canSeeThread } from '../access';
+import { tokenFromHeader } from '../auth';
+import { memberAccountIds } from '../db/communities';
+import { messagePlace } from '../db/messages';
+import { threadRow } from '../db/threads';
+import { SOCKET_BUFFERED_BYTES_MAX, SOCKET_INCOMING_BYTES_MAX } from '../limits';
+import { communityView } from '../records/communities';
+import { type MessageView, messageView } from '../records/messages';
+import { type ThreadView, threadViewsFor } from '../records/threads';
+import type { RealtimeDeps, RealtimeHub } from './hub';
 
 export const SOCKET_PATH = '/ws/';
 /** The subprotocol a browser offers first, followed by its token. */
@@ -34,10 +30,6 @@ export const TOKEN_PROTOCOL = 'token';
 export const CLOSE_INVALID_TOKEN = 4401;
 
 const DEFAULT_PING_MS = 30_000;
-// Clients send nothing the server needs; a big frame is only a burden.
-const MAX_INCOMING_BYTES = 64 * 1024;
-// A device this far behind on reading is dropped rather than buffered further.
-const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 export type RealtimeOptions = RealtimeDeps & {
   /** How often sockets are pinged; one missed answer drops the socket. */
@@ -115,27 +107,9 @@ function tokenOf(request: IncomingMessage): string | null {
   return tokenFromProtocols(request.headers['sec-websocket-protocol']);
 }
 
-/** Community and thread a message event concerns. */
-function messagePlace(db: Db, messageId: number): { communityId: number; threadId: number } | null {
-  const row = prepared<[number], { community_id: number; thread_id: number }>(
-    db,
-    `SELECT t.community_id, m.thread_id FROM messages m JOIN threads t ON t.id = m.thread_id
-       WHERE m.id = ?`,
-  ).get(messageId);
-  return row ? { communityId: row.community_id, threadId: row.thread_id } : null;
-}
-
-export type LiveHub = RealtimeHub & {
-  /**
-   * "THREAD_UPDATE"; with `onlyAccountId`, to that account's devices alone, for
-   * changes that are the account's own (read marks, archiving): in a big
-   * community these would otherwise rebuild every member's view.
-   */
-  threadUpdated(threadId: number, onlyAccountId?: number): void;
-};
-
-export function createRealtimeHub(options: RealtimeOptions): LiveHub {
+export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
   const { db, accountIdForToken } = options;
+  const source = { db, config: options.config };
   const log = options.log ?? ((line: string) => console.log(line));
   const pingIntervalMs = options.pingIntervalMs ?? DEFAULT_PING_MS;
   const byAccount = new Map<number, Set<Connection>>();
@@ -196,7 +170,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
     for (const connection of byAccount.get(accountId) ?? []) {
       const { socket, raw } = connection;
       if (socket.readyState !== socket.OPEN || raw.destroyed) continue;
-      if (raw.writableLength > MAX_BUFFERED_BYTES) {
+      if (raw.writableLength > SOCKET_BUFFERED_BYTES_MAX) {
         log(`Dropping a socket of account ${accountId}: it stopped reading.`);
         socket.terminate();
         continue;
@@ -273,7 +247,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
         const place = messagePlace(db, event.id);
         if (!place) return;
         await fanOut(place.communityId, action, (accountIds) => {
-          const threads = threadViewsFor(db, place.threadId, accountIds);
+          const threads = threadViewsFor(source, place.threadId, accountIds);
           const records = new Map<number, NewMessageRecord>();
           // One pair per distinct thread record, so equal pairs are encoded once.
           const pairs = new Map<ThreadView, NewMessageRecord>();
@@ -283,7 +257,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
             message ??=
               thread.last_message?._id === event.id
                 ? thread.last_message
-                : messageView(db, event.id, accountId);
+                : messageView(source, event.id, accountId);
             if (!message) break;
             let pair = pairs.get(thread);
             if (!pair) {
@@ -303,7 +277,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
         await fanOut(
           place.communityId,
           action,
-          sameForViewers(place.threadId, (viewerId) => messageView(db, event.id, viewerId)),
+          sameForViewers(place.threadId, (viewerId) => messageView(source, event.id, viewerId)),
         );
         return;
       }
@@ -313,7 +287,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
         await fanOut(
           thread.community_id,
           action,
-          (accountIds) => threadViewsFor(db, event.id, accountIds),
+          (accountIds) => threadViewsFor(source, event.id, accountIds),
           event.only,
         );
         return;
@@ -323,7 +297,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
           event.id,
           action,
           (accountIds) =>
-            new Map(accountIds.map((id) => [id, communityView(db, event.id, id)] as const)),
+            new Map(accountIds.map((id) => [id, communityView(source, event.id, id)] as const)),
         );
         return;
     }
@@ -414,7 +388,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
     async attach(app: FastifyInstance): Promise<void> {
       await app.register(websocket, {
         options: {
-          maxPayload: MAX_INCOMING_BYTES,
+          maxPayload: SOCKET_INCOMING_BYTES_MAX,
           // Frames are built once and written to every socket as they are (see `sendTo`).
           perMessageDeflate: false,
           // A browser that signed in by subprotocol must get one back, or it
@@ -436,7 +410,7 @@ export function createRealtimeHub(options: RealtimeOptions): LiveHub {
     newMessage: (id) => push({ kind: 'newMessage', id }),
     messageUpdated: (id) => push({ kind: 'messageUpdated', id }),
     messageDeleted: (id) => push({ kind: 'messageDeleted', id }),
-    threadUpdated: (id: number, only?: number) => push({ kind: 'threadUpdated', id, only }),
+    threadUpdated: (id, only) => push({ kind: 'threadUpdated', id, only }),
     communityUpdated: (id) => push({ kind: 'communityUpdated', id }),
     close(): void {
       closed = true;

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from './db';
+import type { RecordSource } from '../records/source';
 
 /**
- * The live channel. Routes call these after a change has been stored; the hub
- * sends each connected member of the community concerned its own view of the
- * record (built with the functions of ./views).
+ * The live channel. Routes call these after a change has been stored; the hub sends each
+ * connected member of the community concerned their own view of the record (built with the
+ * builders of ../records).
  */
 export interface RealtimeHub {
   /** Registers the socket route; called once while the server is built. */
@@ -16,20 +16,21 @@ export interface RealtimeHub {
   messageUpdated(messageId: number): void;
   /** "DELETE_MESSAGE" with the message marked deleted. */
   messageDeleted(messageId: number): void;
-  /** "THREAD_UPDATE". */
-  threadUpdated(threadId: number): void;
+  /**
+   * "THREAD_UPDATE"; with `onlyAccountId`, to that account's devices alone, for changes that
+   * are the account's own (read marks, archiving): in a big community these would otherwise
+   * rebuild and send every member's view.
+   */
+  threadUpdated(threadId: number, onlyAccountId?: number): void;
   /** "COMMUNITY_UPDATE". */
   communityUpdated(communityId: number): void;
   close(): void | Promise<void>;
 }
 
-export interface RealtimeDeps {
-  db: Db;
+export type RealtimeDeps = RecordSource & {
   /** The account that owns an API token, or null when the token is unknown or revoked. */
   accountIdForToken(token: string): number | null;
-  /** The public base address of the server (for file addresses inside records). */
-  baseUrl(): string;
-}
+};
 
 export type RealtimeHubFactory = (deps: RealtimeDeps) => RealtimeHub;
 
@@ -44,25 +45,4 @@ export function createSilentHub(): RealtimeHub {
     communityUpdated: () => undefined,
     close: () => undefined,
   };
-}
-
-/** The recording transcription queue (see ./transcription). */
-export interface TranscriptionQueue {
-  enqueue(transcriptionId: number): void;
-  resumePending(): void;
-  close(): void | Promise<void>;
-}
-
-export interface TranscriptionQueueDeps {
-  db: Db;
-  dataDir: string;
-  onChange(transcriptionId: number): void;
-  concurrency?: number;
-}
-
-export type TranscriptionQueueFactory = (deps: TranscriptionQueueDeps) => TranscriptionQueue;
-
-/** A queue that leaves recordings "UPLOADED": for tests that do not transcribe. */
-export function createIdleQueue(): TranscriptionQueue {
-  return { enqueue: () => undefined, resumePending: () => undefined, close: () => undefined };
 }

@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import { createRealtimeHub } from './realtime';
-import { type Answer, type TestServer, field, startServer } from './testing/harness';
-import { type World, makeWorld, send } from './testing/world';
+import { createRealtimeHub } from './socketHub';
+import { type Answer, type TestServer, field, startServer } from '../testing/harness';
+import { type World, makeWorld, send } from '../testing/world';
 
 type Frame = { action: string; data: Record<string, unknown> };
 type Device = { ws: WebSocket; frames: Frame[] };
@@ -118,18 +118,20 @@ describe('live channel behind the routes', () => {
     assert.equal(deleted.member?.data.is_deleted, true);
     assert.equal(deleted.member?.data.thread, threadId);
 
-    // Archiving is the member's own: others need not hear of it, and if they
-    // do, their view stays as it was.
+    // Archiving and reading are the member's own: only the member's devices hear of them.
     const archived = await step(
       () => server.call('PUT', `/thread/${threadId}/archive`, { token: member.token }),
       ['member'],
-      ['adminPhone', 'adminBrowser'],
     );
     assert.equal(archived.member?.action, 'THREAD_UPDATE');
     assert.deepEqual(archived.member?.data.status, { is_archived: true });
-    if (archived.adminPhone) {
-      assert.deepEqual(archived.adminPhone.data.status, { is_archived: false });
-    }
+    const read = await step(
+      () =>
+        server.call('PUT', `/thread/${threadId}/set-read-all-messages`, { token: member.token }),
+      ['member'],
+    );
+    assert.equal(read.member?.action, 'THREAD_UPDATE');
+    assert.equal(read.member?.data.number_of_unread_messages, 0);
 
     const renamed = await step(
       () =>

@@ -1,0 +1,277 @@
+// Queries on messages, their attachments and the unread tallies kept per thread and author.
+
+import type { Db } from './index';
+import { nowIso, prepared } from './index';
+import { privateThreadFor } from './threads';
+
+export type MessageRow = {
+  id: number;
+  thread_id: number;
+  author_account_id: number;
+  text: string;
+  transcription_id: number | null;
+  device_generated_id: string | null;
+  is_pinned: number;
+  is_deleted: number;
+  created_at: string;
+};
+
+export type AttachmentRow = {
+  id: number;
+  stored_name: string;
+  original_name: string;
+  size: number;
+  media_type: string;
+  created_at: string;
+};
+
+export function messageRowsByIds(db: Db, ids: readonly number[]): MessageRow[] {
+  return prepared<[string], MessageRow>(
+    db,
+    'SELECT * FROM messages WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(ids));
+}
+
+export function threadIdOfMessage(db: Db, messageId: number): number | null {
+  return (
+    prepared<[number], { thread_id: number }>(
+      db,
+      'SELECT thread_id FROM messages WHERE id = ?',
+    ).get(messageId)?.thread_id ?? null
+  );
+}
+
+/** Community and thread of a message. */
+export function messagePlace(
+  db: Db,
+  messageId: number,
+): { communityId: number; threadId: number } | null {
+  const row = prepared<[number], { community_id: number; thread_id: number }>(
+    db,
+    `SELECT t.community_id, m.thread_id FROM messages m JOIN threads t ON t.id = m.thread_id
+       WHERE m.id = ?`,
+  ).get(messageId);
+  return row ? { communityId: row.community_id, threadId: row.thread_id } : null;
+}
+
+/** The messages that carry a recording's transcription (one per recipient of the send). */
+export function messageIdsOfTranscription(db: Db, transcriptionId: number): number[] {
+  return prepared<[number], { id: number }>(
+    db,
+    'SELECT id FROM messages WHERE transcription_id = ?',
+  )
+    .all(transcriptionId)
+    .map((row) => row.id);
+}
+
+/** The threads whose messages carry a transcription. */
+export function threadIdsOfTranscription(db: Db, transcriptionId: number): number[] {
+  return prepared<[number], { thread_id: number }>(
+    db,
+    'SELECT DISTINCT thread_id FROM messages WHERE transcription_id = ?',
+  )
+    .all(transcriptionId)
+    .map((row) => row.thread_id);
+}
+
+export type NewMessage = {
+  communityId: number;
+  authorId: number;
+  /** Threads to write into; the private thread with each of `recipientIds` is added. */
+  threadIds: readonly number[];
+  recipientIds: readonly number[];
+  text: string;
+  transcriptionId: number | null;
+  deviceId: string | null;
+  attachmentIds: readonly number[];
+};
+
+/**
+ * Stores one message in every chosen thread and in the private thread with every chosen
+ * recipient, in one transaction. A repeated send with the same device id answers the message
+ * stored the first time instead of a second copy. Answers the message of each thread, and
+ * which of them are new.
+ */
+export function storeMessage(
+  db: Db,
+  message: NewMessage,
+): { messageIds: number[]; created: number[] } {
+  const created: number[] = [];
+  const messageIds = db.transaction(() => {
+    const targets = [
+      ...message.threadIds,
+      ...message.recipientIds.map((other) =>
+        privateThreadFor(db, message.communityId, message.authorId, other),
+      ),
+    ];
+    return [...new Set(targets)].map((threadId) => {
+      if (message.deviceId) {
+        const earlier = prepared<[number, number, string], { id: number }>(
+          db,
+          `SELECT id FROM messages WHERE thread_id = ? AND author_account_id = ?
+             AND device_generated_id = ?`,
+        ).get(threadId, message.authorId, message.deviceId);
+        if (earlier) return earlier.id;
+      }
+      const result = prepared<
+        [number, number, string, number | null, string | null, string],
+        unknown
+      >(
+        db,
+        `INSERT INTO messages (thread_id, author_account_id, text, transcription_id,
+           device_generated_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(
+        threadId,
+        message.authorId,
+        message.text,
+        message.transcriptionId,
+        message.deviceId,
+        nowIso(),
+      );
+      const messageId = Number(result.lastInsertRowid);
+      message.attachmentIds.forEach((fileId, position) =>
+        prepared<[number, number, number], unknown>(
+          db,
+          'INSERT INTO message_attachments (message_id, file_id, position) VALUES (?, ?, ?)',
+        ).run(messageId, fileId, position),
+      );
+      created.push(messageId);
+      return messageId;
+    });
+  })();
+  return { messageIds, created };
+}
+
+export function togglePin(db: Db, messageId: number): void {
+  prepared<[number], unknown>(db, 'UPDATE messages SET is_pinned = 1 - is_pinned WHERE id = ?').run(
+    messageId,
+  );
+}
+
+/** A deleted message keeps its place in its thread; it is no longer pinned. */
+export function markDeleted(db: Db, messageId: number): void {
+  prepared<[number], unknown>(
+    db,
+    'UPDATE messages SET is_deleted = 1, is_pinned = 0 WHERE id = ?',
+  ).run(messageId);
+}
+
+/** The attachments of several messages, each message's in their order. */
+export function attachmentRowsOfMessages(
+  db: Db,
+  messageIds: readonly number[],
+): (AttachmentRow & { message_id: number })[] {
+  return prepared<[string], AttachmentRow & { message_id: number }>(
+    db,
+    `SELECT a.message_id, f.id, f.stored_name, f.original_name, f.size, f.media_type, f.created_at
+       FROM message_attachments a JOIN files f ON f.id = a.file_id
+       WHERE a.message_id IN (SELECT value FROM json_each(?)) ORDER BY a.message_id, a.position`,
+  ).all(JSON.stringify(messageIds));
+}
+
+/** The highest message id of a thread, deleted ones included; 0 for none. */
+export function latestMessageId(db: Db, threadId: number): number {
+  return (
+    prepared<[number], { id: number | null }>(
+      db,
+      'SELECT MAX(id) AS id FROM messages WHERE thread_id = ?',
+    ).get(threadId)?.id ?? 0
+  );
+}
+
+/** The thread's last message, deleted or not. */
+export function lastMessageId(db: Db, threadId: number): number | null {
+  return (
+    prepared<[number], { id: number }>(
+      db,
+      'SELECT id FROM messages WHERE thread_id = ? ORDER BY id DESC LIMIT 1',
+    ).get(threadId)?.id ?? null
+  );
+}
+
+export type Newest = { author: number | null; created_at: string };
+
+/** The thread's newest shown message: who wrote it and when. */
+export function newestShownMessage(db: Db, threadId: number): Newest | undefined {
+  return prepared<[number], Newest>(
+    db,
+    `SELECT author_account_id AS author, created_at FROM messages
+       WHERE thread_id = ? AND is_deleted = 0 ORDER BY id DESC LIMIT 1`,
+  ).get(threadId);
+}
+
+/** When the newest shown message that someone other than `accountId` wrote was sent. */
+export function newestShownFromOthers(db: Db, threadId: number, accountId: number): string | null {
+  return (
+    prepared<[number, number], { created_at: string }>(
+      db,
+      `SELECT created_at FROM messages WHERE thread_id = ? AND author_account_id IS NOT ?
+         AND is_deleted = 0 ORDER BY id DESC LIMIT 1`,
+    ).get(threadId, accountId)?.created_at ?? null
+  );
+}
+
+export type AuthorCount = { author: number | null; n: number };
+
+/**
+ * Shown messages per author after a read mark. Without a mark that is every shown message,
+ * kept per author in thread_tallies; after a mark the count walks only the messages since, so
+ * it costs what is unread, not the thread's length.
+ */
+export function shownCountsAfter(db: Db, threadId: number, mark: number): AuthorCount[] {
+  return mark === 0
+    ? prepared<[number], AuthorCount>(
+        db,
+        'SELECT author_key AS author, n FROM thread_tallies WHERE thread_id = ?',
+      ).all(threadId)
+    : prepared<[number, number], AuthorCount>(
+        db,
+        `SELECT author_account_id AS author, COUNT(*) AS n FROM messages
+           WHERE thread_id = ? AND id > ? AND is_deleted = 0 GROUP BY author_account_id`,
+      ).all(threadId, mark);
+}
+
+export type PageWalk = {
+  threadIds: readonly number[];
+  /** An FTS5 query (see ../search), or null to list without searching. */
+  match: string | null;
+  pinned: boolean;
+  before: number | null;
+  /** Rows to answer at most. */
+  limit: number;
+};
+
+/**
+ * Message ids of a page, newest first: through the search index when searching, else through
+ * the messages themselves, stopping at the limit. Paging goes by message id ("before"), so
+ * messages that arrive meanwhile never shift or repeat a page.
+ */
+export function pageOfMessages(db: Db, walk: PageWalk): { id: number; thread_id: number }[] {
+  // The unary + keeps the planner from sorting every message of the threads before it pages.
+  const [only] = walk.threadIds;
+  const single = walk.threadIds.length === 1 && only !== undefined;
+  const conditions = [
+    single ? 'm.thread_id = ?' : '+m.thread_id IN (SELECT value FROM json_each(?))',
+  ];
+  const values: (string | number)[] = [single ? only : JSON.stringify(walk.threadIds)];
+  if (walk.match !== null) {
+    conditions.push('messages_fts MATCH ?');
+    values.push(walk.match);
+  }
+  if (walk.pinned) conditions.push('m.is_pinned = 1');
+  if (walk.match !== null || walk.pinned) conditions.push('m.is_deleted = 0');
+  const source =
+    walk.match !== null
+      ? 'messages_fts JOIN messages m ON m.id = messages_fts.rowid'
+      : 'messages m';
+  const order = walk.match !== null ? 'messages_fts.rowid' : 'm.id';
+  if (walk.before !== null) {
+    conditions.push(`${order} < ?`);
+    values.push(walk.before);
+  }
+  return prepared<(string | number)[], { id: number; thread_id: number }>(
+    db,
+    `SELECT m.id, m.thread_id FROM ${source} WHERE ${conditions.join(' AND ')}
+     ORDER BY ${order} DESC LIMIT ${walk.limit}`,
+  ).all(...values);
+}
