@@ -20,6 +20,8 @@ jest.mock(
   'expo-secure-store',
   () => require('../app/platform/secureStore/memorySecureStore').memorySecureStoreModule,
 );
+// The native UUID module does not run under Jest; Node's generator makes the same kind of id.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
 // Gesture handling has its own stand-ins for tests.
 require('react-native-gesture-handler/jestSetup');
 // Sound playback: a player that loads nothing by itself; a test plays the platform's part by

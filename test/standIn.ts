@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Account } from '../app/api/types';
+
 export type InboxMail = {
   id: number;
   to: string;
@@ -17,14 +19,6 @@ export type InboxMail = {
   sent_at: string;
 };
 
-export type SignedInAccount = {
-  token: string;
-  user_id: number;
-  email: string;
-  userprofile?: { name: string; position?: string; phone?: string; picture?: string } | null;
-  show_create_profile: boolean;
-};
-
 export type StandIn = {
   baseUrl: string;
   socketUrl: string;
@@ -32,7 +26,7 @@ export type StandIn = {
   /** Mails in the local outbox, newest first. */
   inbox(): Promise<InboxMail[]>;
   /** Signs in through the mailed code, as a person would. */
-  signIn(email: string): Promise<SignedInAccount>;
+  signIn(email: string): Promise<Account>;
   stop(): Promise<void>;
 };
 
@@ -117,17 +111,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return fetch(`${baseUrl}${pathName}`, { method: 'POST', body: form });
   };
 
-  const signIn = async (email: string): Promise<SignedInAccount> => {
+  const signIn = async (email: string): Promise<Account> => {
     const address = email.trim().toLowerCase();
     const sent = await post('/account/login-link', { email: address });
     if (!sent.ok) throw new Error(`login-link answered ${sent.status}: ${await sent.text()}`);
-    const sentBody = (await sent.json()) as Partial<SignedInAccount>;
-    if (typeof sentBody.token === 'string') return sentBody as SignedInAccount;
+    const sentBody = (await sent.json()) as Partial<Account>;
+    if (typeof sentBody.token === 'string') return sentBody as Account;
     const mail = (await inbox()).find((entry) => entry.to === address && entry.code);
     if (!mail?.code) throw new Error(`No sign-in mail for ${address}`);
     const login = await post('/account/code-login/', { email: address, code: mail.code });
     if (!login.ok) throw new Error(`code-login answered ${login.status}: ${await login.text()}`);
-    return (await login.json()) as SignedInAccount;
+    return (await login.json()) as Account;
   };
 
   const stop = async (): Promise<void> => {

@@ -1,9 +1,14 @@
 /** The app benchmarks run in jest-expo like the unit tests, but apart from the test suite. */
-const base = require('../../jest.config');
+const {
+  projects: [app],
+  testTimeout,
+} = require('../../jest.config');
 
 module.exports = {
-  ...base,
+  ...app,
+  displayName: 'bench',
   rootDir: '../..',
+  testTimeout,
   testMatch: ['<rootDir>/bench/app/**/*.bench.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeAccount, makeCommunity } from '../../../test/factories';
 import { renderScreen } from '../../../test/renderWithStore';
-import { signedInState } from './testing/standInSession';
+import { signedInState } from '../../../test/standInSession';
 
 const first = makeCommunity({ name: 'First' });
 const created = makeCommunity({ name: 'Fresh crew' });

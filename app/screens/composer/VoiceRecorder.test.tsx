@@ -1,5 +1,4 @@
 // The recorder sheet's content with the phone's recorder and recogniser faked, on fake timers.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { AudioStudioModule } from '@siteed/audio-studio';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -16,8 +15,6 @@ import {
   speechHandlerCount,
 } from '../../platform/speech/testing/fakeSpeechRecognition';
 import { VoiceRecorder } from './VoiceRecorder';
-
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
 
 const THREAD_ID = 7;
 const community = makeCommunity();

@@ -8,9 +8,8 @@ import { createNewCommunity, getUserCommunities } from '../../../api/communityAp
 import { http } from '../../../api/http';
 import type { Account, Community } from '../../../api/types';
 import { createOrUpdateProfile } from '../../../api/userProfileApi';
-import type { StandIn } from '../../../../test/standIn';
-import { startStandIn } from '../../../../test/standIn';
-import { installNodeFetch } from './nodeFetch';
+import { freshAddress, openStandIn } from '../../../../test/standInSession';
+import type { StandIn } from '../../../../test/standInSession';
 
 export const DEMO = 'demo@murla.app';
 
@@ -18,9 +17,7 @@ export const DEMO = 'demo@murla.app';
 export function setUpStandIn(): () => StandIn {
   let standIn: StandIn | undefined;
   beforeAll(async () => {
-    installNodeFetch();
-    standIn = await startStandIn({ env: { DEMO_ACCOUNT_EMAIL: DEMO } });
-    http.defaults.baseURL = standIn.baseUrl;
+    standIn = await openStandIn({ env: { DEMO_ACCOUNT_EMAIL: DEMO } });
   }, 30_000);
   afterAll(() => standIn?.stop());
   afterEach(() => {
@@ -32,9 +29,6 @@ export function setUpStandIn(): () => StandIn {
     return standIn;
   };
 }
-
-let serial = 0;
-export const freshAddress = () => `person${Date.now()}-${(serial += 1)}@example.com`;
 
 export const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);

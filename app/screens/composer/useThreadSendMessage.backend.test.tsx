@@ -9,7 +9,6 @@ import { Provider } from 'react-redux';
 
 import { startStandIn } from '../../../test/standIn';
 import type { StandIn } from '../../../test/standIn';
-import { AccountApi } from '../../api/accountApi';
 import { CommunityApi } from '../../api/communityApi';
 import { http } from '../../api/http';
 import { ThreadApi } from '../../api/threadApi';
@@ -20,10 +19,6 @@ import { selectCommunityThreads, selectThreadMessages } from '../../core/store/s
 import type { AppStore } from '../../core/store/types';
 import { useThreadSendMessage } from './useThreadSendMessage';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
-// The native UUID module does not run under Jest; Node's generator makes the same kind of id.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
 jest.setTimeout(30_000);
 
 const fs = require('fs') as typeof NodeFs;
@@ -39,20 +34,13 @@ let bob: Account;
 let community: Community;
 let thread: Thread;
 
-async function signIn(email: string): Promise<Account> {
-  await AccountApi.sendMagicLink(email);
-  const inbox = (await http.get<{ to: string; code?: string }[]>('/inbox.json')).data;
-  const mail = inbox.find((entry) => entry.to === email && entry.code);
-  return (await AccountApi.loginWithCode(email, mail?.code ?? '')).data;
-}
-
 beforeAll(async () => {
   standIn = await startStandIn();
   http.defaults.baseURL = standIn.baseUrl;
-  ada = await signIn('ada@example.com');
+  ada = await standIn.signIn('ada@example.com');
   community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '', undefined)).data;
   await CommunityApi.inviteMembers(ada.token, community.id, ['bob@example.com']);
-  bob = await signIn('bob@example.com');
+  bob = await standIn.signIn('bob@example.com');
   thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
     .data;
   community = (await CommunityApi.getUserCommunity(ada.token, community.id)).data;

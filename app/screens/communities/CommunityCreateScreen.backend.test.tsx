@@ -11,11 +11,9 @@ import {
   openStandIn,
   signInNamed,
   signedInState,
-} from './testing/standInSession';
-import type { StandIn } from './testing/standInSession';
+} from '../../../test/standInSession';
+import type { StandIn } from '../../../test/standInSession';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
 // The phone's photo library cannot open here.
 jest.mock('../../platform/photoLibrary/photoLibrary', () => ({ pickLibraryPhoto: jest.fn() }));
 

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { freshAddress } from '../../../test/standInSession';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import type { RootState } from '../../core/store/types';
@@ -11,15 +12,11 @@ import {
   accountWithProfile,
   codeMailedTo,
   DEMO,
-  freshAddress,
   press,
   sendFromEmailStep,
   setUpStandIn,
   type,
 } from './testing/accountSupport';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
 
 const standIn = setUpStandIn();
 

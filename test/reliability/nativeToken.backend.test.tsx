@@ -10,14 +10,10 @@ import { http } from '../../app/api/http';
 import { createAppStore } from '../../app/core/store/createAppStore';
 import { TOKEN_KEY } from '../../app/core/store/persistence';
 import { memorySecureStoreModule } from '../../app/platform/secureStore/memorySecureStore';
-import { startSession } from '../../app/screens/threads/testing/standInSession';
-import type { Session } from '../../app/screens/threads/testing/standInSession';
+import { startSession } from '../standInSession';
+import type { Session } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../app/platform/files/files', () =>
-  jest.requireActual('../../app/platform/files/files.web'),
-);
 jest.setTimeout(60_000);
 configure({ asyncUtilTimeout: 15_000 });
 

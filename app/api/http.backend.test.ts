@@ -3,10 +3,6 @@ import type { RecordingServer } from './testing/recordingServer';
 import { failureOf, http, installResponseRule, isCancelled } from './http';
 import { getUserCommunities, uploadCommunityAttachment } from './communityApi';
 
-// Jest resolves axios to its browser build, which has no transport here; the Node build talks to real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../platform/files/files', () => jest.requireActual('../platform/files/files.web'));
-
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();

@@ -1,5 +1,6 @@
-// The test environment's fetch is a stub that never reaches a socket. The stand-in's test
-// launcher reads its outbox with fetch, so tests that use it get this small one over Node's HTTP.
+// The test environment's fetch is a stub that never reaches a socket. The stand-in's launcher
+// (test/standIn.ts) signs in and reads the outbox with fetch, so the tests that talk to a server
+// get this small one over Node's HTTP.
 import type { AxiosStatic } from 'axios';
 
 export function installNodeFetch(): void {

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { freshAddress } from '../../../test/standInSession';
 import { deleteAccount } from '../../api/accountApi';
 import { http } from '../../api/http';
 import { renderScreen } from '../../../test/renderWithStore';
 import {
   codeMailedTo,
   DEMO,
-  freshAddress,
   press,
   sendFromEmailStep,
   setUpStandIn,
@@ -15,8 +15,6 @@ import {
 } from './testing/accountSupport';
 
 // Jest resolves axios to its browser build, which has no transport here.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
 
 const standIn = setUpStandIn();
 

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { freshAddress } from '../../../test/standInSession';
 import { http } from '../../api/http';
 import { formParts, startRecordingServer } from '../../api/testing/recordingServer';
 import type { Account, Community, Id } from '../../api/types';
@@ -8,23 +9,13 @@ import { navigationRef } from '../../core/navigation/navigationRef';
 import type { RootState } from '../../core/store/types';
 import { makeAccount, makeCommunity, makeMember, makeProfile } from '../../../test/factories';
 import { renderScreen } from '../../../test/renderWithStore';
-import {
-  communityOf,
-  freshAddress,
-  press,
-  setUpStandIn,
-  type,
-  waitUntil,
-} from './testing/accountSupport';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+import { communityOf, press, setUpStandIn, type, waitUntil } from './testing/accountSupport';
 
 const standIn = setUpStandIn();
 const history = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 async function signedIn(): Promise<Account> {
-  return (await standIn().signIn(freshAddress())) as Account;
+  return standIn().signIn(freshAddress());
 }
 
 const signedInState = (account: Account, communities?: Community[], workingId?: Id) => ({

@@ -7,7 +7,6 @@ import type * as Ws from 'ws';
 
 import { startStandIn } from '../../test/standIn';
 import type { StandIn } from '../../test/standIn';
-import { AccountApi } from '../api/accountApi';
 import { CommunityApi } from '../api/communityApi';
 import { http } from '../api/http';
 import { ThreadApi } from '../api/threadApi';
@@ -18,7 +17,6 @@ import { openSocket as openWithProtocol } from './openSocket.web';
 import { SocketProvider } from './SocketProvider';
 import type { SocketConstructor, SocketOpener } from './types';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const { WebSocket: WsClient } = require('ws') as typeof Ws;
@@ -30,13 +28,6 @@ let bob: Account;
 let community: Community;
 let thread: Thread;
 
-async function signIn(email: string): Promise<Account> {
-  await AccountApi.sendMagicLink(email);
-  const mails = (await http.get<{ to: string; code?: string }[]>('/inbox.json')).data;
-  const code = mails.find((mail) => mail.to === email && mail.code)?.code ?? '';
-  return (await AccountApi.loginWithCode(email, code)).data;
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -44,10 +35,10 @@ function sleep(ms: number): Promise<void> {
 beforeAll(async () => {
   standIn = await startStandIn();
   http.defaults.baseURL = standIn.baseUrl;
-  ada = await signIn('ada@example.com');
+  ada = await standIn.signIn('ada@example.com');
   community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '')).data;
   await CommunityApi.inviteMembers(ada.token, community.id, 'bob@example.com');
-  bob = await signIn('bob@example.com');
+  bob = await standIn.signIn('bob@example.com');
   thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
     .data;
 });

@@ -10,10 +10,6 @@ import { UserProfileApi } from './userProfileApi';
 import { TranscriptionApi } from './transcriptionApi';
 import type { OutgoingMessage } from './types';
 
-// Jest resolves axios to its browser build, which has no transport here; the Node build talks to real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../platform/files/files', () => jest.requireActual('../platform/files/files.web'));
-
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();

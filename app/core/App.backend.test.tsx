@@ -12,9 +12,6 @@ import { setUser } from './store/actions';
 import { createAppStore } from './store/createAppStore';
 import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './store/persistence';
 
-// Jest resolves axios to its browser build, which has no transport here.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 // No live server here: sockets stay connecting, and the tokens they were opened with are noted.
 const mockSocketTokens: string[] = [];
 jest.mock('../realtime/openSocket', () => ({

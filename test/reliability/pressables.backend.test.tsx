@@ -12,14 +12,10 @@ import { TranscriptionApi } from '../../app/api/transcriptionApi';
 import type { Account, Thread } from '../../app/api/types';
 import type { RootStackParamList, RouteName } from '../../app/core/navigation/routes';
 import type { RootState } from '../../app/core/store/types';
-import { startSession } from '../../app/screens/threads/testing/standInSession';
-import type { Session } from '../../app/screens/threads/testing/standInSession';
+import { startSession } from '../standInSession';
+import type { Session } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../app/platform/files/files', () =>
-  jest.requireActual('../../app/platform/files/files.web'),
-);
 jest.setTimeout(120_000);
 configure({ asyncUtilTimeout: 15_000 });
 

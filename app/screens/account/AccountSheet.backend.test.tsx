@@ -2,15 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { freshAddress } from '../../../test/standInSession';
 import { deleteCommunity } from '../../api/communityApi';
 import { http } from '../../api/http';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import type { Account } from '../../api/types';
 import { renderScreen } from '../../../test/renderWithStore';
-import { communityOf, freshAddress, press, setUpStandIn } from './testing/accountSupport';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+import { communityOf, press, setUpStandIn } from './testing/accountSupport';
 
 const standIn = setUpStandIn();
 
@@ -23,7 +21,7 @@ async function profileScreenOf(account: Account) {
   return rendered;
 }
 
-const signedIn = async () => (await standIn().signIn(freshAddress())) as Account;
+const signedIn = async () => standIn().signIn(freshAddress());
 
 describe('account sheet', () => {
   it('signs out after clearing the device storage, and the slides come back', async () => {

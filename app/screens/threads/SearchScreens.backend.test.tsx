@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   getCommunityMembers,
@@ -11,14 +11,8 @@ import type { Id, Message, Thread } from '../../api/types';
 import { makeAccountSummary, makeMember, makeMessage, makeThread } from '../../../test/factories';
 import { renderScreen } from '../../../test/renderWithStore';
 import { withThreadNames } from './SearchScreen';
-import { startSession } from './testing/standInSession';
-import type { Session } from './testing/standInSession';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
-jest.setTimeout(60_000);
-// Answers can be slow on a busy machine.
-configure({ asyncUtilTimeout: 10_000 });
+import { startSession } from '../../../test/standInSession';
+import type { Session } from '../../../test/standInSession';
 
 let session: Session;
 let thread: Thread;

@@ -15,9 +15,6 @@ import { TranscriptionApi } from './transcriptionApi';
 import type { Account, Community, Id, Message, OutgoingMessage, Thread } from './types';
 import { UserProfileApi } from './userProfileApi';
 
-// Jest resolves axios to its browser build, which has no transport here; the Node build talks to real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../platform/files/files', () => jest.requireActual('../platform/files/files.web'));
 jest.setTimeout(30_000);
 
 const fs = require('fs') as typeof NodeFs;
@@ -28,27 +25,7 @@ const PNG =
 const wavFixture = path.join(__dirname, '..', '..', 'server', 'fixtures', 'standup.wav');
 const WAV = `data:audio/wav;base64,${fs.readFileSync(wavFixture).toString('base64')}`;
 
-interface Mail {
-  to: string;
-  code?: string;
-  link?: string;
-}
-
 let standIn: StandIn;
-
-async function inbox(): Promise<Mail[]> {
-  return (await http.get<Mail[]>('/inbox.json')).data;
-}
-
-/** Signs in through the mailed code with the app's own clients. */
-async function signIn(email: string): Promise<Account> {
-  await AccountApi.sendMagicLink(email);
-  const mail = (await inbox()).find(
-    (entry) => entry.to === email.trim().toLowerCase() && entry.code,
-  );
-  if (!mail?.code) throw new Error(`no code mailed to ${email}`);
-  return (await AccountApi.loginWithCode(email, mail.code)).data;
-}
 
 function outgoing(overrides: Partial<OutgoingMessage>): OutgoingMessage {
   return {
@@ -78,7 +55,7 @@ describe('accounts', () => {
   it('signs in by code with the address trimmed and lower-cased', async () => {
     const sent = await AccountApi.sendMagicLink('  Ada@Example.COM ');
     expect(sent.status).toBe(200);
-    const mail = (await inbox())[0];
+    const mail = (await standIn.inbox())[0];
     expect(mail?.to).toBe('ada@example.com');
     const login = await AccountApi.loginWithCode(' ADA@example.com', mail?.code ?? '');
     expect(login.status).toBe(200);
@@ -89,7 +66,7 @@ describe('accounts', () => {
 
   it('getToken answers the account for the token of the mailed link', async () => {
     await AccountApi.sendMagicLink('ada@example.com');
-    const link = (await inbox())[0]?.link ?? '';
+    const link = (await standIn.inbox())[0]?.link ?? '';
     const linkToken = link.split('/').pop() ?? '';
     const response = await AccountApi.getToken(linkToken);
     expect(response.status).toBe(200);
@@ -130,7 +107,7 @@ describe('profiles', () => {
     expect(response.data).toMatchObject({ name: 'Ada', position: 'Engineer' });
     expect(response.data.picture).toMatch(/^http/);
     // The next sign-in carries the saved profile.
-    ada = await signIn('ada@example.com');
+    ada = await standIn.signIn('ada@example.com');
     expect(ada.userprofile?.name).toBe('Ada');
     expect(ada.show_create_profile).toBe(false);
   });
@@ -178,7 +155,7 @@ describe('communities', () => {
     const after = await CommunityApi.getCommunityInvitations(ada.token, community.id);
     expect(after.data.results?.map((i) => i.email)).not.toContain('cy@example.com');
 
-    bob = await signIn('Bob@Example.com');
+    bob = await standIn.signIn('Bob@Example.com');
     const members = await CommunityApi.getCommunityMembers(ada.token, community.id);
     expect(members.status).toBe(200);
     expect(members.data.map((m) => m.account.email).sort()).toEqual([
@@ -406,7 +383,7 @@ describe('membership and account end', () => {
 
   it('removes a member and deletes the community', async () => {
     await CommunityApi.inviteMembers(bob.token, community.id, 'dee@example.com');
-    await signIn('dee@example.com');
+    await standIn.signIn('dee@example.com');
     const members = await CommunityApi.getCommunityMembers(bob.token, community.id);
     const dee = members.data.find((m) => m.account.email === 'dee@example.com');
     const removed = await CommunityApi.removeMemberFromCommunity(

@@ -6,11 +6,8 @@ import * as messagesApi from '../../api/threadMessagesApi';
 import { sendMessageToRecipients } from '../../api/communityApi';
 import type { Message, Thread } from '../../api/types';
 import { renderScreen } from '../../../test/renderWithStore';
-import { startSession } from '../threads/testing/standInSession';
-import type { Session } from '../threads/testing/standInSession';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+import { startSession } from '../../../test/standInSession';
+import type { Session } from '../../../test/standInSession';
 
 let session: Session;
 beforeAll(async () => {

@@ -11,11 +11,8 @@ import {
   openStandIn,
   signInNamed,
   signedInState,
-} from './testing/standInSession';
-import type { StandIn } from './testing/standInSession';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
+} from '../../../test/standInSession';
+import type { StandIn } from '../../../test/standInSession';
 
 let standIn: StandIn;
 let admin: Account;

@@ -1,5 +1,4 @@
 // The composer on screen with the real store and, for uploads and sends, the real stand-in.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { useState } from 'react';
@@ -9,7 +8,6 @@ import { Snackbar } from 'react-native-paper';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { startStandIn } from '../../../test/standIn';
 import type { StandIn } from '../../../test/standIn';
-import { AccountApi } from '../../api/accountApi';
 import { CommunityApi } from '../../api/communityApi';
 import { http } from '../../api/http';
 import { ThreadApi } from '../../api/threadApi';
@@ -20,9 +18,6 @@ import { RenderInputToolbar } from './RenderInputToolbar';
 import type { ComposedMessage, ComposerToolbarProps } from './RenderInputToolbar';
 import { SIZE_LIMIT_TEXT, isOverSizeLimit } from './sizeRule';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('crypto').randomUUID() }));
 // The system's file picker cannot open here; each test says what the person picks.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.setTimeout(30_000);
@@ -41,10 +36,7 @@ let thread: Thread;
 beforeAll(async () => {
   standIn = await startStandIn();
   http.defaults.baseURL = standIn.baseUrl;
-  await AccountApi.sendMagicLink('ada@example.com');
-  const inbox = (await http.get<{ to: string; code?: string }[]>('/inbox.json')).data;
-  const code = inbox.find((mail) => mail.code)?.code ?? '';
-  ada = (await AccountApi.loginWithCode('ada@example.com', code)).data;
+  ada = await standIn.signIn('ada@example.com');
   community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '', undefined)).data;
   thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
     .data;

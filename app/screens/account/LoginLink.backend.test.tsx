@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { freshAddress } from '../../../test/standInSession';
 import { http } from '../../api/http';
 import { startRecordingServer } from '../../api/testing/recordingServer';
 import { navigationRef } from '../../core/navigation/navigationRef';
@@ -7,15 +8,11 @@ import { renderScreen } from '../../../test/renderWithStore';
 
 import {
   accountWithProfile,
-  freshAddress,
   mailedLinkParams,
   sendFromEmailStep,
   setUpStandIn,
   type,
 } from './testing/accountSupport';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
 
 const standIn = setUpStandIn();
 

@@ -1,16 +1,10 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getCommunityThreadMembers, getCommunityThreads } from '../../api/communityApi';
 import { archiveThread } from '../../api/threadApi';
 import { renderScreen } from '../../../test/renderWithStore';
-import { startSession } from './testing/standInSession';
-import type { Session } from './testing/standInSession';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../platform/files/files', () => jest.requireActual('../../platform/files/files.web'));
-jest.setTimeout(60_000);
-// Answers can be slow on a busy machine.
-configure({ asyncUtilTimeout: 10_000 });
+import { startSession } from '../../../test/standInSession';
+import type { Session } from '../../../test/standInSession';
 
 let session: Session;
 beforeAll(async () => {

@@ -1,0 +1,107 @@
+// People, communities and threads on a real stand-in, made with the app's own REST clients, for
+// the Jest tests that talk to it (files named *.backend.test.ts(x); see the README's "Backend
+// access from Jest").
+import { createNewCommunity, inviteMembers } from '../app/api/communityApi';
+import { http } from '../app/api/http';
+import { createPublicThread } from '../app/api/threadApi';
+import type { Account, Community, Thread } from '../app/api/types';
+import { createOrUpdateProfile } from '../app/api/userProfileApi';
+import type { RootState } from '../app/core/store/types';
+import { startStandIn } from './standIn';
+import type { StandIn, StandInOptions } from './standIn';
+
+export type { StandIn };
+
+/** Starts a stand-in with a fresh data folder and points the app's HTTP instance at it. */
+export async function openStandIn(options?: StandInOptions): Promise<StandIn> {
+  const standIn = await startStandIn(options);
+  http.defaults.baseURL = standIn.baseUrl;
+  return standIn;
+}
+
+let people = 0;
+/** A new address for each call, so tests never share an account by accident. */
+export function freshAddress(name = 'person'): string {
+  people += 1;
+  return `${name}.${people}.${Date.now()}@example.com`;
+}
+
+/** Signs in and gives the account a profile name. */
+export async function signInNamed(standIn: StandIn, email: string, name: string): Promise<Account> {
+  const account = await standIn.signIn(email);
+  const profile = await createOrUpdateProfile(account.token, name, '', '', null, -1);
+  return { ...account, userprofile: profile.data, show_create_profile: false };
+}
+
+export async function createCommunity(token: string, name: string): Promise<Community> {
+  const response = await createNewCommunity(token, name, `About ${name}`, null);
+  return response.data;
+}
+
+/** Invites `email` and signs that person in, which makes the invitation a membership. */
+export async function addMember(
+  standIn: StandIn,
+  adminToken: string,
+  community: Community,
+  email: string,
+  name: string,
+): Promise<Account> {
+  await inviteMembers(adminToken, community.id, [email]);
+  return signInNamed(standIn, email, name);
+}
+
+/** The store of a signed-in person who is past the first run, with `selected` ticked. */
+export function signedInState(
+  account: Account,
+  selected: Community[] = [],
+  overrides: Partial<RootState['appState']> = {},
+): Partial<RootState> {
+  const last = selected[selected.length - 1];
+  return {
+    user: { ...account, loggedIn: true },
+    communities: {
+      selected,
+      workingCommunityId: last ? last.id : -1,
+      communityThreads: {},
+    },
+    appState: { showOnboarding: false, showStepsProgressBar: false, ...overrides },
+  };
+}
+
+/** A signed-in person with a community on a fresh stand-in, for the thread screens' tests. */
+export type Session = {
+  standIn: StandIn;
+  account: Account;
+  community: Community;
+  makeThread: (name: string, disableComments?: boolean) => Promise<Thread>;
+  addPerson: (name: string) => Promise<Account>;
+  /** A store where this person is signed in and works in the community. */
+  state: (threads?: Thread[]) => Partial<RootState>;
+};
+
+export async function startSession(): Promise<Session> {
+  const standIn = await openStandIn();
+  const account = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
+  const community = await createCommunity(account.token, 'Depot');
+  return {
+    standIn,
+    account,
+    community,
+    makeThread: async (name, disableComments = false) =>
+      (await createPublicThread(account.token, community.id, name, '🚚', '', disableComments)).data,
+    addPerson: (name) =>
+      addMember(standIn, account.token, community, freshAddress(name.toLowerCase()), name),
+    state: (threads) => {
+      const base = signedInState(account, [community]);
+      return threads && base.communities
+        ? {
+            ...base,
+            communities: {
+              ...base.communities,
+              communityThreads: { [String(community.id)]: threads },
+            },
+          }
+        : base;
+    },
+  };
+}
