@@ -6,9 +6,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildServer } from '../server/app';
-import { issueApiToken } from '../server/auth';
 import { type Db, openDatabase } from '../server/db';
 import { ftsQuery } from '../server/db/search';
+import { issueApiToken } from '../server/http/auth';
 import { addAccount, addCommunity, addMember, addThread } from '../server/seed/build';
 import { seededRandom } from '../server/testing/random';
 import { type Row, log, median, ms } from './lib';

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { issueApiToken } from '../server/auth';
 import { type Db, openDatabase } from '../server/db';
+import { issueApiToken } from '../server/http/auth';
 import {
   addAccount,
   addCommunity,

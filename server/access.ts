@@ -9,7 +9,7 @@ import { ownsAttachment } from './db/files';
 import { threadIdsOfTranscription } from './db/messages';
 import { type ThreadRow, isThreadMember, threadRow, threadsOfCommunity } from './db/threads';
 import { ownsRecording, transcriptionAuthor } from './db/transcriptions';
-import { badRequest, forbidden, notFound } from './errors';
+import { badRequest, forbidden, notFound } from './http/errors';
 
 /** The two accounts of a private thread. */
 export function privatePair(thread: ThreadRow): [number, number] | null {

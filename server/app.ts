@@ -3,15 +3,16 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
-import { createAnswerCache } from './answerCache';
-import { accountIdForToken } from './auth';
 import { type ServerOptions, corsOrigins, listeningUrl, serverConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { messageIdsOfTranscription } from './db/messages';
-import { HttpError } from './errors';
+import { createStorage } from './files/storage';
+import { createAnswerCache } from './http/answerCache';
+import { accountIdForToken } from './http/auth';
+import { HttpError } from './http/errors';
 import { ATTACHMENT_BYTES_MAX, SIGN_IN_REQUESTS } from './limits';
-import { createMailer } from './mail';
+import { createMailer } from './mail/mailer';
 import { createSilentHub } from './realtime/hub';
 import { accountRoutes } from './routes/accounts';
 import { communityRoutes } from './routes/communities';
@@ -21,7 +22,6 @@ import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profiles';
 import { threadRoutes } from './routes/threads';
 import { transcriptionRoutes } from './routes/transcriptions';
-import { createStorage } from './storage';
 import { createIdleQueue } from './transcription/queue';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -1,9 +1,9 @@
-import type { AnswerCache } from './answerCache';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import type { Mailer } from './mail';
+import type { Storage } from './files/storage';
+import type { AnswerCache } from './http/answerCache';
+import type { Mailer } from './mail/mailer';
 import type { RealtimeHub } from './realtime/hub';
-import type { Storage } from './storage';
 import type { TranscriptionQueue } from './transcription/queue';
 
 /** What every route family works with. */

@@ -233,7 +233,7 @@ export function shownCountsAfter(db: Db, threadId: number, mark: number): Author
 
 export type PageWalk = {
   threadIds: readonly number[];
-  /** An FTS5 query (see ../search), or null to list without searching. */
+  /** An FTS5 query (see ./search), or null to list without searching. */
   match: string | null;
   pinned: boolean;
   before: number | null;

@@ -7,11 +7,11 @@ import path from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
+import { type Db, openDatabase } from '.';
 import { threadViewsFor } from '../records/threads';
 import { recordSource } from '../testing/records';
-import { setThreadState } from './threads';
-import { type Db, openDatabase } from '.';
 import { MIGRATIONS } from './schema';
+import { setThreadState } from './threads';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));

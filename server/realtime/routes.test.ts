@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import { createRealtimeHub } from './socketHub';
 import { type Answer, type TestServer, field, startServer } from '../testing/harness';
 import { type World, makeWorld, send } from '../testing/world';
+import { createRealtimeHub } from './socketHub';
 
 type Frame = { action: string; data: Record<string, unknown> };
 type Device = { ws: WebSocket; frames: Frame[] };

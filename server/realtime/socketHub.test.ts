@@ -9,12 +9,10 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
-import { accountIdForToken, issueApiToken, revokeApiTokens } from '../auth';
 import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { setThreadState } from '../db/threads';
-import type { RealtimeHub } from './hub';
-import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './socketHub';
+import { accountIdForToken, issueApiToken, revokeApiTokens } from '../http/auth';
 import {
   addAccount,
   addCommunity,
@@ -23,6 +21,8 @@ import {
   addPrivateThread,
   addThread,
 } from '../seed/build';
+import type { RealtimeHub } from './hub';
+import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './socketHub';
 
 type Frame = { action: string; data: Record<string, unknown> };
 

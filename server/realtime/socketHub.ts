@@ -13,10 +13,10 @@ import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 
 import { canSeeThread } from '../access';
-import { tokenFromHeader } from '../auth';
 import { memberAccountIds } from '../db/communities';
 import { messagePlace } from '../db/messages';
 import { threadRow } from '../db/threads';
+import { tokenFromHeader } from '../http/auth';
 import { SOCKET_BUFFERED_BYTES_MAX, SOCKET_INCOMING_BYTES_MAX } from '../limits';
 import { communityView } from '../records/communities';
 import { type MessageView, messageView } from '../records/messages';

@@ -2,7 +2,6 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireAdministersNothing } from '../access';
-import { issueApiToken, randomToken, requireAccount, revokeApiTokens, sha256 } from '../auth';
 import type { RequestLimit } from '../config';
 import type { ServerContext } from '../context';
 import {
@@ -22,13 +21,14 @@ import {
   signInLinkByTokenHash,
   signInLinkOf,
 } from '../db/signInLinks';
-import { HttpError, badRequest, notFound } from '../errors';
-import { readForm } from '../forms';
+import { deleteAccountData } from '../files/removal';
+import { issueApiToken, randomToken, requireAccount, revokeApiTokens, sha256 } from '../http/auth';
+import { HttpError, badRequest, notFound } from '../http/errors';
+import { readForm } from '../http/forms';
+import { createAttemptLimiter } from '../http/rateLimit';
+import { emailValue } from '../http/validate';
 import { SIGN_IN_ATTEMPTS_MAX, SIGN_IN_ATTEMPTS_WINDOW_MS } from '../limits';
-import { createAttemptLimiter } from '../rateLimit';
 import { accountRecord } from '../records/people';
-import { deleteAccountData } from '../removal';
-import { emailValue } from '../validate';
 
 /** What sign-in answers for an address whose account was deleted. */
 export const ACCOUNT_GONE = 'This account does not exist!';

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireAdmin, requireMember, visibleThreads } from '../access';
-import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { accountById } from '../db/accounts';
 import {
@@ -20,8 +19,19 @@ import {
   invitationsOf,
   putInvitation,
 } from '../db/invitations';
-import { badRequest, notFound } from '../errors';
-import { type Form, readForm } from '../forms';
+import { deleteCommunityData } from '../files/removal';
+import { dropFile, keepFile } from '../files/uploads';
+import { requireAccount } from '../http/auth';
+import { badRequest, notFound } from '../http/errors';
+import { type Form, readForm } from '../http/forms';
+import {
+  emailValue,
+  idParam,
+  jsonRecord,
+  optionalId,
+  optionalText,
+  requiredText,
+} from '../http/validate';
 import {
   ATTACHMENT_BYTES_MAX,
   DESCRIPTION_MAX,
@@ -33,16 +43,6 @@ import { type CommunityView, communityView, invitationView } from '../records/co
 import { attachmentView } from '../records/messages';
 import { communityMembers, memberViewById } from '../records/people';
 import { threadView } from '../records/threads';
-import { deleteCommunityData } from '../removal';
-import { dropFile, keepFile } from '../uploads';
-import {
-  emailValue,
-  idParam,
-  jsonRecord,
-  optionalId,
-  optionalText,
-  requiredText,
-} from '../validate';
 
 type Params = { id: string };
 

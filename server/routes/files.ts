@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { OPAQUE_TYPE } from '../storage';
+import { OPAQUE_TYPE } from '../files/storage';
 
 /**
  * Stored files at /media/<random name>, with their media type and byte

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireMember, requireThread, visibleThreads } from '../access';
-import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { markDeleted, togglePin } from '../db/messages';
-import { badRequest, forbidden, notFound } from '../errors';
+import { requireAccount } from '../http/auth';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { idParam } from '../http/validate';
 import { SEARCH_TEXT_MAX } from '../limits';
 import { type PageQuery, messagePage, messageView } from '../records/messages';
-import { idParam } from '../validate';
 
 type Params = { id: string };
 type PageQuerystring = { search?: string | string[]; pinned?: string; before?: string };

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireMember } from '../access';
-import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { communityIdsOf } from '../db/communities';
 import { insertProfile, storedProfile, updateProfile } from '../db/profiles';
-import { readForm } from '../forms';
+import { dropFile, keepFile } from '../files/uploads';
+import { requireAccount } from '../http/auth';
+import { readForm } from '../http/forms';
+import { idParam, optionalText, requiredText } from '../http/validate';
 import { NAME_MAX, PHONE_MAX, PICTURE_BYTES_MAX, POSITION_MAX } from '../limits';
-import { dropFile, keepFile } from '../uploads';
 import { profileView } from '../records/people';
-import { idParam, optionalText, requiredText } from '../validate';
 
 export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;

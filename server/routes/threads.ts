@@ -10,7 +10,6 @@ import {
   requireThread,
   visibleThreads,
 } from '../access';
-import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { latestMessageId, storeMessage } from '../db/messages';
 import {
@@ -23,8 +22,18 @@ import {
   setThreadState,
   updateThreadSettings,
 } from '../db/threads';
-import { badRequest, forbidden, notFound } from '../errors';
-import { readForm } from '../forms';
+import { requireAccount } from '../http/auth';
+import { badRequest, forbidden, notFound } from '../http/errors';
+import { readForm } from '../http/forms';
+import {
+  flag,
+  idList,
+  idParam,
+  jsonRecord,
+  optionalId,
+  optionalText,
+  requiredText,
+} from '../http/validate';
 import {
   ATTACHMENTS_PER_MESSAGE_MAX,
   DESCRIPTION_MAX,
@@ -36,15 +45,6 @@ import {
 import { type MessageView, messageView } from '../records/messages';
 import { communityMembers, memberViewById } from '../records/people';
 import { type ThreadView, threadView } from '../records/threads';
-import {
-  flag,
-  idList,
-  idParam,
-  jsonRecord,
-  optionalId,
-  optionalText,
-  requiredText,
-} from '../validate';
 
 type Params = { id: string };
 

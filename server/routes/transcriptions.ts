@@ -2,16 +2,16 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import { canReadTranscription, requireMember } from '../access';
-import { requireAccount } from '../auth';
 import type { ServerContext } from '../context';
 import { insertTranscription } from '../db/transcriptions';
-import { badRequest, notFound } from '../errors';
-import { readForm } from '../forms';
+import { keepFile } from '../files/uploads';
+import { requireAccount } from '../http/auth';
+import { badRequest, notFound } from '../http/errors';
+import { readForm } from '../http/forms';
+import { idParam, optionalId, optionalText } from '../http/validate';
 import { RECOGNISED_TEXT_MAX, RECORDING_BYTES_MAX } from '../limits';
-import { inspectWav } from '../transcription/wav';
-import { keepFile } from '../uploads';
 import { transcriptionView } from '../records/messages';
-import { idParam, optionalId, optionalText } from '../validate';
+import { inspectWav } from '../transcription/wav';
 
 export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { buildServer } from '../app';
 import type { ServerOptions } from '../config';
-import type { OutboxEntry } from '../mail';
+import type { OutboxEntry } from '../mail/mailer';
 
 export type Answer = { status: number; body: unknown; headers: Headers };
 

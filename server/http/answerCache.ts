@@ -1,8 +1,8 @@
 // Encoded answers kept while the database stays as it was. Reading the data version costs a
 // few microseconds; building and encoding a page of messages some hundred.
 
-import type { Db } from './db';
-import { dataVersion } from './db';
+import type { Db } from '../db';
+import { dataVersion } from '../db';
 
 export type AnswerCache = {
   /** The JSON text of `build()`, built and encoded again only after a write. */

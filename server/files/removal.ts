@@ -1,11 +1,11 @@
 // Removing an account or a community takes its uploaded files off the disk
 // too: the rows go in one transaction, the files once it has committed.
 
-import type { ServerContext } from './context';
-import { type AccountRow, deleteAccountRow } from './db/accounts';
-import { communityIdsOf, deleteCommunityRow } from './db/communities';
-import { takeFilesOf } from './db/files';
-import { deleteInvitationsOf } from './db/invitations';
+import type { ServerContext } from '../context';
+import { type AccountRow, deleteAccountRow } from '../db/accounts';
+import { communityIdsOf, deleteCommunityRow } from '../db/communities';
+import { takeFilesOf } from '../db/files';
+import { deleteInvitationsOf } from '../db/invitations';
 
 /** Deletes the account and everything it made; answers the communities it was in. */
 export function deleteAccountData(ctx: ServerContext, account: AccountRow): number[] {

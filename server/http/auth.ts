@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
-import { accountIdOfTokenHash, deleteTokensOf, insertTokenHash } from './db/tokens';
+import type { Db } from '../db';
+import { accountIdOfTokenHash, deleteTokensOf, insertTokenHash } from '../db/tokens';
 import { fail } from './errors';
 
 export function sha256(text: string): string {

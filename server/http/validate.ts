@@ -1,8 +1,8 @@
 // Checks for outside input. Each answers the clean value or throws a 400
 // whose detail names the field.
 
+import { EMAIL_MAX, ID_LIST_MAX } from '../limits';
 import { badRequest } from './errors';
-import { EMAIL_MAX, ID_LIST_MAX } from './limits';
 
 export function idParam(value: string | undefined, what: string): number {
   if (!value || !/^\d{1,15}$/.test(value)) badRequest(`${what} must be a whole number.`);

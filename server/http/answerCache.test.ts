@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { type Db, openDatabase } from '../db';
 import { createAnswerCache } from './answerCache';
-import { type Db, openDatabase } from './db';
 
 describe('answer cache', () => {
   let dir: string;

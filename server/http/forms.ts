@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
+import type { Storage } from '../files/storage';
+import { FORM_FIELDS_MAX, FORM_FIELD_BYTES_MAX, FORM_FILES_MAX } from '../limits';
 import { fail } from './errors';
-import { FORM_FIELDS_MAX, FORM_FIELD_BYTES_MAX, FORM_FILES_MAX } from './limits';
-import type { Storage } from './storage';
 
 export type UploadedFile = {
   tempPath: string;

@@ -3,12 +3,12 @@
 import path from 'node:path';
 import fs from 'node:fs';
 
-import type { ServerContext } from './context';
-import { nowIso } from './db';
-import { type FileKind, deleteFileRow, insertFile, storedNameOf } from './db/files';
-import { badRequest } from './errors';
-import { FILE_NAME_MAX } from './limits';
-import type { UploadedFile } from './forms';
+import type { ServerContext } from '../context';
+import { nowIso } from '../db';
+import { type FileKind, deleteFileRow, insertFile, storedNameOf } from '../db/files';
+import { badRequest } from '../http/errors';
+import type { UploadedFile } from '../http/forms';
+import { FILE_NAME_MAX } from '../limits';
 import { OPAQUE_TYPE, storedMediaType } from './storage';
 
 export type StoredFile = {

@@ -3,10 +3,10 @@
 
 import nodemailer from 'nodemailer';
 
-import type { Db } from './db';
-import { insertMail, outboxRows } from './db/outbox';
-import { HttpError } from './errors';
-import { OUTBOX_LISTED_MAX } from './limits';
+import type { Db } from '../db';
+import { insertMail, outboxRows } from '../db/outbox';
+import { HttpError } from '../http/errors';
+import { OUTBOX_LISTED_MAX } from '../limits';
 
 export type Mail = {
   to: string;
