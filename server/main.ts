@@ -1,6 +1,7 @@
 // Starts the stand-in: `npm run server`. Settings come from the environment.
 
 import { buildServer } from './app';
+import { closeOnSignals } from './closeOnSignals';
 import { createRealtimeHub } from './realtime/socketHub';
 import { createTranscriptionQueue } from './transcription';
 
@@ -30,15 +31,7 @@ async function main(): Promise<void> {
       );
     }
   }
-
-  const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(app);
 }
 
 main().catch((error: unknown) => {

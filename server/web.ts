@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 
+import { closeOnSignals } from './closeOnSignals';
+
 export interface WebServerOptions {
   root: string;
   host?: string;
@@ -118,14 +120,7 @@ if (require.main === module) {
   startWebServer({ root, port }).then(
     ({ app, url }) => {
       console.log(`murla web app on ${url}`);
-      const stop = (): void => {
-        app.close().then(
-          () => process.exit(0),
-          () => process.exit(1),
-        );
-      };
-      process.once('SIGINT', stop);
-      process.once('SIGTERM', stop);
+      closeOnSignals(app);
     },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);

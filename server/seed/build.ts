@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { nowIso } from '../db';
 import { findOrCreateAccount } from '../db/accounts';
 import { type FileKind, insertFile } from '../db/files';
+import { insertProfile } from '../db/profiles';
 import { addThreadMember, privateThreadFor, setThreadState } from '../db/threads';
 import type { FileStore } from './files';
 
@@ -25,17 +26,12 @@ export function setProfile(
   profile: ProfileFields,
   pictureFileId: number | null = null,
 ): void {
-  db.prepare(
-    `INSERT INTO profiles (account_id, community_id, name, position, phone, picture_file_id, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  insertProfile(
+    db,
     accountId,
     communityId,
-    profile.name,
-    profile.position ?? '',
-    profile.phone ?? '',
+    { name: profile.name, position: profile.position ?? '', phone: profile.phone ?? '' },
     pictureFileId,
-    nowIso(),
   );
 }
 
