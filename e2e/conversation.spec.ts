@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +12,7 @@ import {
   expectScreen,
   gotoApp,
   formFields,
+  longPress,
   seedSignedInState,
   signInPerson,
 } from './helpers';
@@ -97,28 +98,24 @@ async function openConversation(page: Page, { account, community, thread }: Talk
   return page.getByTestId('screen-ChatWithUser');
 }
 
-/** A press held long enough to count as a long press. */
-async function longPress(target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Nothing to press');
-  await target.page().mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(900);
-  await target.page().mouse.up();
-}
-
 /** Scrolls the conversation towards its oldest messages until `text` has been loaded. */
 async function scrollBackTo(page: Page, text: string) {
   const list = page.getByTestId('screen-ChatWithUser');
   const box = await list.boundingBox();
   if (!box) throw new Error('No conversation on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let turn = 0; turn < 120; turn += 1) {
-    if ((await list.getByText(text, { exact: true }).count()) > 0) return;
-    await page.mouse.wheel(0, -1500);
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`"${text}" never loaded`);
+  const wanted = list.getByText(text, { exact: true });
+  // Each look that does not find it scrolls further; older pages load as the end comes near.
+  await expect
+    .poll(
+      async () => {
+        if ((await wanted.count()) > 0) return true;
+        await page.mouse.wheel(0, -1500);
+        return false;
+      },
+      { message: `"${text}" loaded`, timeout: 60_000 },
+    )
+    .toBe(true);
 }
 
 test('a thread of hundreds of messages reads back through older pages; a voice message plays and seeks; an image and a PDF open', async ({
@@ -195,7 +192,7 @@ test('a colleague’s message arrives live, is pinned and found under Pinned Ite
   const row = page.getByTestId(`message-${String(live._id)}`);
   await expect(row).toContainText('Truck 7 is at the north gate');
 
-  await longPress(row);
+  await longPress(row, page.getByTestId('message-actions-sheet'));
   await page.getByTestId('message-action-pin').click();
   await expect(page.getByTestId('message-actions-sheet')).toHaveCount(0);
   await expect(
@@ -209,7 +206,7 @@ test('a colleague’s message arrives live, is pinned and found under Pinned Ite
   await expect(
     page.getByTestId(`message-row-${String(live._id)}`).getByTestId('pin-marker'),
   ).toHaveCount(0);
-  await longPress(row);
+  await longPress(row, page.getByTestId('message-actions-sheet'));
   await page.getByTestId('message-action-pin').click();
   await expect(
     page.getByTestId(`message-row-${String(live._id)}`).getByTestId('pin-marker'),

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Account, Community } from '../app/api/types';
 import type { RootState } from '../app/core/store/types';
@@ -331,4 +331,18 @@ export async function signInPerson(prefix: string, name: string): Promise<Accoun
     formFields({ name, position: '', phone: '' }),
   );
   return { ...account, userprofile: profile, show_create_profile: false };
+}
+
+/**
+ * A long press: the mouse stays down on `target` until `opened` (what the long press opens) shows,
+ * so a slow page cannot take an early release for a tap.
+ */
+export async function longPress(target: Locator, opened: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  const mouse = target.page().mouse;
+  await mouse.move(box.x + box.width / 2, box.y + Math.min(20, box.height / 2));
+  await mouse.down();
+  await expect(opened).toBeVisible();
+  await mouse.up();
 }

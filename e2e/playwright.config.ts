@@ -12,9 +12,8 @@ export default defineConfig({
   workers: Math.max(1, Math.min(6, Math.floor(cpus().length / 2))),
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  // A journey that fails once on a loaded machine runs once more and is listed as flaky;
-  // a fault that repeats still fails the run.
-  retries: 1,
+  // No second try: a journey that fails on a loaded machine has a fault to find.
+  retries: 0,
   reporter: [['list']],
   outputDir: '../test-results',
   use: {

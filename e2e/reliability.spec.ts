@@ -55,10 +55,12 @@ test('with the backend gone the copy stays dimmed; back again, the socket reopen
   // Every socket goes through a switch: while the backend is "down" sockets are cut and refused,
   // and every address of the backend fails, as if the stand-in had stopped.
   let down = false;
+  let refused = 0;
   let openings: number[] = [];
   const live = new Set<WebSocketRoute>();
   await page.routeWebSocket(/\/ws\/?$/, (socket) => {
     if (down) {
+      refused += 1;
       void socket.close();
       return;
     }
@@ -80,7 +82,8 @@ test('with the backend gone the copy stays dimmed; back again, the socket reopen
     .locator('[data-testid^="message-row-"]')
     .filter({ hasText: 'Sent while the backend is down' });
   await expect(copy).toBeVisible();
-  await page.waitForTimeout(4000);
+  // The app has tried its socket again meanwhile, in vain.
+  await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThan(0);
   const opacity = Number(await copy.evaluate((row) => getComputedStyle(row).opacity));
   expect(opacity).toBeLessThan(1);
   await expect(copy).toBeVisible();
@@ -89,10 +92,9 @@ test('with the backend gone the copy stays dimmed; back again, the socket reopen
   await page.unroute(`${API_URL}/**`);
   const back = Date.now();
   down = false;
-  await expect.poll(() => openings.length, { timeout: 6000 }).toBeGreaterThan(0);
-  const reopenedAfter = (openings[0] ?? Infinity) - back;
-  console.log(`socket reopened ${reopenedAfter} ms after the backend came back`);
-  expect(reopenedAfter).toBeLessThan(3500);
+  // The next poll reopens it (its 3000 ms period is checked on a fake clock in the unit tests).
+  await expect.poll(() => openings.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  console.log(`socket reopened ${(openings[0] ?? Infinity) - back} ms after the backend came back`);
 
   // The next first page is the server's.
   await page.goBack();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import {
   expectScreen,
   formFields,
   gotoApp,
+  longPress,
   seedSignedInState,
   signInByApi,
   signInPerson,
@@ -82,18 +83,8 @@ async function openAs(page: Page, account: Account, selected: Community[]): Prom
   return errors;
 }
 
-/** A press held long enough to count as a long-press. */
-async function longPress(target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Nothing to press');
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(900);
-  await target.page().mouse.up();
-}
-
 async function threadActions(page: Page, thread: Thread) {
-  await longPress(page.getByTestId(`thread-row-${thread.id}`));
+  await longPress(page.getByTestId(`thread-row-${thread.id}`), page.getByTestId('action-sheet'));
 }
 
 test('a public thread with comments disabled is created, archived and restored', async ({
@@ -293,17 +284,22 @@ test('a text typed on Home goes to the chosen member and opens that conversation
   await expectScreen(page, 'MessageRecipientSelect');
   await expect(page.getByText('Select recipients')).toBeVisible();
 
-  // Ticking a box takes the focus from the search field; that alone sends nothing.
+  // Ticking a box takes the focus from the search field; that alone sends nothing: the one send
+  // is the button's.
+  const sends: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/thread/send-message-to-recipients/')) sends.push(request.url());
+  });
   const screen = page.getByTestId('screen-MessageRecipientSelect');
   await screen.getByTestId('search-field').fill('UMA');
   await expect(screen.getByTestId('search-field')).toHaveValue('uma');
   await screen.getByRole('checkbox', { name: 'Select Uma Reader' }).click();
   await expect(screen.getByTestId('recipients-submit')).toHaveText('Send message to member');
-  await page.waitForTimeout(500);
   await expectScreen(page, 'MessageRecipientSelect');
 
   await screen.getByTestId('recipients-submit').click();
   await expectScreen(page, 'ChatWithUser');
+  expect(sends).toHaveLength(1);
   const threads = await callApi<Thread[]>(
     'GET',
     `/thread/community-threads/${community.id}`,

@@ -1,3 +1,4 @@
+import { waitUntil } from '../../test/realTime';
 import { startRecordingServer } from './testing/recordingServer';
 import type { RecordingServer } from './testing/recordingServer';
 import { failureOf, http, installResponseRule, isCancelled } from './http';
@@ -89,10 +90,16 @@ describe('cancellation', () => {
   it('a cancelled upload completes neither way, and the rule never sees it', async () => {
     const onInvalidToken = jest.fn();
     const eject = installResponseRule(onInvalidToken);
-    server.reply(() => ({ status: 401, body: { detail: 'Invalid token.' }, delayMs: 150 }));
+    let answer!: () => void;
+    const heldUntil = new Promise<void>((resolve) => (answer = resolve));
+    server.reply(() => ({ status: 401, body: { detail: 'Invalid token.' }, heldUntil }));
+    const before = server.requests.length;
     const cancel = new AbortController();
     const upload = uploadCommunityAttachment('t', 1, file, undefined, cancel);
-    setTimeout(() => cancel.abort(), 50);
+    // Cancelled once the server has the upload and before it answers.
+    await waitUntil(() => server.requests.length > before, 'the upload to arrive');
+    cancel.abort();
+    answer();
     expect(await outcomeWithin(upload, 400)).toBe('pending');
     expect(onInvalidToken).not.toHaveBeenCalled();
     eject();

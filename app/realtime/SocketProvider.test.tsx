@@ -7,13 +7,14 @@ import { Provider } from 'react-redux';
 import type * as Ws from 'ws';
 
 import { makeAccount, makeCommunity, makeMessage, makeThread } from '../../test/factories';
+import { fakeOnly, realPause, waitUntil } from '../../test/realTime';
 import { SOCKET_BASE_URL } from '../core/settings';
 import { setUser, userLogout } from '../core/store/actions';
 import { createAppStore } from '../core/store/createAppStore';
 import type { AppAction } from '../core/store/types';
 import { openSocket as openWithHeader } from './openSocket.native';
 import { openSocket as openWithProtocol } from './openSocket.web';
-import { SocketContext, SocketProvider } from './SocketProvider';
+import { RECONNECT_POLL_MS, SocketContext, SocketProvider } from './SocketProvider';
 import type { SocketConstructor, SocketOpener } from './types';
 import { OPEN } from './types';
 
@@ -29,7 +30,7 @@ interface TestServer {
   url: string;
   connections: Connection[];
   /** Resolves with the n-th connection (1-based) once it exists. */
-  connection(n: number, timeoutMs?: number): Promise<Connection>;
+  connection(n: number): Promise<Connection>;
   stop(): Promise<void>;
 }
 
@@ -44,12 +45,8 @@ async function startServer(options: Partial<Ws.ServerOptions> = {}): Promise<Tes
   return {
     url: `ws://127.0.0.1:${port}/ws/`,
     connections,
-    async connection(n, timeoutMs = 4000) {
-      const until = Date.now() + timeoutMs;
-      while (connections.length < n) {
-        if (Date.now() > until) throw new Error(`No connection #${n} within ${timeoutMs} ms`);
-        await sleep(20);
-      }
+    async connection(n) {
+      await waitUntil(() => connections.length >= n, `connection #${n}`);
       return connections[n - 1] as Connection;
     },
     stop: () =>
@@ -60,13 +57,7 @@ async function startServer(options: Partial<Ws.ServerOptions> = {}): Promise<Tes
   };
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 const Socket = WsClient as unknown as SocketConstructor;
-// Several cases wait out one or two 3000 ms poll periods.
-jest.setTimeout(15_000);
 
 let server: TestServer;
 let logs: string[];
@@ -97,6 +88,8 @@ function mount(token: string | undefined, opener: SocketOpener = headerOpener) {
 }
 
 beforeEach(async () => {
+  // The reconnect poll runs on the test's clock; sockets and servers in real time.
+  fakeOnly('setInterval');
   server = await startServer();
   logs = [];
   urlsOpened = [];
@@ -108,16 +101,18 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.stop();
   // Closing sockets still log; let them finish before the console is given back.
-  await sleep(50);
+  await realPause(50);
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
-async function waitForLog(line: string, timeoutMs = 4000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!logs.includes(line)) {
-    if (Date.now() > until) throw new Error(`"${line}" not logged; saw ${JSON.stringify(logs)}`);
-    await act(() => sleep(20));
-  }
+function waitForLog(line: string): Promise<void> {
+  return waitUntil(() => logs.includes(line), `"${line}" in the log`);
+}
+
+/** Runs the reconnect poll `times` times. */
+function poll(times = 1) {
+  act(() => jest.advanceTimersByTime(times * RECONNECT_POLL_MS));
 }
 
 it('opens on a stored token with the "authorization" header, to the configured address', async () => {
@@ -144,10 +139,11 @@ it('in a browser offers the token as the subprotocol after "token", never in the
   view.unmount();
 });
 
-it('opens nothing without a token', async () => {
+it('opens nothing without a token', () => {
   const { view } = mount(undefined);
-  await sleep(200);
-  expect(server.connections).toHaveLength(0);
+  poll(2);
+  expect(urlsOpened).toEqual([]);
+  expect(jest.getTimerCount()).toBe(0);
   view.unmount();
 });
 
@@ -190,8 +186,8 @@ it('turns each event into its actions in order, ignoring garbage, and stays usab
     JSON.stringify({ action: 'DELETE_MESSAGE', data: { ...message, is_deleted: true } }),
   ];
   for (const frame of frames) socket.send(frame);
-  const until = Date.now() + 2000;
-  while (dispatched.length < 6 && Date.now() < until) await act(() => sleep(20));
+  // Frames arrive in order: the last good one's action is the sixth.
+  await waitUntil(() => dispatched.length >= 6, 'six actions');
 
   expect(dispatched.map((action) => action.type)).toEqual([
     'ADD_MESSAGE',
@@ -216,16 +212,17 @@ it('turns each event into its actions in order, ignoring garbage, and stays usab
   view.unmount();
 });
 
-it('reconnects within about 3000 ms after the server drops the connection', async () => {
+it('reconnects at the next poll, at most 3000 ms after the server drops the connection', async () => {
   const { view } = mount('abc123');
   const first = await server.connection(1);
   await waitForLog('WebSocket Client Connected');
-  const droppedAt = Date.now();
   first.socket.terminate();
   await waitForLog('Closed socket connection');
-  const second = await server.connection(2, 5000);
-  // One poll period, with room for a busy machine.
-  expect(Date.now() - droppedAt).toBeLessThan(4500);
+  act(() => jest.advanceTimersByTime(RECONNECT_POLL_MS - 1));
+  expect(urlsOpened).toHaveLength(1);
+  act(() => jest.advanceTimersByTime(1));
+  expect(urlsOpened).toHaveLength(2);
+  const second = await server.connection(2);
   expect(second.headers.authorization).toBe('token abc123');
   expect(logs).toContain('Socket closed! Trying to reconnect!');
   view.unmount();
@@ -240,8 +237,8 @@ it('after sign-out closes the socket and never reconnects', async () => {
     store.dispatch(userLogout());
   });
   await closed;
-  await act(() => sleep(3500));
-  expect(server.connections).toHaveLength(1);
+  poll(3);
+  expect(urlsOpened).toHaveLength(1);
   expect(logs).not.toContain('Socket closed! Trying to reconnect!');
   view.unmount();
 });
@@ -265,8 +262,9 @@ it('going away closes the socket and stops the poll', async () => {
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   view.unmount();
   await closed;
-  await sleep(3500);
-  expect(server.connections).toHaveLength(1);
+  expect(jest.getTimerCount()).toBe(0);
+  poll(3);
+  expect(urlsOpened).toHaveLength(1);
 });
 
 it('on an error logs it, closes, and the poll opens a new socket', async () => {
@@ -276,13 +274,11 @@ it('on an error logs it, closes, and the poll opens a new socket', async () => {
   const { view } = mount('abc123');
   await waitForLog('Socket error, Unexpected server response: 401 closing socket connection!');
   await waitForLog('Closed socket connection');
-  const firstErrors = logs.filter((line) => line.startsWith('Socket error')).length;
-  await waitForLog('Socket closed! Trying to reconnect!', 5000);
-  const until = Date.now() + 1000;
-  while (logs.filter((line) => line.startsWith('Socket error')).length === firstErrors) {
-    if (Date.now() > until) throw new Error('the reopened socket was not tried');
-    await act(() => sleep(20));
-  }
+  const errors = () => logs.filter((line) => line.startsWith('Socket error')).length;
+  const firstErrors = errors();
+  poll();
+  expect(logs).toContain('Socket closed! Trying to reconnect!');
+  await waitUntil(() => errors() > firstErrors, 'the reopened socket to be tried');
   view.unmount();
 });
 
@@ -294,8 +290,9 @@ it('a socket that cannot be made is reported and tried again by the poll', async
     return headerOpener(url, token);
   });
   await waitForLog('Socket error, WebSocket is not defined closing socket connection!');
-  await server.connection(1, 5000);
+  poll();
   expect(logs).toContain('Socket closed! Trying to reconnect!');
+  await server.connection(1);
   await waitForLog('WebSocket Client Connected');
   view.unmount();
 });
@@ -306,11 +303,14 @@ it('leaves a socket that is still connecting alone', async () => {
   const silent = net.createServer((connection) => accepted.push(connection));
   await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
   const { port } = silent.address() as NodeNet.AddressInfo;
-  const { view } = mount('abc123', (_url, token) =>
-    openWithHeader(`ws://127.0.0.1:${port}/ws/`, token, Socket),
-  );
-  await act(() => sleep(3500));
-  expect(accepted).toHaveLength(1);
+  let opened = 0;
+  const { view } = mount('abc123', (_url, token) => {
+    opened += 1;
+    return openWithHeader(`ws://127.0.0.1:${port}/ws/`, token, Socket);
+  });
+  await waitUntil(() => accepted.length === 1, 'the connection');
+  poll(3);
+  expect(opened).toBe(1);
   expect(logs).not.toContain('Socket closed! Trying to reconnect!');
   view.unmount();
   for (const connection of accepted) connection.destroy();

@@ -1,10 +1,11 @@
 // The provider against the real stand-in: both ways of signing the socket in are accepted, and a
 // message sent by another member reaches the store without any reload.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type * as Ws from 'ws';
 
+import { realPause, waitUntil } from '../../test/realTime';
 import { startStandIn } from '../../test/standIn';
 import type { StandIn } from '../../test/standIn';
 import { CommunityApi } from '../api/communityApi';
@@ -27,10 +28,6 @@ let ada: Account;
 let bob: Account;
 let community: Community;
 let thread: Thread;
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -66,11 +63,7 @@ it.each(openers)(
       </Provider>,
     );
     try {
-      const until = Date.now() + 5000;
-      while (!logs.includes('WebSocket Client Connected')) {
-        if (Date.now() > until) throw new Error(`not connected: ${JSON.stringify(logs)}`);
-        await act(() => sleep(20));
-      }
+      await waitUntil(() => logs.includes('WebSocket Client Connected'), 'the connection');
       const text = `hello via ${way}`;
       await CommunityApi.sendMessageToRecipients(ada.token, {
         community_id: community.id,
@@ -81,16 +74,15 @@ it.each(openers)(
         attachment_ids: [],
         device_generated_id: `d-${Date.now()}`,
       });
-      const arrived = Date.now() + 5000;
-      while (store.getState().threadMessages[String(thread.id)]?.[0]?.text !== text) {
-        if (Date.now() > arrived) throw new Error('the message did not arrive');
-        await act(() => sleep(20));
-      }
+      await waitUntil(
+        () => store.getState().threadMessages[String(thread.id)]?.[0]?.text === text,
+        'the message',
+      );
       const threads = store.getState().communities.communityThreads[String(community.id)] ?? [];
       expect(threads.map((t) => String(t.id))).toContain(String(thread.id));
     } finally {
       view.unmount();
-      await sleep(50);
+      await realPause(50);
       log.mockRestore();
     }
   },

@@ -58,7 +58,8 @@ describe('live channel behind the routes', () => {
     const all = Object.keys(devices) as Who[];
     const seen = Object.fromEntries(all.map((who) => [who, devices[who].frames.length]));
     ok(await action());
-    const deadline = Date.now() + 5000;
+    // A limit for a wait that would never end, generous for a busy machine.
+    const deadline = Date.now() + 20_000;
     while (reaches.some((who) => devices[who].frames.length === seen[who])) {
       assert.ok(Date.now() < deadline, `no event reached ${reaches.join(', ')}`);
       await new Promise((resolve) => setTimeout(resolve, 10));

@@ -137,7 +137,11 @@ describe('a full session', () => {
     await call(`/thread/message/${String(messageId)}`, { method: 'DELETE', token: member.token });
     await call(`/transcription/${String(transcription.id)}`, { token: admin.token });
     await call('/community/list-user-communities', { token: 'token-that-is-wrong' });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The socket events of the steps above, before the sockets close.
+    for (let waited = 0; frames.length < 3; waited += 20) {
+      assert.ok(waited < 20_000, `socket events seen: ${frames.length}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     byHeader.close();
     byProtocol.close();
     await call('/account/deactivate/', { method: 'PUT', token: member.token });

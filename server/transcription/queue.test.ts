@@ -54,6 +54,15 @@ piece=$(cat "$list")
 say() { echo "$* ($piece -100)" >> "$hyp"; }
 `;
 
+/**
+ * Shell lines that hold an engine until `count` engines have started (each marks its start with a
+ * "+" line in `trace`), so the runs overlap however slowly the machine starts them. A queue that
+ * never runs that many at once is let go after 20 s, and the count of the overlap then fails.
+ */
+function untilStarted(trace: string, count: number): string {
+  return `i=0; while [ "$(grep -c + ${trace})" -lt ${count} ] && [ $i -lt 2000 ]; do sleep 0.01; i=$((i+1)); done`;
+}
+
 /** A stand-in engine: a shell script that the queue runs in place of pocketsphinx. */
 function fakeEngine(dir: string, body: string): string {
   const file = path.join(dir, `engine-${Math.random().toString(36).slice(2)}.sh`);
@@ -277,7 +286,10 @@ describe('transcription queue', () => {
   it('runs at most `concurrency` engines at a time and each job once', async () => {
     const scripts = tempDir();
     const trace = path.join(scripts, 'trace');
-    const engine = fakeEngine(scripts, `echo + >> ${trace}; sleep 0.2; echo - >> ${trace}; say ok`);
+    const engine = fakeEngine(
+      scripts,
+      `echo + >> ${trace}; ${untilStarted(trace, 2)}; echo - >> ${trace}; say ok`,
+    );
     const { db, dataDir, queue, seen } = setup({ engineCommand: engine, concurrency: 2 });
     const ids = Array.from({ length: 6 }, () => addRecording(db, dataDir, 'lunch.wav'));
     ids.forEach((id) => queue.enqueue(id));
@@ -301,6 +313,7 @@ describe('transcription queue', () => {
       scripts,
       [
         `echo + >> ${trace}`,
+        untilStarted(trace, 3),
         'case "$piece" in piece0) sleep 0.4 ;; *) sleep 0.1 ;; esac',
         `echo - >> ${trace}`,
         'say "$piece" $(wc -c < "$(dirname "$list")/$piece.pcm")',

@@ -2,7 +2,7 @@
 // screen reader: a role, and a name from its label or its own text (icon glyphs are no name).
 // The screens run against the real stand-in with a community, threads and a voice message.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
@@ -15,6 +15,7 @@ import type { RootState } from '../../app/core/store/types';
 import { startSession } from '../standInSession';
 import type { Session } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
+import { watchRequests } from '../watchRequests';
 
 jest.setTimeout(120_000);
 configure({ asyncUtilTimeout: 15_000 });
@@ -172,13 +173,15 @@ const CASES: Case[] = [
 test.each(CASES.map((c) => [c.route, c] as const))(
   '%s: every pressable has a role and a name',
   async (_name, c) => {
+    const requests = watchRequests('');
     const { unmount } = renderScreen(c.route, c.params?.(thread) as never, {
       preloadedState: c.signedOut ? {} : state,
     });
     await screen.findByTestId(`screen-${c.route}`);
     await c.ready?.();
-    // Let answers that are still on their way draw what they bring.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // Answers still on their way draw what they bring first.
+    await requests.quiet();
+    requests.stop();
     const findings = audit(c.route);
     unmount();
     expect(findings).toEqual([]);

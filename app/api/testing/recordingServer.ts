@@ -23,8 +23,8 @@ export interface ReceivedPart {
 export interface Reply {
   status: number;
   body?: unknown;
-  /** Milliseconds to wait before answering. */
-  delayMs?: number;
+  /** Holds the answer back until this settles: the test decides what happens first. */
+  heldUntil?: Promise<unknown>;
 }
 
 export interface RecordingServer {
@@ -53,12 +53,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           body: Buffer.concat(chunks),
         };
         requests.push(received);
-        const { status, body, delayMs } = handler(received);
+        const { status, body, heldUntil } = handler(received);
         const answer = (): void => {
           res.writeHead(status, { 'Content-Type': 'application/json' });
           res.end(body === undefined ? '' : JSON.stringify(body));
         };
-        if (delayMs) setTimeout(answer, delayMs);
+        if (heldUntil) void heldUntil.finally(answer);
         else answer();
       });
     },

@@ -63,10 +63,12 @@ describe('sign-in by link', () => {
   it('shows "Logging In" in the code step while a link signs in, then frees the buttons', async () => {
     const server = await startRecordingServer();
     http.defaults.baseURL = server.baseUrl;
+    let answer!: () => void;
+    const heldUntil = new Promise<void>((resolve) => (answer = resolve));
     server.reply((request) =>
       request.url.startsWith('/account/login-link')
         ? { status: 200, body: { detail: 'sent' } }
-        : { status: 404, body: { detail: 'Not found.' }, delayMs: 300 },
+        : { status: 404, body: { detail: 'Not found.' }, heldUntil },
     );
     try {
       renderScreen('Login');
@@ -76,6 +78,7 @@ describe('sign-in by link', () => {
 
       expect(await screen.findByText('Logging In')).toBeTruthy();
       expect(screen.getByTestId('login-submit-code')).toBeDisabled();
+      answer();
       expect(
         await screen.findByText('Magic Link has expired, please create new one!'),
       ).toBeTruthy();

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { freshAddress } from '../../../test/standInSession';
 import { deleteAccount } from '../../api/accountApi';
 import { http } from '../../api/http';
+import { waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
 import {
   codeMailedTo,
@@ -11,7 +12,6 @@ import {
   sendFromEmailStep,
   setUpStandIn,
   type,
-  waitUntil,
 } from './testing/accountSupport';
 
 // Jest resolves axios to its browser build, which has no transport here.

@@ -8,8 +8,9 @@ import type { Account, Community, Id } from '../../api/types';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import type { RootState } from '../../core/store/types';
 import { makeAccount, makeCommunity, makeMember, makeProfile } from '../../../test/factories';
+import { waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
-import { communityOf, press, setUpStandIn, type, waitUntil } from './testing/accountSupport';
+import { communityOf, press, setUpStandIn, type } from './testing/accountSupport';
 
 const standIn = setUpStandIn();
 const history = () => navigationRef.getRootState()?.routes.map((route) => route.name);

@@ -5,9 +5,11 @@ import { useState } from 'react';
 import { Alert, Platform } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { flushPromises } from '../../../test/realTime';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { startStandIn } from '../../../test/standIn';
 import type { StandIn } from '../../../test/standIn';
+import { watchRequests } from '../../../test/watchRequests';
 import { CommunityApi } from '../../api/communityApi';
 import { http } from '../../api/http';
 import { ThreadApi } from '../../api/threadApi';
@@ -180,12 +182,8 @@ describe('pending attachment', () => {
       preloadedState: signedIn(),
     });
     // The upload waits until the test lets it go, so the row is seen mid-way.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const hold = http.interceptors.request.use(async (config) => {
-      if (config.url?.includes('upload-attachment')) await gate;
-      return config;
-    });
+    const uploads = watchRequests('upload-attachment');
+    uploads.hold();
     pickFile({ uri: PNG, name: 'dot.png', mimeType: 'image/png', size: 25 * MB });
     await uploadFromMenu();
     expect(screen.getByTestId('pending-attachment')).toBeOnTheScreen();
@@ -193,11 +191,11 @@ describe('pending attachment', () => {
     fireEvent.press(screen.getByTestId('pending-attachment-send'));
     expect(alertSpy).toHaveBeenCalledWith('Cannot send while uploading');
 
-    release();
+    uploads.release();
     await waitFor(() =>
       expect(screen.getByTestId('pending-attachment-send')).not.toHaveStyle({ opacity: 0.2 }),
     );
-    http.interceptors.request.eject(hold);
+    uploads.stop();
     fireEvent.changeText(screen.getByTestId('pending-attachment-caption'), 'The dot');
     fireEvent.press(screen.getByTestId('pending-attachment-send'));
     expect(screen.getByTestId('attachment-bar')).toBeOnTheScreen();
@@ -214,12 +212,20 @@ describe('pending attachment', () => {
 
   it('removing the file during its upload cancels it without an alert', async () => {
     renderWithStore(<Host threadId={thread.id} />, { preloadedState: signedIn() });
+    // Held on its way out, the upload is surely still running when the file is removed.
+    const uploads = watchRequests('upload-attachment');
+    uploads.hold();
     pickFile({ uri: PNG, name: 'dot.png', mimeType: 'image/png', size: 70 * KB });
     await uploadFromMenu();
+    await waitFor(() => expect(uploads.seen).toHaveLength(1));
     fireEvent.press(screen.getByTestId('pending-attachment-remove'));
     expect(screen.getByTestId('attachment-bar')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    uploads.release();
+    await waitFor(() => expect(uploads.settled).toBe(1));
+    await flushPromises();
+    expect(uploads.answered).toBe(0);
     expect(alertSpy).not.toHaveBeenCalled();
+    uploads.stop();
   });
 
   it('a failed upload says so and leaves the row without anything to send', async () => {

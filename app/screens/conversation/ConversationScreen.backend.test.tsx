@@ -5,6 +5,7 @@ import * as threadApi from '../../api/threadApi';
 import * as messagesApi from '../../api/threadMessagesApi';
 import { sendMessageToRecipients } from '../../api/communityApi';
 import type { Message, Thread } from '../../api/types';
+import { waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
 import { startSession } from '../../../test/standInSession';
 import type { Session } from '../../../test/standInSession';
@@ -63,13 +64,9 @@ it('opens with the first page, marks read at open and close, and shows the offli
   markRead.mockRestore();
 });
 
-/** Waits, in the app's own time, until the message sheet has gone. */
-async function closed() {
-  for (let tries = 0; tries < 50 && screen.queryByTestId('message-actions-sheet'); tries += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  }
-  expect(screen.queryByTestId('message-actions-sheet')).toBeNull();
-}
+/** Waits until the message sheet has gone. */
+const closed = () =>
+  waitUntil(() => screen.queryByTestId('message-actions-sheet') === null, 'the sheet to close');
 
 /** Tells the list that the oldest loaded message came into reach, as scrolling up does. */
 function reachOldest() {

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { http } from '../../api/http';
+import { flushPromises } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
 import { startSession } from '../../../test/standInSession';
 import type { Session } from '../../../test/standInSession';
+import { watchRequests } from '../../../test/watchRequests';
 
 let session: Session;
 beforeAll(async () => {
@@ -15,14 +16,7 @@ beforeAll(async () => {
 afterAll(() => session.standIn.stop());
 
 /** Counts the send requests the screen makes. */
-function watchSends() {
-  const seen: unknown[] = [];
-  const id = http.interceptors.request.use((config) => {
-    if (config.url?.includes('send-message-to-recipients')) seen.push(config.data);
-    return config;
-  });
-  return { seen, stop: () => http.interceptors.request.eject(id) };
-}
+const watchSends = () => watchRequests('send-message-to-recipients');
 
 const open = () =>
   renderScreen(
@@ -63,7 +57,7 @@ describe('MessageRecipientSelect', () => {
     fireEvent(field, 'submitEditing');
     tick('Select Bea');
     fireEvent(field, 'blur');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await flushPromises();
     expect(sends.seen).toHaveLength(0);
     sends.stop();
   });

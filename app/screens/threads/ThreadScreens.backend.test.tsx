@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getCommunityThreadMembers, getCommunityThreads } from '../../api/communityApi';
 import { archiveThread } from '../../api/threadApi';
+import { fakeOnly, waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
 import { startSession } from '../../../test/standInSession';
 import type { Session } from '../../../test/standInSession';
@@ -11,6 +12,7 @@ beforeAll(async () => {
   session = await startSession();
 });
 afterAll(() => session.standIn.stop());
+afterEach(() => jest.useRealTimers());
 
 const storedThreads = async () =>
   (await getCommunityThreads(session.account.token, session.community.id)).data;
@@ -135,11 +137,15 @@ describe('ArchivedThreads', () => {
 
     fireEvent(screen.getByTestId(`thread-row-${dropped.id}`), 'longPress');
     fireEvent.press(await screen.findByTestId('action-delete-thread'));
+    // The notice's clock is the test's: the deletion itself runs in real time.
+    fakeOnly('setTimeout');
     fireEvent.press(screen.getByTestId('action-delete-thread-confirm'));
-    expect(await screen.findByText('Scrap deleted', {}, { timeout: 5000 })).toBeTruthy();
-    const shownAt = Date.now();
-    await waitFor(() => expect(screen.queryByText('Scrap deleted')).toBeNull(), { timeout: 4000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1800);
+    await waitUntil(() => screen.queryByText('Scrap deleted') !== null, 'the deletion notice');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByText('Scrap deleted')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Scrap deleted')).toBeNull();
+    jest.useRealTimers();
     const stored = store.getState().communities.communityThreads[String(session.community.id)];
     expect(stored?.find((thread) => thread.id === kept.id)?.status.is_archived).toBe(false);
     expect(stored?.some((thread) => thread.id === dropped.id)).toBe(false);

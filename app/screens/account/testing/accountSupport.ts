@@ -1,7 +1,6 @@
 // Shared steps of the account tests: a real stand-in per test file, typing and pressing, and the
 // mailed code or link read from the stand-in's outbox.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type * as Timers from 'timers';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { sendMagicLink } from '../../../api/accountApi';
 import { createNewCommunity, getUserCommunities } from '../../../api/communityApi';
@@ -61,17 +60,6 @@ export async function accountWithProfile(standIn: StandIn): Promise<string> {
   const account = await standIn.signIn(address);
   await createOrUpdateProfile(account.token, 'Ada Lovelace', 'Engineer', '');
   return address;
-}
-
-// The real timer functions, for waiting while a test has the global ones faked.
-const realTimers = jest.requireActual<typeof Timers>('timers');
-
-/** Waits in real time until `ready()` holds, letting the screen render in between. */
-export async function waitUntil(ready: () => boolean, what: string, timeoutMs = 4000) {
-  for (let waited = 0; !ready(); waited += 20) {
-    if (waited > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 20)));
-  }
 }
 
 /** A community on the stand-in that `account` administers, as the server lists it. */
