@@ -155,7 +155,8 @@ describe('joining by link', () => {
     expect(await screen.findByTestId('screen-ProfileCreate')).toBeOnTheScreen();
     expect(selectedIds(store)).toEqual([joined.id]);
     expect(working(store)).toBe(joined.id);
-    expect(screen.getByTestId('alert-text')).toHaveTextContent(
+    // The dialog shows once its layer is drawn, a render after the screen changed.
+    expect(await screen.findByTestId('alert-text')).toHaveTextContent(
       'You have successfully joined \nBeta',
     );
     expect(screen.getByText('\u270C\uFE0F')).toBeOnTheScreen();
