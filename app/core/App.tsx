@@ -16,12 +16,12 @@ import { BusyIndicator } from './shell/BusyIndicator';
 import { CrashReporterWrapper } from './shell/CrashReporterWrapper';
 import { NavigationRoot } from './shell/NavigationRoot';
 import { paperTheme } from './shell/theme';
-import { userLogout } from './store/actions';
 import { persistor, store } from './store';
+import { signOut } from './store/session';
 import type { AppStore } from './store/types';
 
 // Before any screen can send a request: a server that calls the token invalid signs the user out.
-installResponseRule(() => store.dispatch(userLogout()));
+installResponseRule(() => void store.dispatch(signOut()));
 installFocusRing(whiteColor);
 
 // The launch screen stays until the navigator is ready.

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { backgroundDarkColor } from '../../components/palette';
 import { useAppSelector } from '../store/hooks';
 import type { RootStackParamList, RouteName } from './routes';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { SCREENS } from './screens';
-import { signedInStartRoute } from './signedInStart';
+import { clearSignedInStart, signedInStartRoute } from './signedInStart';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +27,11 @@ export function RootNavigator({ screens = SCREENS }: { screens?: typeof SCREENS 
   const loggedIn = useAppSelector((state) => state.user.loggedIn);
   const showOnboarding = useAppSelector((state) => state.appState.showOnboarding);
   const routes = loggedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
+  // The route a sign-in named serves that sign-in only: once the signed-in set has started on
+  // it, a later start of the set begins on "Home" again.
+  useEffect(() => {
+    if (loggedIn) clearSignedInStart();
+  }, [loggedIn]);
   return (
     // A new key per route set: the navigator starts afresh on the set's own first route.
     <Stack.Navigator

@@ -10,6 +10,7 @@ import { NavigationRoot } from '../shell/NavigationRoot';
 import { setUser, userLogout } from '../store/actions';
 import { createAppStore } from '../store/createAppStore';
 import { initialRootState } from '../store/reducers/root';
+import { signIn, signOut } from '../store/session';
 import type { RootState } from '../store/types';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -94,6 +95,31 @@ test('sign-in and sign-out swap the whole route set', async () => {
   });
   expect(await currentScreen()).toBe('Onboarding');
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
+});
+
+test('a sign-in starts the signed-in set on the route it names, that sign-in only', async () => {
+  const store = startApp({ appState: { showOnboarding: false, showStepsProgressBar: false } });
+  expect(await currentScreen()).toBe('Login');
+  const shown: string[] = [];
+  const unsubscribe = navigationRef.addListener('state', () => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name) shown.push(name);
+  });
+
+  act(() => {
+    store.dispatch(signIn(makeAccount(), 'ProfileCreate'));
+  });
+  expect(await currentScreen()).toBe('ProfileCreate');
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['ProfileCreate']);
+  expect(shown).not.toContain('Home');
+
+  await act(() => store.dispatch(signOut()));
+  expect(await currentScreen()).toBe('Onboarding');
+  act(() => {
+    store.dispatch(signIn(makeAccount()));
+  });
+  expect(await currentScreen()).toBe('Home');
+  unsubscribe();
 });
 
 describe('links', () => {

@@ -19,6 +19,7 @@ import { createAppStore } from './createAppStore';
 import { MIGRATIONS, PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistence';
 import type { PersistDeps } from './persistence';
 import { threadKey } from './persistKeys';
+import { signOut } from './session';
 import { initialRootState } from './reducers/root';
 
 function memoryDeps(plain: Record<string, string> = {}, secrets: Record<string, string> = {}) {
@@ -109,6 +110,57 @@ test('sign-out removes the token from the secure store and keeps the communities
   const copy = readCopy(plain[PERSIST_KEY]);
   expect(copy.user).toEqual({ loggedIn: false });
   expect(copy.communities).toMatchObject({ workingCommunityId: 8 });
+});
+
+describe('signOut', () => {
+  test('removes what was stored for the person, then stores the signed-out state', async () => {
+    const { deps, plain, secrets } = memoryDeps();
+    const { store, persistor } = await startStore(deps);
+    store.dispatch(setUser(makeAccount({ token: 'old-token' })));
+    store.dispatch(selectCommunity(makeCommunity({ id: 8 }), true));
+    store.dispatch(updateMessageList(3, [makeMessage({ thread: 3 })]));
+    await persistor.flush();
+    expect(Object.keys(plain).sort()).toEqual([PERSIST_KEY, threadKey('3')]);
+    // Every write and removal from here on, in order.
+    const writes: string[] = [];
+    const { removeItem, setItem } = deps.storage;
+    deps.storage.removeItem = (key) => {
+      writes.push(`remove ${key}`);
+      return removeItem(key);
+    };
+    deps.storage.setItem = (key, value) => {
+      writes.push(`set ${key}`);
+      return setItem(key, value);
+    };
+
+    await store.dispatch(signOut());
+    await persistor.flush();
+    await settle();
+
+    // The stored copy and the thread's list go before the signed-out state is written.
+    expect(writes.slice(0, 2).sort()).toEqual([
+      `remove ${PERSIST_KEY}`,
+      `remove ${threadKey('3')}`,
+    ]);
+    expect(writes.slice(2)).toContain(`set ${PERSIST_KEY}`);
+    expect(Object.keys(plain)).toEqual([PERSIST_KEY]);
+    const copy = readCopy(plain[PERSIST_KEY]);
+    expect(copy.user).toEqual({ loggedIn: false });
+    expect(copy.communities).toMatchObject({ workingCommunityId: 8 });
+    expect(secrets[TOKEN_KEY]).toBeUndefined();
+  });
+
+  test('signs out and logs when the stored copy cannot be removed', async () => {
+    const { deps } = memoryDeps();
+    const { store } = await startStore(deps);
+    store.dispatch(setUser(makeAccount()));
+    deps.storage.removeItem = () => Promise.reject(new Error('disk gone'));
+
+    await store.dispatch(signOut());
+
+    expect(store.getState().user).toEqual({ loggedIn: false });
+    expect(log).toHaveBeenCalledWith('Cannot clear the device storage: disk gone');
+  });
 });
 
 /** Lets every promise already settled run its callbacks, without any timer running. */

@@ -12,12 +12,11 @@ import { backgroundDarkColor } from '../../components/palette';
 import { SignInAlertIcon } from '../../components/SignInAlertIcon';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { isCodeValid, isEmailValid } from '../../components/validators';
-import { resetToSignedInRoute } from '../../core/navigation/resetToSignedInRoute';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { DEMO_ACCOUNT_EMAIL } from '../../core/settings';
-import { startSignedInAt } from '../../core/navigation/signedInStart';
-import { disableOnboarding, disableProgressBar, setUser } from '../../core/store/actions';
+import { disableOnboarding, disableProgressBar } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
+import { signIn } from '../../core/store/session';
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { LoginCodeStep } from './LoginCodeStep';
 import { LoginEmailStep } from './LoginEmailStep';
@@ -67,11 +66,9 @@ export default function LoginScreen() {
 
   const completeSignIn = (account: Account) => {
     const destination = destinationAfterSignIn(account, workingCommunity !== undefined);
-    startSignedInAt(destination.route);
-    dispatch(setUser(account));
+    dispatch(signIn(account, destination.route));
     clearFlags();
     if (destination.disableProgressBar) dispatch(disableProgressBar());
-    resetToSignedInRoute(destination.route);
   };
 
   const changeEmail = (text: string) => {
@@ -103,10 +100,8 @@ export default function LoginScreen() {
       const response = await sendMagicLink(typed);
       if (response.status === 200 && isDemoAddress(typed, DEMO_ACCOUNT_EMAIL)) {
         if (!isAccount(response.data)) throw new Error('The demo sign-in returned no account');
-        startSignedInAt('CommunitySelect');
-        dispatch(setUser(response.data));
+        dispatch(signIn(response.data, 'CommunitySelect'));
         clearFlags();
-        resetToSignedInRoute('CommunitySelect');
         return;
       }
       if (response.status === 200) {

@@ -4,9 +4,8 @@ import { deactivateAccount, deleteAccount } from '../../api/accountApi';
 import { getUserCommunities } from '../../api/communityApi';
 import type { Community } from '../../api/types';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { userLogout } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
-import { storage } from '../../platform/storage/storage';
+import { signOut } from '../../core/store/session';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 
 type Closing = 'deactivate' | 'delete';
@@ -42,14 +41,6 @@ export function useAccountActions(closeSheet: () => void) {
   // A confirmation pressed twice must not send a second request.
   const running = useRef(false);
 
-  const signOut = async () => {
-    // The persisted copy goes first; the reset state is then written again without the account.
-    await storage.clear().catch((error: unknown) => {
-      console.log(`Cannot clear the device storage: ${String(error)}`);
-    });
-    dispatch(userLogout());
-  };
-
   const closeAccount = async (kind: Closing) => {
     if (running.current) return;
     running.current = true;
@@ -69,7 +60,7 @@ export function useAccountActions(closeSheet: () => void) {
       }
       try {
         const response = await CLOSE_ACCOUNT[kind](token);
-        if (response.status === 200) dispatch(userLogout());
+        if (response.status === 200) await dispatch(signOut());
         else closeSheet();
       } catch {
         closeSheet();
@@ -81,7 +72,7 @@ export function useAccountActions(closeSheet: () => void) {
   };
 
   return {
-    signOut,
+    signOut: () => dispatch(signOut()),
     deactivate: () => closeAccount('deactivate'),
     remove: () => closeAccount('delete'),
   };
