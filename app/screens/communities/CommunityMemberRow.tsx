@@ -13,7 +13,7 @@ import { useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { removeMemberConfirmation } from './communityTexts';
-import { memberName, removalName } from './memberSearch';
+import { memberName, removalName } from '../../components/memberSearch';
 import { isAdmin } from './selectionRules';
 
 type Props = {

@@ -8,7 +8,7 @@ import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigat
 import { sameId } from '../../core/store/ids';
 import { useAppSelector } from '../../core/store/hooks';
 import { MemberAvatar } from '../../components/MemberAvatar';
-import { memberName } from './memberSearch';
+import { memberName } from '../../components/memberSearch';
 import { isAdmin } from './selectionRules';
 
 type Props = {

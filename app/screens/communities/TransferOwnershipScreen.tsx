@@ -15,7 +15,7 @@ import { updateCommunity } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { SearchField } from '../../components/SearchField';
-import { memberName } from './memberSearch';
+import { memberName } from '../../components/memberSearch';
 import { PlusButton } from './PlusButton';
 import { TransferCandidateRow } from './TransferCandidateRow';
 import { useMemberList } from './useMemberList';

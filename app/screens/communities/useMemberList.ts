@@ -4,7 +4,7 @@ import { getCommunityMembers } from '../../api/communityApi';
 import type { Id, Member } from '../../api/types';
 import { useMounted } from '../../components/useMounted';
 import { useToken } from '../../core/store/hooks';
-import { filterMembers } from './memberSearch';
+import { filterMembers } from '../../components/memberSearch';
 
 export interface MemberList {
   loading: boolean;

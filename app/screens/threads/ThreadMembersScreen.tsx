@@ -7,6 +7,7 @@ import { getCommunityThreadMembers } from '../../api/communityApi';
 import { addCommunityMembersToThread } from '../../api/threadApi';
 import type { Id, Member } from '../../api/types';
 import { Header } from '../../components/Header';
+import { filterMembers } from '../../components/memberSearch';
 import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
 import { useMounted } from '../../components/useMounted';
@@ -15,7 +16,6 @@ import { goHome, useStackNavigation } from '../../core/navigation/stackNavigatio
 import { useAppSelector, useToken } from '../../core/store/hooks';
 import { sameId } from '../../core/store/ids';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { matchMembers } from './memberSearch';
 import { MemberPickRow } from './MemberPickRow';
 import { SearchField } from '../../components/SearchField';
 
@@ -71,7 +71,7 @@ export default function ThreadMembersScreen() {
           <ActivityIndicator color={whiteColor} style={styles.busy} />
         ) : (
           <View style={styles.list}>
-            {matchMembers(members, search).map((member) =>
+            {filterMembers(members, search).map((member) =>
               member.is_thread_member ? (
                 <MemberPickRow
                   key={String(member.id)}

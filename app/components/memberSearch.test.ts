@@ -1,4 +1,4 @@
-import { makeAccountSummary, makeMember, makeProfile } from '../../../test/factories';
+import { makeAccountSummary, makeMember, makeProfile } from '../../test/factories';
 import { filterMembers, memberName, removalName } from './memberSearch';
 
 const named = makeMember({
@@ -27,6 +27,35 @@ describe('filterMembers', () => {
     ['no match', 'nobody', []],
   ])('%s', (_case, search, expected) => {
     expect(filterMembers(members, search)).toEqual(expected);
+  });
+});
+
+describe("filterMembers in a thread's member list", () => {
+  const dora = makeMember({ account: makeAccountSummary({ userprofile: { name: 'Dora Diaz' } }) });
+  const nameless = makeMember({
+    email: 'quiet.one@example.com',
+    account: makeAccountSummary({ userprofile: null, representation_name: '' }),
+  });
+  // Some lists send the member's own e-mail empty; the account's address still finds them.
+  const emptyMail = makeMember({
+    email: '',
+    account: makeAccountSummary({
+      userprofile: null,
+      representation_name: '',
+      email: 'kim@example.com',
+    }),
+  });
+  const list = [dora, nameless, emptyMail];
+
+  it.each([
+    ['', [dora, nameless, emptyMail]],
+    ['DORA', [dora]],
+    ['quiet.ONE', [nameless]],
+    ['example.com', [nameless, emptyMail]],
+    ['kim@', [emptyMail]],
+    ['zed', []],
+  ])('"%s"', (text, expected) => {
+    expect(filterMembers(list, text)).toEqual(expected);
   });
 });
 

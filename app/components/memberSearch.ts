@@ -1,5 +1,5 @@
-import type { Member } from '../../api/types';
-import { getAccountName } from '../../components/names';
+import type { Member } from '../api/types';
+import { getAccountName } from './names';
 
 /** The name a member is shown and found by: the account's name, else the e-mail address. */
 export function memberName(member: Member): string {
