@@ -327,3 +327,64 @@ test('the administrator renames the community with a new picture, then deletes i
   expect(left.map((community) => community.id)).not.toContain(club.id);
   expect(errors).toEqual([]);
 });
+
+test('a double click on a confirming entry sends its request once: leaving, and removing a member', async ({
+  browser,
+}) => {
+  const admin = await person('host', 'Hana Host');
+  const club = await createCommunityByApi(admin.token, 'Rowing club');
+  const other = await createCommunityByApi(admin.token, 'Sailing club');
+  const leaver = await member(admin, club, 'oar', 'Otto Oar');
+  await api(
+    'POST',
+    '/community/invite-members/',
+    admin.token,
+    await form({ community: String(other.id), emails: leaver.email }),
+  );
+  await signInByApi(leaver.email);
+  const removed = await member(admin, other, 'keel', 'Kim Keel');
+
+  /** Holds each request to `path` until the double click is over, and counts them. */
+  const heldRequests = async (page: Page, path: RegExp) => {
+    let release = () => undefined as void;
+    const clicked = new Promise<void>((resolve) => (release = resolve));
+    const seen: string[] = [];
+    await page.route(path, async (route) => {
+      seen.push(route.request().url());
+      await clicked;
+      await route.continue();
+    });
+    return { seen, release };
+  };
+
+  const page = await openAs(browser, leaver, [club, other]);
+  await gotoApp(page, '/communitySelect');
+  await page.getByTestId(`community-card-${club.id}-more`).click();
+  await page.getByTestId('action-leave-community').click();
+  const leaving = await heldRequests(page, /\/community\/\d+\/leave$/);
+  await page.getByTestId('action-leave-community-confirm').dblclick();
+  leaving.release();
+  await expect(page.getByTestId(`community-card-${club.id}`)).toHaveCount(0);
+  await expect(page.getByTestId(`community-card-${other.id}`)).toBeVisible();
+  expect(leaving.seen).toHaveLength(1);
+  await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+
+  const host = await openAs(browser, admin, [{ ...other, is_admin: true }]);
+  await gotoApp(host, '/');
+  await host.getByTestId('home-menu').click();
+  await host.getByTestId('action-community-members').click();
+  await expectScreen(host, 'CommunityMembers');
+  const target = (await membersOf(admin.token, other)).find(
+    (entry) => entry.account.email === removed.email,
+  );
+  await host.getByTestId(`member-${target?.id}-more`).click();
+  await host.getByTestId('action-remove-member-from-community').click();
+  const removing = await heldRequests(host, /\/delete-member\/\d+$/);
+  await host.getByTestId('action-remove-member-from-community-confirm').dblclick();
+  removing.release();
+  await expect(host.getByTestId('screen-CommunityMembers')).toHaveCount(0);
+  expect(removing.seen).toHaveLength(1);
+  await expect(host.getByTestId('alert-modal')).toHaveCount(0);
+  const left = (await membersOf(admin.token, other)).map((entry) => entry.account.email);
+  expect(left).not.toContain(removed.email);
+});

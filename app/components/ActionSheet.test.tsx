@@ -66,3 +66,36 @@ test('a plain entry runs and closes the sheet; hidden entries are left out', () 
   act(() => jest.runOnlyPendingTimers());
   expect(screen.queryByTestId('action-sheet')).toBeNull();
 });
+
+test('a confirmed entry whose request runs takes no second press until it has ended', async () => {
+  let finish = () => undefined as void;
+  const leave = jest.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+  );
+  const { open } = renderSheet([
+    { label: 'Leave community', onPress: leave, confirmation: true, confirmationText: 'Sure?' },
+  ]);
+  open();
+  fireEvent.press(screen.getByTestId('action-leave-community'));
+  const confirm = screen.getByTestId('action-leave-community-confirm');
+  // A double tap: the second press comes before anything is drawn again.
+  const pressable = screen
+    .UNSAFE_getAllByProps({ testID: 'action-leave-community-confirm' })
+    .find((node) => typeof node.props.onPress === 'function');
+  act(() => {
+    pressable?.props.onPress();
+    pressable?.props.onPress();
+  });
+  fireEvent.press(confirm);
+  expect(leave).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('action-leave-community-busy')).toBeTruthy();
+  expect(confirm).toBeDisabled();
+
+  await act(async () => finish());
+  expect(screen.queryByTestId('action-leave-community-busy')).toBeNull();
+  fireEvent.press(confirm);
+  expect(leave).toHaveBeenCalledTimes(2);
+});

@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
-import { Fragment, useImperativeHandle, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
@@ -17,7 +17,8 @@ import { rowFeedback } from './pressFeedback';
 export type ActionSheetButton = {
   label: string;
   icon?: ReactNode;
-  onPress: () => void;
+  /** A request it starts is handed back as a promise: the sheet ignores presses until it ends. */
+  onPress: () => void | Promise<unknown>;
   /** true leaves the entry out. */
   hide?: boolean;
   /** Asks once more, in the sheet, before `onPress` runs. */
@@ -50,6 +51,9 @@ export const actionTestID = (button: ActionSheetButton): string =>
 export function ActionSheet({ buttons, modalRef }: Props) {
   const [visible, setVisible] = useState(false);
   const [confirming, setConfirming] = useState<ActionSheetButton | null>(null);
+  // The entry whose request runs. A ref, so a second press in the same frame is refused too.
+  const running = useRef<ActionSheetButton | null>(null);
+  const [busy, setBusy] = useState<ActionSheetButton | null>(null);
 
   // Each opening starts on the list, however the sheet was closed before. Resetting here rather
   // than on close keeps the confirmation on screen while the sheet fades out.
@@ -64,12 +68,27 @@ export function ActionSheet({ buttons, modalRef }: Props) {
   // At a keyboard the first entry (or the confirming button) has the focus while the sheet is up.
   const focusFirst = useDialogFocus(visible);
 
+  /** Runs an entry, unless one is still running. */
+  const run = (button: ActionSheetButton) => {
+    if (running.current) return;
+    const result = button.onPress();
+    if (!(result instanceof Promise)) return;
+    running.current = button;
+    setBusy(button);
+    const done = () => {
+      running.current = null;
+      setBusy(null);
+    };
+    result.then(done, done);
+  };
+
   const pressEntry = (button: ActionSheetButton) => {
+    if (running.current) return;
     if (button.confirmation) {
       setConfirming(button);
       return;
     }
-    button.onPress();
+    run(button);
     close();
   };
 
@@ -95,13 +114,22 @@ export function ActionSheet({ buttons, modalRef }: Props) {
             <View style={styles.separator} />
             <Pressable
               ref={focusFirst}
-              onPress={confirming.onPress}
+              onPress={() => run(confirming)}
+              disabled={busy === confirming}
               testID={`${actionTestID(confirming)}-confirm`}
               accessibilityRole="button"
               accessibilityLabel={confirming.label}
+              accessibilityState={{ busy: busy === confirming, disabled: busy === confirming }}
               style={rowFeedback(styles.row, 'sheet')}
             >
               <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
+              {busy === confirming ? (
+                <ActivityIndicator
+                  color={whiteColor}
+                  style={styles.busy}
+                  testID={`${actionTestID(confirming)}-busy`}
+                />
+              ) : null}
             </Pressable>
           </View>
         ) : (
@@ -149,6 +177,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 16 },
   label: { color: whiteColor, fontSize: 16 },
   centred: { flex: 1, textAlign: 'center' },
+  busy: { position: 'absolute', right: 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: themeLightGrayColor },
   confirmation: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
   iconCircle: {

@@ -24,7 +24,7 @@ export function AccountSheet({ modalRef, closeSheet }: Props) {
     {
       label: 'Sign out',
       icon: <MaterialCommunityIcons name="close" size={24} color={whiteColor} />,
-      onPress: () => void signOut(),
+      onPress: signOut,
       testID: 'account-sign-out',
     },
     {
@@ -35,7 +35,7 @@ export function AccountSheet({ modalRef, closeSheet }: Props) {
       confirmationText:
         'Are you sure you want to deactivate your account? If you activate it again you will still get your data back. ',
       confirmationIcon: <DeleteIcon />,
-      onPress: () => void deactivate(),
+      onPress: deactivate,
       testID: 'account-deactivate',
     },
     {
@@ -45,7 +45,7 @@ export function AccountSheet({ modalRef, closeSheet }: Props) {
       confirmationText:
         'Are you sure you want to completely delete your account? This will completely remove your data and will no longer be available.',
       confirmationIcon: <RedBin />,
-      onPress: () => void remove(),
+      onPress: remove,
       testID: 'account-delete',
     },
   ];

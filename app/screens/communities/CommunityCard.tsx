@@ -87,7 +87,7 @@ function useCommunityCardActions(community: Community, onLeft: () => void): Acti
       confirmation: true,
       confirmationText: leaveConfirmation(community.name),
       confirmationIcon: <DeleteIcon />,
-      onPress: () => void leave(),
+      onPress: leave,
     },
     {
       label: 'Community Settings',

@@ -50,7 +50,7 @@ export function CommunityMemberRow({ member, community }: Props) {
       confirmationIcon: (
         <MaterialCommunityIcons name="delete-forever" size={28} color={whiteColor} />
       ),
-      onPress: () => void remove(),
+      onPress: remove,
     },
   ];
 

@@ -61,7 +61,7 @@ export function useAdminCommunityActions(
       confirmation: true,
       confirmationText: deleteConfirmation(name),
       confirmationIcon: <DeleteIcon />,
-      onPress: () => void remove(),
+      onPress: remove,
     },
   ];
 }

@@ -64,7 +64,7 @@ export function threadActionItems(
         confirmation: true,
         confirmationText: question('unarchive', thread),
         confirmationIcon: threadIcons.archivePicture(),
-        onPress: () => void toggleArchive(thread, context),
+        onPress: () => toggleArchive(thread, context),
       },
       {
         label: 'Delete thread',
@@ -72,7 +72,7 @@ export function threadActionItems(
         confirmation: true,
         confirmationText: question('delete', thread),
         confirmationIcon: threadIcons.redBin(),
-        onPress: () => void removeThread(thread, context, onThreadDelete),
+        onPress: () => removeThread(thread, context, onThreadDelete),
       },
     ];
   }
@@ -90,7 +90,7 @@ export function threadActionItems(
       confirmation: true,
       confirmationText: question('archive', thread),
       confirmationIcon: threadIcons.archivePicture(),
-      onPress: () => void toggleArchive(thread, context),
+      onPress: () => toggleArchive(thread, context),
     },
     {
       label: 'Settings',
