@@ -89,7 +89,6 @@ async function recordFromBob(people: Team): Promise<void> {
 test('signed in: Home, ChatWithUser, SearchScreen, ThreadCreate, CommunitySelect', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   const people = await team();
   await recordFromBob(people);
   await seedSignedInState(page, {

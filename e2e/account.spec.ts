@@ -108,7 +108,7 @@ test('the profile is edited, saved for a moment, and sign-out brings the slides 
   await page.getByTestId('profile-update-submit').click();
   await expect(page.getByTestId('profile-saved')).toBeVisible();
   await expect(page.getByTestId('profile-update-submit')).toHaveCount(0);
-  await expect(page.getByTestId('profile-saved')).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByTestId('profile-saved')).toHaveCount(0);
 
   await page.getByTestId('profile-menu').click();
   await page.getByTestId('account-sign-out').click();

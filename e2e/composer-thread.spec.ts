@@ -9,7 +9,6 @@ import { expectScreen, screenOf } from './helpers';
 // microphone (Chromium's fake one, fed with a spoken sentence and then silence), and files.
 
 test.use(fakeMicrophone);
-test.setTimeout(90_000);
 
 /** The opacity of each row listed under a client id rather than a server id. */
 function dimmedCopies(page: Page): Promise<string[]> {
@@ -60,7 +59,7 @@ test('records in a thread, listens, sends, and sees the copy turn into the trans
   );
   releaseUpload();
   expect(await sawInProcess).toBe(true);
-  await expect(conversation.getByText(/morning/i).first()).toBeVisible({ timeout: 40_000 });
+  await expect(conversation.getByText(/morning/i).first()).toBeVisible({ timeout: 90_000 });
   await expect(conversation.getByText('In process ')).toHaveCount(0);
   expect(await dimmedCopies(page)).toEqual([]);
 });

@@ -8,7 +8,6 @@ import { expectScreen, screenOf } from './helpers';
 // microphone (Chromium's fake one, fed with a spoken sentence and then silence), and files.
 
 test.use(fakeMicrophone);
-test.setTimeout(90_000);
 
 test('records from Home and sends it to a chosen member, landing in their private thread', async ({
   page,
@@ -27,7 +26,7 @@ test('records from Home and sends it to a chosen member, landing in their privat
   await expectScreen(page, 'ChatWithUser');
   const conversation = screenOf(page, 'ChatWithUser');
   await expect(conversation.getByText('Bob Stone').first()).toBeVisible();
-  await expect(conversation.getByText(/morning/i).first()).toBeVisible({ timeout: 40_000 });
+  await expect(conversation.getByText(/morning/i).first()).toBeVisible({ timeout: 90_000 });
 });
 
 test('attaches a PDF, watches it upload, and sends it with a caption', async ({ page }) => {

@@ -147,7 +147,7 @@ export async function recordAndListen(page: Page): Promise<void> {
   await expect(page.getByText('30 seconds left')).toBeVisible();
   // Headless Chromium has no speech service: nothing is recognised on the device.
   await expect(page.getByText('Transcript will be added after you send')).toBeVisible();
-  await expect(page.getByText('25 seconds left')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByText('25 seconds left')).toBeVisible();
   await page.getByTestId('recorder-stop').click();
   await expect(page.getByTestId('recorder-seconds-left')).toHaveCount(0);
   const player = page.getByTestId('recorder-player');

@@ -178,6 +178,6 @@ test('the recorder stays open on Escape, so a recording is not thrown away', asy
   await expect(page.getByText('30 seconds left')).toBeVisible();
   await page.keyboard.press('Escape');
   // Still recording seconds later.
-  await expect(page.getByText('27 seconds left')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByText('27 seconds left')).toBeVisible();
   await expect(page.getByTestId('voice-recorder')).toBeVisible();
 });

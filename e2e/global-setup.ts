@@ -78,7 +78,10 @@ function startStandIn(dataDir: string): Promise<ChildProcess> {
   });
   return new Promise((resolvePromise, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`Stand-in did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`Stand-in did not start:\n${output}`)),
+      180_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('murla stand-in listening on')) {

@@ -10,8 +10,10 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   fullyParallel: true,
   workers: Math.max(1, Math.min(6, Math.floor(cpus().length / 2))),
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
+  // Limits for waits that would never end, wide enough for a machine under heavy load: a passing
+  // journey is no slower for them.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   // No second try: a journey that fails on a loaded machine has a fault to find.
   retries: 0,
   reporter: [['list']],

@@ -36,7 +36,7 @@ test('a slow first page keeps the message sent meanwhile and one that arrived li
 
   release();
   // The page has landed once its own message shows; nothing shown before it went away.
-  await expect(conversation.getByText('Already there')).toBeVisible({ timeout: 15_000 });
+  await expect(conversation.getByText('Already there')).toBeVisible();
   for (const text of ['Sent while the page loads', 'Arrived live meanwhile', 'Already there']) {
     await expect(conversation.getByText(text)).toHaveCount(1);
   }

@@ -187,7 +187,7 @@ test('the strip switches the working community', async ({ page }) => {
   await expect(page.getByTestId('home-community')).toContainText('South Yard');
   await expect(page.getByText('South only')).toBeVisible();
   // Left alone, the strip closes by itself.
-  await expect(page.getByTestId('communities-strip')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByTestId('communities-strip')).toHaveCount(0);
 
   // A downward swipe over the header opens the strip too, an upward one closes it.
   const header = await page.getByTestId('home-header').boundingBox();

@@ -15,7 +15,8 @@ jest.mock('../app/platform/files/files', () =>
 
 installNodeFetch();
 
-// A real server on a busy machine answers more slowly than the library's and Jest's defaults
-// expect; a passing test is no slower for waiting longer.
-jest.setTimeout(60_000);
+// A real server on a busy machine starts and answers more slowly than the library's and Jest's
+// defaults expect; a passing test is no slower for waiting longer. These limits only end waits
+// that would never end, so every file keeps them (a stand-in may take a minute to start).
+jest.setTimeout(180_000);
 configure({ asyncUtilTimeout: 10_000 });

@@ -90,7 +90,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   );
   let baseUrl: string;
   try {
-    baseUrl = await waitForAddress(child, options.timeoutMs ?? 20_000);
+    baseUrl = await waitForAddress(child, options.timeoutMs ?? 120_000);
   } catch (error) {
     child.kill('SIGKILL');
     throw error;

@@ -15,7 +15,6 @@ import { TranscriptionApi } from './transcriptionApi';
 import type { Account, Community, Id, Message, OutgoingMessage, Thread } from './types';
 import { UserProfileApi } from './userProfileApi';
 
-jest.setTimeout(30_000);
 
 const fs = require('fs') as typeof NodeFs;
 const path = require('path') as typeof NodePath;

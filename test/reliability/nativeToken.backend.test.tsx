@@ -14,13 +14,12 @@ import { startSession } from '../standInSession';
 import type { Session } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
 
-jest.setTimeout(60_000);
 configure({ asyncUtilTimeout: 15_000 });
 
 let session: Session;
 beforeAll(async () => {
   session = await startSession();
-}, 60_000);
+});
 afterAll(() => session.standIn.stop());
 
 test('the token stays out of the plain storage, the addresses and the log', async () => {

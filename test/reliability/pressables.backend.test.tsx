@@ -17,7 +17,6 @@ import type { Session } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
 import { watchRequests } from '../watchRequests';
 
-jest.setTimeout(120_000);
 configure({ asyncUtilTimeout: 15_000 });
 
 const fs = require('fs') as typeof NodeFs;
@@ -114,7 +113,7 @@ beforeAll(async () => {
     });
   }
   state = session.state([thread]);
-}, 60_000);
+});
 afterAll(() => session.standIn.stop());
 
 type Case<R extends RouteName = RouteName> = {

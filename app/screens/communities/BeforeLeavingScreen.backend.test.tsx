@@ -19,7 +19,7 @@ let admin: Account;
 beforeAll(async () => {
   standIn = await openStandIn();
   admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
-}, 60_000);
+});
 afterAll(() => standIn.stop());
 
 it('lists only the administered communities, and each deletion or hand-over takes a card away', async () => {

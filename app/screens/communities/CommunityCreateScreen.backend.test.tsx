@@ -26,7 +26,7 @@ let person: Account;
 beforeAll(async () => {
   standIn = await openStandIn();
   person = await signInNamed(standIn, freshAddress('cleo'), 'Cleo Creator');
-}, 60_000);
+});
 afterAll(() => standIn.stop());
 
 const nameField = () => screen.getByTestId('community-name');

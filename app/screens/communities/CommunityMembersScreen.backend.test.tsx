@@ -25,7 +25,7 @@ beforeAll(async () => {
   community = await createCommunity(admin.token, 'Members club');
   member = await addMember(standIn, admin.token, community, freshAddress('bob'), 'Bob Member');
   await addMember(standIn, admin.token, community, freshAddress('cyd'), 'Cyd Other');
-}, 60_000);
+});
 afterAll(() => standIn.stop());
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -28,7 +28,7 @@ beforeAll(async () => {
   third = await createCommunity(admin.token, 'Gamma');
   joined = await createCommunity(admin.token, 'Beta');
   member = await addMember(standIn, admin.token, joined, freshAddress('bob'), 'Bob Member');
-}, 60_000);
+});
 afterAll(() => standIn.stop());
 
 const card = (community: Community) => screen.getByTestId(`community-card-${community.id}`);

@@ -22,7 +22,7 @@ let admin: Account;
 beforeAll(async () => {
   standIn = await openStandIn();
   admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
-}, 60_000);
+});
 afterAll(() => standIn.stop());
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -32,7 +32,7 @@ beforeAll(async () => {
   await addMember(standIn, admin.token, community, joinedAddress, 'Jo Joined');
   pendingAddress = freshAddress('pending');
   await inviteMembers(admin.token, community.id, [pendingAddress]);
-}, 60_000);
+});
 afterAll(() => standIn.stop());
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -33,7 +33,7 @@ beforeAll(async () => {
   bob = await addMember(standIn, admin.token, community, freshAddress('bob'), 'Bob Brown');
   await addMember(standIn, admin.token, community, freshAddress('cyd'), 'Cyd Clark');
   members = (await getCommunityMembers(admin.token, community.id)).data;
-}, 60_000);
+});
 afterAll(() => standIn.stop());
 
 const check = (member: Member) => screen.getByTestId(`candidate-${member.id}-check`);

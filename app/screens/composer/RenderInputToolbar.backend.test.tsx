@@ -22,7 +22,6 @@ import { SIZE_LIMIT_TEXT, isOverSizeLimit } from './sizeRule';
 
 // The system's file picker cannot open here; each test says what the person picks.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.setTimeout(30_000);
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -19,7 +19,6 @@ import { selectCommunityThreads, selectThreadMessages } from '../../core/store/s
 import type { AppStore } from '../../core/store/types';
 import { useThreadSendMessage } from './useThreadSendMessage';
 
-jest.setTimeout(30_000);
 
 const fs = require('fs') as typeof NodeFs;
 const path = require('path') as typeof NodePath;

@@ -13,7 +13,7 @@ import type { Session } from '../../../test/standInSession';
 let session: Session;
 beforeAll(async () => {
   session = await startSession();
-}, 60_000);
+});
 afterAll(() => session.standIn.stop());
 
 async function send(thread: Thread, text: string): Promise<Message> {
@@ -147,4 +147,4 @@ it('pins a message in the stored list, and deletes without changing it before th
   await closed();
   expect(stored()?.is_deleted).toBe(false);
   expect(screen.getByText('Holiday schedule is on the board')).toBeTruthy();
-}, 30_000);
+});

@@ -8,7 +8,7 @@ import type { Session } from '../../../test/standInSession';
 let session: Session;
 beforeAll(async () => {
   session = await startSession();
-}, 30_000);
+});
 afterAll(() => session.standIn.stop());
 
 describe('Home', () => {

@@ -17,7 +17,7 @@ export function setUpStandIn(): () => StandIn {
   let standIn: StandIn | undefined;
   beforeAll(async () => {
     standIn = await openStandIn({ env: { DEMO_ACCOUNT_EMAIL: DEMO } });
-  }, 30_000);
+  });
   afterAll(() => standIn?.stop());
   afterEach(() => {
     jest.useRealTimers();
