@@ -15,7 +15,6 @@ import { TranscriptionApi } from './transcriptionApi';
 import type { Account, Community, Id, Message, OutgoingMessage, Thread } from './types';
 import { UserProfileApi } from './userProfileApi';
 
-
 const fs = require('fs') as typeof NodeFs;
 const path = require('path') as typeof NodePath;
 

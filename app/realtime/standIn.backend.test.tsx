@@ -18,7 +18,6 @@ import { openSocket as openWithProtocol } from './openSocket.web';
 import { SocketProvider } from './SocketProvider';
 import type { SocketConstructor, SocketOpener } from './types';
 
-
 const { WebSocket: WsClient } = require('ws') as typeof Ws;
 const Socket = WsClient as unknown as SocketConstructor;
 

@@ -19,7 +19,6 @@ import { selectCommunityThreads, selectThreadMessages } from '../../core/store/s
 import type { AppStore } from '../../core/store/types';
 import { useThreadSendMessage } from './useThreadSendMessage';
 
-
 const fs = require('fs') as typeof NodeFs;
 const path = require('path') as typeof NodePath;
 const wavFile = path.join(__dirname, '..', '..', '..', 'server', 'fixtures', 'standup.wav');
