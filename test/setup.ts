@@ -35,6 +35,7 @@ jest.mock('expo-audio', () => ({
       play: jest.fn(),
       pause: jest.fn(),
       seekTo: jest.fn(() => Promise.resolve()),
+      setPlaybackRate: jest.fn(),
       remove: jest.fn(),
       addListener: jest.fn((_event: string, listener: MockStatusListener) => {
         listeners.add(listener);

@@ -188,7 +188,7 @@ test.each(CASES.map((c) => [c.route, c] as const))(
   },
 );
 
-test('a voice message is one element: who, and how long', async () => {
+test('a voice message is one element: who, how long, and whether it was heard', async () => {
   const { unmount } = renderScreen(
     'ChatWithUser',
     { thread },
@@ -199,7 +199,8 @@ test('a voice message is one element: who, and how long', async () => {
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
-  const voice = await screen.findByLabelText(/^Voice message from Bob, \d\d:\d\d$/);
+  // Bob's message has not been played on this device yet.
+  const voice = await screen.findByLabelText(/^Voice message from Bob, \d\d:\d\d, unheard$/);
   expect(voice.props.accessible).toBe(true);
   expect(voice.props.accessibilityRole).toBe('button');
   // Nothing inside it is read on its own.

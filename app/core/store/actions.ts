@@ -1,4 +1,5 @@
 import type { Account, Community, Id, Message, Profile, Thread } from '../../api/types';
+import type { PlaybackSpeed } from './types';
 
 // Action type texts. Each has one creator below; `AppAction` (types.ts) is their union.
 export const SET_USER = 'SET_USER';
@@ -22,6 +23,9 @@ export const UPDATE_MESSAGES = 'UPDATE_MESSAGES';
 export const ADD_MESSAGE = 'ADD_MESSAGE';
 export const ADD_PREVIOUS_MESSAGES = 'ADD_PREVIOUS_MESSAGES';
 export const UPDATE_MESSAGE = 'UPDATE_MESSAGE';
+export const SET_PLAYBACK_SPEED = 'SET_PLAYBACK_SPEED';
+export const SAVE_PLAYBACK_POSITION = 'SAVE_PLAYBACK_POSITION';
+export const MARK_VOICE_HEARD = 'MARK_VOICE_HEARD';
 
 /** A partial record that is merged into the stored one with the same id. */
 export type CommunityPatch = Partial<Community> & { id: Id };
@@ -75,3 +79,12 @@ export const addPreviousMessages = (threadId: Id, messages: Message[]) =>
   ({ type: ADD_PREVIOUS_MESSAGES, payload: { threadId, messages } }) as const;
 export const updateMessage = (threadId: Id, message: Message) =>
   ({ type: UPDATE_MESSAGE, payload: { threadId, message } }) as const;
+
+export const setPlaybackSpeed = (speed: PlaybackSpeed) =>
+  ({ type: SET_PLAYBACK_SPEED, payload: { speed } }) as const;
+/** Keeps where a voice message was left; 0 forgets it (heard to the end). */
+export const savePlaybackPosition = (messageId: string, seconds: number) =>
+  ({ type: SAVE_PLAYBACK_POSITION, payload: { messageId, seconds } }) as const;
+/** `madeAt` is the message's time in ms (0 when it has none). */
+export const markVoiceHeard = (messageId: string, madeAt: number) =>
+  ({ type: MARK_VOICE_HEARD, payload: { messageId, madeAt } }) as const;

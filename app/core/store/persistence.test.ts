@@ -9,7 +9,10 @@ import { memoryStorage } from '../../platform/storage/memoryStorage';
 import {
   addMessage,
   addPreviousMessages,
+  markVoiceHeard,
+  savePlaybackPosition,
   selectCommunity,
+  setPlaybackSpeed,
   setUser,
   updateMessage,
   updateMessageList,
@@ -255,6 +258,72 @@ test('a version-1 copy with every thread in "root" is split into one key per thr
   expect(again.store.getState().user).toEqual({ ...account, loggedIn: true });
   expect(again.store.getState().threadMessages).toEqual(lists);
   expect(again.store.getState().communities.workingCommunityId).toBe(2);
+});
+
+describe('listening on this device', () => {
+  test('the speed, the places left and the heard messages survive a restart', async () => {
+    const { deps } = memoryDeps();
+    const first = await startStore(deps);
+    first.store.dispatch(setPlaybackSpeed(1.5));
+    first.store.dispatch(savePlaybackPosition('41', 4.2));
+    first.store.dispatch(markVoiceHeard('42', 5_000));
+    await first.persistor.flush();
+
+    const again = await startStore(deps);
+    expect(again.store.getState().listening).toEqual({
+      speed: 1.5,
+      positions: [{ id: '41', seconds: 4.2 }],
+      heard: [{ id: '42', madeAt: 5_000 }],
+      heardUpTo: 0,
+    });
+  });
+
+  test('a version-2 copy counts every earlier voice message as heard and keeps the account', async () => {
+    const account = makeAccount({ token: 'v2-token' });
+    const { token: _token, ...plainAccount } = account;
+    const { deps, plain } = memoryDeps(
+      {
+        [PERSIST_KEY]: storedCopy({
+          user: { ...plainAccount, loggedIn: true },
+          _persist: { version: 2, rehydrated: true },
+        }),
+      },
+      { [TOKEN_KEY]: 'v2-token' },
+    );
+    const before = Date.now();
+    const { store, persistor } = await startStore(deps);
+    const { listening, user } = store.getState();
+    expect(user).toEqual({ ...account, loggedIn: true });
+    expect(listening).toMatchObject({ speed: 1, positions: [], heard: [] });
+    expect(listening.heardUpTo).toBeGreaterThanOrEqual(before);
+    expect(listening.heardUpTo).toBeLessThanOrEqual(Date.now());
+    await persistor.flush();
+    expect(readCopy(plain[PERSIST_KEY])._persist).toMatchObject({ version: PERSIST_VERSION });
+  });
+
+  test('odd entries are dropped and an unknown speed goes back to 1×', async () => {
+    const { deps } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({
+        listening: {
+          speed: 3,
+          positions: [{ id: '1', seconds: 2 }, { id: 2, seconds: 1 }, 'x'],
+          heard: [
+            { id: '3', madeAt: 'yesterday' },
+            { id: '4', madeAt: 9 },
+          ],
+          heardUpTo: 'soon',
+        },
+        _persist: { version: PERSIST_VERSION, rehydrated: true },
+      }),
+    });
+    const { listening } = (await startStore(deps)).store.getState();
+    expect(listening).toEqual({
+      speed: 1,
+      positions: [{ id: '1', seconds: 2 }],
+      heard: [{ id: '4', madeAt: 9 }],
+      heardUpTo: 0,
+    });
+  });
 });
 
 /** Storage that notes every key written or removed. */

@@ -10,10 +10,11 @@ import { log, messageOf } from './persistLog';
 import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistKeys';
 import { appInitialState } from './reducers/appState';
 import { communitiesInitialState } from './reducers/communities';
+import { listeningInitialState, PLAYBACK_SPEEDS } from './reducers/listening';
 import { userInitialState } from './reducers/user';
 import { createThreadLists } from './threadLists';
 import type { ThreadLists } from './threadLists';
-import type { RootState, UserState } from './types';
+import type { ListeningState, RootState, UserState } from './types';
 
 // What is stored, and how: in the device's key-value storage, each thread's messages under a key
 // of their own and the rest of the state under "root"; the API token in the secure store.
@@ -70,6 +71,15 @@ export const MIGRATIONS: readonly Migration[] = [
       return state;
     },
   },
+  {
+    // Voice messages carry a mark until this device has heard them. Everything that came before
+    // the update counts as heard, or every old voice message would show the mark at once.
+    version: 3,
+    migrate: async (state) => {
+      if (isRecord(state.listening)) return state;
+      return { ...state, listening: { ...listeningInitialState, heardUpTo: Date.now() } };
+    },
+  },
 ];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -91,6 +101,25 @@ function recordOfLists<T>(value: unknown): Record<string, T[]> {
 
 function flag(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
+}
+
+function entries<T extends { id: string }>(value: unknown, field: Exclude<keyof T, 'id'>): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is T =>
+      isRecord(entry) && typeof entry.id === 'string' && typeof entry[field as string] === 'number',
+  );
+}
+
+function listeningOf(value: unknown): ListeningState {
+  if (!isRecord(value)) return listeningInitialState;
+  const speed = PLAYBACK_SPEEDS.find((known) => known === value.speed);
+  return {
+    speed: speed ?? listeningInitialState.speed,
+    positions: entries<{ id: string; seconds: number }>(value.positions, 'seconds'),
+    heard: entries<{ id: string; madeAt: number }>(value.heard, 'madeAt'),
+    heardUpTo: typeof value.heardUpTo === 'number' ? value.heardUpTo : 0,
+  };
 }
 
 /**
@@ -127,6 +156,7 @@ export function reconcileStoredState(stored: unknown): RootState {
       showOnboarding: flag(app.showOnboarding, appInitialState.showOnboarding),
       showStepsProgressBar: flag(app.showStepsProgressBar, appInitialState.showStepsProgressBar),
     },
+    listening: listeningOf(s.listening),
   };
 }
 

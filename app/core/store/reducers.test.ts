@@ -8,8 +8,10 @@ import {
   makeThread,
 } from '../../../test/factories';
 import * as actions from './actions';
+import { KEPT_HEARD, KEPT_POSITIONS } from './reducers/listening';
 import { initialRootState, rootReducer } from './reducers/root';
-import type { AppAction, CommunitiesState, RootState } from './types';
+import { selectHeard, selectSavedPosition } from './selectors';
+import type { AppAction, CommunitiesState, ListeningState, RootState } from './types';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -59,6 +61,9 @@ describe('action creators', () => {
     [actions.addMessage, 'ADD_MESSAGE'],
     [actions.addPreviousMessages, 'ADD_PREVIOUS_MESSAGES'],
     [actions.updateMessage, 'UPDATE_MESSAGE'],
+    [actions.setPlaybackSpeed, 'SET_PLAYBACK_SPEED'],
+    [actions.savePlaybackPosition, 'SAVE_PLAYBACK_POSITION'],
+    [actions.markVoiceHeard, 'MARK_VOICE_HEARD'],
   ] as const)('%p makes "%s"', (creator, type) => {
     expect((creator as (...args: unknown[]) => AppAction)().type).toBe(type);
   });
@@ -120,12 +125,20 @@ describe('user and app flags', () => {
       communities,
       threadMessages: { '10': [makeMessage()] },
       appState: { showOnboarding: false, showStepsProgressBar: false },
+      listening: {
+        speed: 2,
+        positions: [{ id: '5', seconds: 3 }],
+        heard: [{ id: '6', madeAt: 1000 }],
+        heardUpTo: 500,
+      },
     };
     const after = reduce(before, actions.userLogout());
     expect(after.user).toEqual({ loggedIn: false });
     expect(after.appState).toEqual({ showOnboarding: true, showStepsProgressBar: true });
     expect(after.threadMessages).toEqual({});
     expect(after.communities).toBe(communities);
+    // The next person has heard nothing here; the speed belongs to the phone.
+    expect(after.listening).toEqual({ speed: 2, positions: [], heard: [], heardUpTo: 0 });
   });
 
   test('an unknown action returns the very same state', () => {
@@ -533,5 +546,89 @@ describe('thread messages', () => {
   ])('%s returns the same state', (_, list, action) => {
     const state = withMessages(list);
     expect(reduce(state, action)).toBe(state);
+  });
+});
+
+describe('listening', () => {
+  function withListening(listening: Partial<ListeningState>): RootState {
+    return { ...initialRootState, listening: { ...initialRootState.listening, ...listening } };
+  }
+
+  test('SET_PLAYBACK_SPEED keeps the speed; the same speed again changes nothing', () => {
+    const fast = reduce(initialRootState, actions.setPlaybackSpeed(1.5));
+    expect(fast.listening.speed).toBe(1.5);
+    expect(reduce(fast, actions.setPlaybackSpeed(1.5))).toBe(fast);
+  });
+
+  type PositionCase = [string, ListeningState['positions'], AppAction, ListeningState['positions']];
+  const positionCases: PositionCase[] = [
+    ['a first place', [], actions.savePlaybackPosition('4', 3.2), [{ id: '4', seconds: 3.2 }]],
+    [
+      'a later place moves the message to the most recent end',
+      [
+        { id: '4', seconds: 1 },
+        { id: '5', seconds: 2 },
+      ],
+      actions.savePlaybackPosition('4', 6),
+      [
+        { id: '5', seconds: 2 },
+        { id: '4', seconds: 6 },
+      ],
+    ],
+    [
+      '0 forgets the message (heard to the end)',
+      [
+        { id: '4', seconds: 1 },
+        { id: '5', seconds: 2 },
+      ],
+      actions.savePlaybackPosition('4', 0),
+      [{ id: '5', seconds: 2 }],
+    ],
+  ];
+  test.each(positionCases)('SAVE_PLAYBACK_POSITION: %s', (_, positions, action, expected) => {
+    expect(reduce(withListening({ positions }), action).listening.positions).toEqual(expected);
+  });
+
+  test('SAVE_PLAYBACK_POSITION keeps the same state when nothing changes', () => {
+    const state = withListening({ positions: [{ id: '4', seconds: 2 }] });
+    expect(reduce(state, actions.savePlaybackPosition('4', 2))).toBe(state);
+    expect(reduce(state, actions.savePlaybackPosition('9', 0))).toBe(state);
+  });
+
+  test('only the most recently left places are kept', () => {
+    let state = initialRootState;
+    for (let id = 1; id <= KEPT_POSITIONS + 5; id += 1) {
+      state = rootReducer(state, actions.savePlaybackPosition(String(id), id));
+    }
+    expect(state.listening.positions).toHaveLength(KEPT_POSITIONS);
+    expect(selectSavedPosition(state, '5')).toBe(0);
+    expect(selectSavedPosition(state, '6')).toBe(6);
+    expect(selectSavedPosition(state, String(KEPT_POSITIONS + 5))).toBe(KEPT_POSITIONS + 5);
+  });
+
+  test('MARK_VOICE_HEARD marks a message once; one older than the time line is heard already', () => {
+    const state = withListening({ heardUpTo: 1_000 });
+    const once = reduce(state, actions.markVoiceHeard('8', 2_000));
+    expect(selectHeard(once, '8', 2_000)).toBe(true);
+    expect(selectHeard(once, '9', 2_500)).toBe(false);
+    expect(reduce(once, actions.markVoiceHeard('8', 2_000))).toBe(once);
+    expect(selectHeard(state, '7', 900)).toBe(true);
+    expect(reduce(state, actions.markVoiceHeard('7', 900))).toBe(state);
+    // A message without a time is never covered by the time line.
+    expect(selectHeard(state, '6', 0)).toBe(false);
+  });
+
+  test('past the bound the oldest heard messages give way to the time line, and stay heard', () => {
+    let state = initialRootState;
+    // Heard newest first, so the bound must drop by the message's time, not by when it was heard.
+    for (let n = KEPT_HEARD + 3; n >= 1; n -= 1) {
+      state = rootReducer(state, actions.markVoiceHeard(`m${n}`, n * 1_000));
+    }
+    expect(state.listening.heard).toHaveLength(KEPT_HEARD);
+    expect(state.listening.heardUpTo).toBe(3_000);
+    for (const n of [1, 2, 3, 4, KEPT_HEARD + 3]) {
+      expect(selectHeard(state, `m${n}`, n * 1_000)).toBe(true);
+    }
+    expect(selectHeard(state, 'new', (KEPT_HEARD + 10) * 1_000)).toBe(false);
   });
 });

@@ -19,3 +19,14 @@ export function selectCommunityThreads(state: RootState, communityId: Id): Threa
 export function selectThreadMessages(state: RootState, threadId: Id): Message[] {
   return state.threadMessages[idKey(threadId)] ?? NO_MESSAGES;
 }
+
+/** Where this device left a voice message, in seconds; 0 when it was not left halfway. */
+export function selectSavedPosition(state: RootState, messageId: string): number {
+  return state.listening.positions.find((entry) => entry.id === messageId)?.seconds ?? 0;
+}
+
+/** This device has heard the voice message (`madeAt`: its time in ms, 0 when it has none). */
+export function selectHeard(state: RootState, messageId: string, madeAt: number): boolean {
+  const { heard, heardUpTo } = state.listening;
+  return (madeAt > 0 && madeAt <= heardUpTo) || heard.some((entry) => entry.id === messageId);
+}

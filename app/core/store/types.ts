@@ -22,11 +22,26 @@ export interface AppFlagsState {
   showStepsProgressBar: boolean;
 }
 
+export type PlaybackSpeed = 1 | 1.5 | 2;
+
+/** How this device listens to voice messages; message ids are kept as text. */
+export interface ListeningState {
+  /** The speed of every voice message. */
+  speed: PlaybackSpeed;
+  /** Where voice messages were left, the most recently left last. */
+  positions: { id: string; seconds: number }[];
+  /** Voice messages played to the end (or nearly), oldest message first, with their times. */
+  heard: { id: string; madeAt: number }[];
+  /** Voice messages made up to this time (ms since 1970) count as heard; 0 for none. */
+  heardUpTo: number;
+}
+
 export interface RootState {
   user: UserState;
   communities: CommunitiesState;
   threadMessages: ThreadMessagesState;
   appState: AppFlagsState;
+  listening: ListeningState;
 }
 
 type ActionCreator = Extract<(typeof actions)[keyof typeof actions], (...args: never[]) => unknown>;

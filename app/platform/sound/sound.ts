@@ -30,6 +30,9 @@ export const loadSound: LoadSound = (address, events) => {
     play: () => player.play(),
     pause: () => player.pause(),
     seekTo: (seconds) => void player.seekTo(seconds),
+    // "high" keeps the pitch: on iOS by its pitch algorithm, in the browser by the audio
+    // element's preservesPitch; Android's player keeps the pitch by itself.
+    setRate: (rate) => player.setPlaybackRate(rate, 'high'),
     currentTime: () => player.currentTime,
     isLoaded: () => loaded,
     release: () => {

@@ -12,6 +12,8 @@ export type Sound = {
   play: () => void;
   pause: () => void;
   seekTo: (seconds: number) => void;
+  /** Plays faster or slower (1 is normal), keeping the voice's pitch where the platform can. */
+  setRate: (rate: number) => void;
   /** The current position in seconds. */
   currentTime: () => number;
   isLoaded: () => boolean;

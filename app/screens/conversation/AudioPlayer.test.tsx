@@ -1,6 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
+import type { ReactElement } from 'react';
 
+import { makeAccount, makeMessage } from '../../../test/factories';
+import { renderWithStore } from '../../../test/renderWithStore';
+import type { Message } from '../../api/types';
+import { createAppStore } from '../../core/store/createAppStore';
+import type { AppStore } from '../../core/store/types';
 import { AudioPlayer } from './AudioPlayer';
 
 type FakePlayer = {
@@ -8,6 +14,7 @@ type FakePlayer = {
   play: jest.Mock;
   pause: jest.Mock;
   seekTo: jest.Mock;
+  setPlaybackRate: jest.Mock;
   remove: jest.Mock;
   emit: (status: Record<string, unknown>) => void;
 };
@@ -25,6 +32,9 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+const render = (ui: ReactElement, store: AppStore = createAppStore()) =>
+  renderWithStore(ui, { store });
 
 function loaded(duration = 12) {
   render(<AudioPlayer audioPath="http://host/media/voice.wav" />);
@@ -98,4 +108,187 @@ it('is one element to a screen reader for a voice message', () => {
   render(<AudioPlayer audioPath="http://host/media/voice.wav" voiceFrom="Maria Santos" />);
   act(() => lastPlayer().emit({ isLoaded: true, duration: 14 }));
   expect(screen.getByLabelText('Voice message from Maria Santos, 00:14')).toBeTruthy();
+});
+
+// The phone and the browser share the expo-audio player; here it is the Jest fake of test/setup.
+describe('voice messages', () => {
+  // The controls sit inside the one element a screen reader sees, hidden from it themselves.
+  const HIDDEN = { includeHiddenElements: true };
+  const me = makeAccount();
+  const signedIn = () => createAppStore({ user: { ...me, loggedIn: true } });
+  const fromBob = (overrides: Partial<Message> = {}) =>
+    makeMessage({ audio: 'http://host/media/bob.wav', ...overrides });
+
+  /** Draws the voice messages' players side by side and lets their sounds load. */
+  function voicePlayers(messages: Message[], store: AppStore, duration = 10) {
+    const before = jest.mocked(createAudioPlayer).mock.results.length;
+    const view = render(
+      <>
+        {messages.map((message) => (
+          <AudioPlayer
+            key={String(message._id)}
+            audioPath={message.audio ?? ''}
+            voiceFrom="Bob Stone"
+            voiceMessage={message}
+            testID={`voice-${String(message._id)}`}
+          />
+        ))}
+      </>,
+      store,
+    );
+    const sounds = jest
+      .mocked(createAudioPlayer)
+      .mock.results.slice(before)
+      .map((result) => result.value as unknown as FakePlayer);
+    act(() => sounds.forEach((sound) => sound.emit({ isLoaded: true, duration })));
+    return messages.map((message, index) => ({
+      sound: sounds[index] as FakePlayer,
+      id: `voice-${String(message._id)}`,
+      view,
+    }));
+  }
+
+  function voicePlayer(message: Message, store: AppStore, duration = 10) {
+    const [one] = voicePlayers([message], store, duration);
+    if (!one) throw new Error('No player');
+    return one;
+  }
+
+  /** The sound reports `seconds` and the 100 ms poll reads it. */
+  function playedTo(sound: FakePlayer, seconds: number) {
+    sound.currentTime = seconds;
+    act(() => jest.advanceTimersByTime(100));
+  }
+
+  it('starting one pauses the other, an audio file included', () => {
+    const store = signedIn();
+    const [bobs, anns] = [fromBob(), fromBob()];
+    const view = render(
+      <>
+        <AudioPlayer audioPath="a.wav" voiceFrom="Bob" voiceMessage={bobs} testID="first" />
+        <AudioPlayer audioPath="b.wav" voiceFrom="Ann" voiceMessage={anns} testID="second" />
+        <AudioPlayer audioPath="c.wav" testID="file" />
+      </>,
+      store,
+    );
+    const [first, second, file] = jest
+      .mocked(createAudioPlayer)
+      .mock.results.slice(-3)
+      .map((result) => result.value as unknown as FakePlayer);
+    if (!first || !second || !file) throw new Error('Three players expected');
+    act(() =>
+      [first, second, file].forEach((sound) => sound.emit({ isLoaded: true, duration: 9 })),
+    );
+
+    fireEvent.press(view.getByTestId('first-play', HIDDEN));
+    fireEvent.press(view.getByTestId('second-play', HIDDEN));
+    expect(first.pause).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('first-play', HIDDEN)).toBeTruthy();
+    expect(view.getByTestId('second-pause', HIDDEN)).toBeTruthy();
+
+    fireEvent.press(view.getByTestId('file-play'));
+    expect(second.pause).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('second-play', HIDDEN)).toBeTruthy();
+    // A player that is not playing is left alone.
+    expect(first.pause).toHaveBeenCalledTimes(1);
+    fireEvent.press(view.getByTestId('first-play', HIDDEN));
+    expect(file.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('cycles the speed 1×, 1.5×, 2×, keeps it for every message, and shows the message’s own time', () => {
+    const store = signedIn();
+    const { sound, id } = voicePlayer(fromBob(), store);
+    expect(screen.getByTestId(`${id}-speed`, HIDDEN)).toHaveTextContent('1×');
+    fireEvent.press(screen.getByTestId(`${id}-speed`, HIDDEN));
+    expect(screen.getByTestId(`${id}-speed`, HIDDEN)).toHaveTextContent('1.5×');
+    fireEvent.press(screen.getByTestId(`${id}-speed`, HIDDEN));
+    expect(screen.getByTestId(`${id}-speed`, HIDDEN)).toHaveTextContent('2×');
+    expect(store.getState().listening.speed).toBe(2);
+
+    fireEvent.press(screen.getByTestId(`${id}-play`, HIDDEN));
+    // "high" keeps the pitch where the platform can.
+    expect(sound.setPlaybackRate).toHaveBeenLastCalledWith(2, 'high');
+    expect(sound.setPlaybackRate.mock.invocationCallOrder[0]).toBeLessThan(
+      sound.play.mock.invocationCallOrder[0] ?? 0,
+    );
+    playedTo(sound, 4);
+    expect(screen.getByTestId(`${id}-position`, HIDDEN)).toHaveTextContent('00:04');
+    expect(screen.getByTestId(`${id}-duration`, HIDDEN)).toHaveTextContent('00:10');
+
+    // Changed while playing, the speed applies at once.
+    fireEvent.press(screen.getByTestId(`${id}-speed`, HIDDEN));
+    expect(sound.setPlaybackRate).toHaveBeenLastCalledWith(1, 'high');
+
+    // Another message takes the kept speed.
+    store.dispatch({ type: 'SET_PLAYBACK_SPEED', payload: { speed: 1.5 } });
+    const other = voicePlayer(fromBob(), store);
+    expect(other.view.getByTestId(`${other.id}-speed`, HIDDEN)).toHaveTextContent('1.5×');
+    fireEvent.press(other.view.getByTestId(`${other.id}-play`, HIDDEN));
+    expect(other.sound.setPlaybackRate).toHaveBeenLastCalledWith(1.5, 'high');
+  });
+
+  it('a message left halfway starts again a little earlier; one heard to the end from 0', () => {
+    const store = signedIn();
+    const message = fromBob();
+    const first = voicePlayer(message, store);
+    fireEvent.press(first.view.getByTestId(`${first.id}-play`, HIDDEN));
+    playedTo(first.sound, 4.3);
+    // Leaving the thread while it plays.
+    first.view.unmount();
+    expect(store.getState().listening.positions).toEqual([
+      { id: String(message._id), seconds: 4.3 },
+    ]);
+
+    const again = voicePlayer(message, store);
+    expect(again.view.getByTestId(`${again.id}-position`, HIDDEN)).toHaveTextContent('00:00');
+    fireEvent.press(again.view.getByTestId(`${again.id}-play`, HIDDEN));
+    expect(again.sound.seekTo).toHaveBeenLastCalledWith(2.3);
+    expect(again.view.getByTestId(`${again.id}-position`, HIDDEN)).toHaveTextContent('00:02');
+
+    // A pause and a press on play go on in place.
+    playedTo(again.sound, 6);
+    fireEvent.press(again.view.getByTestId(`${again.id}-pause`, HIDDEN));
+    expect(store.getState().listening.positions[0]?.seconds).toBe(6);
+    again.sound.seekTo.mockClear();
+    fireEvent.press(again.view.getByTestId(`${again.id}-play`, HIDDEN));
+    expect(again.sound.seekTo).not.toHaveBeenCalled();
+
+    act(() => again.sound.emit({ isLoaded: true, duration: 10, didJustFinish: true }));
+    expect(store.getState().listening.positions).toEqual([]);
+    again.view.unmount();
+    const fresh = voicePlayer(message, store);
+    fresh.sound.seekTo.mockClear();
+    fireEvent.press(fresh.view.getByTestId(`${fresh.id}-play`, HIDDEN));
+    expect(fresh.sound.seekTo).not.toHaveBeenCalled();
+  });
+
+  it('marks someone else’s message until it is heard to the end or nearly, never one’s own', () => {
+    const store = signedIn();
+    const [bobs, mine, endToEnd] = voicePlayers(
+      [
+        fromBob(),
+        fromBob({ user: { _id: me.user_id, account: makeMessage().user.account } }),
+        fromBob(),
+      ],
+      store,
+    );
+    if (!bobs || !mine || !endToEnd) throw new Error('Three players expected');
+    expect(bobs.view.getByTestId(`${bobs.id}-unheard`, HIDDEN)).toBeTruthy();
+    expect(
+      bobs.view.getAllByLabelText('Voice message from Bob Stone, 00:10, unheard'),
+    ).toHaveLength(2);
+    expect(mine.view.queryByTestId(`${mine.id}-unheard`, HIDDEN)).toBeNull();
+
+    fireEvent.press(bobs.view.getByTestId(`${bobs.id}-play`, HIDDEN));
+    playedTo(bobs.sound, 8.5);
+    expect(bobs.view.getByTestId(`${bobs.id}-unheard`, HIDDEN)).toBeTruthy();
+    playedTo(bobs.sound, 9.1);
+    expect(bobs.view.queryByTestId(`${bobs.id}-unheard`, HIDDEN)).toBeNull();
+    expect(bobs.view.getAllByLabelText('Voice message from Bob Stone, 00:10')).toHaveLength(2);
+
+    fireEvent.press(endToEnd.view.getByTestId(`${endToEnd.id}-play`, HIDDEN));
+    act(() => endToEnd.sound.emit({ isLoaded: true, duration: 10, didJustFinish: true }));
+    expect(endToEnd.view.queryByTestId(`${endToEnd.id}-unheard`, HIDDEN)).toBeNull();
+    expect(store.getState().listening.heard).toHaveLength(2);
+  });
 });

@@ -4,15 +4,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
+import type { Message } from '../../api/types';
 import {
   themeLightGrayColor,
   themeLightestGray,
+  themeOrangeColor,
   transparentColor,
   whiteColor,
 } from '../../components/palette';
 import { loadSound } from '../../platform/sound/sound';
 import type { Sound } from '../../platform/sound/types';
 import { formatTime } from './formatting';
+import { playbackCoordinator } from './playback/playbackCoordinator';
+import type { PlayerHandle } from './playback/playbackCoordinator';
+import { speedLabel } from './playback/playbackRules';
+import { useVoicePlayback } from './playback/useVoicePlayback';
 import { useWaveform } from './useWaveform';
 import { Waveform } from './Waveform';
 
@@ -27,6 +33,11 @@ export type AudioPlayerProps = {
    * reader, "Voice message from <name>, <length>", that plays and pauses when activated.
    */
   voiceFrom?: string;
+  /**
+   * The voice message played: its player then has the speed control, starts where the message
+   * was left, and marks a message of someone else until it has been heard.
+   */
+  voiceMessage?: Message;
   testID?: string;
 };
 
@@ -41,6 +52,7 @@ export function AudioPlayer({
   autoPlay = false,
   backgroundColor,
   voiceFrom,
+  voiceMessage,
   testID = 'audio-player',
 }: AudioPlayerProps) {
   const [loaded, setLoaded] = useState(false);
@@ -53,48 +65,101 @@ export function AudioPlayer({
   const dragging = useRef(false);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const peaks = useWaveform(audioPath);
+  const voice = useVoicePlayback(voiceMessage);
+  // Read by the poll, the platform's reports and the coordinator, which outlive a drawing.
+  // `started`: played since it was loaded or last ended, so a pause goes on in place.
+  const latest = useRef({ voice, duration, playing, started: false });
+  // The coordinator plays and pauses this player through the newest play and pause.
+  const controls = useRef({ play: () => undefined as void, pause: () => undefined as void });
+  const player = useRef<PlayerHandle>({
+    messageId: voice?.messageId,
+    inConversation: voice?.inConversation ?? false,
+    isPlaying: () => latest.current.playing,
+    play: () => controls.current.play(),
+    pause: () => controls.current.pause(),
+  });
+  useEffect(() => {
+    latest.current.voice = voice;
+    latest.current.duration = duration;
+  });
 
   const startPoll = useCallback(() => {
     if (poll.current) return;
     poll.current = setInterval(() => {
       const current = sound.current;
-      if (current?.isLoaded() && !dragging.current) setPosition(current.currentTime());
+      if (!current?.isLoaded() || dragging.current) return;
+      const at = current.currentTime();
+      setPosition(at);
+      if (latest.current.playing) latest.current.voice?.progressed(at, latest.current.duration);
     }, POLL_MS);
+  }, []);
+
+  const setPlayingNow = useCallback((value: boolean) => {
+    latest.current.playing = value;
+    setPlaying(value);
   }, []);
 
   const play = useCallback(() => {
     const current = sound.current;
     if (!current) return;
+    const now = latest.current;
+    playbackCoordinator.claim(player.current);
+    if (now.voice) {
+      // A fresh start goes back to where the message was left; after a pause it goes on in place.
+      if (!now.started) {
+        const from = now.voice.startAt(now.duration);
+        if (from > 0) {
+          current.seekTo(from);
+          setPosition(from);
+        }
+      }
+      current.setRate(now.voice.speed);
+    }
+    now.started = true;
     current.play();
-    setPlaying(true);
+    setPlayingNow(true);
     startPoll();
-  }, [startPoll]);
+  }, [setPlayingNow, startPoll]);
 
   const pause = useCallback(() => {
-    sound.current?.pause();
-    setPlaying(false);
-  }, []);
+    const current = sound.current;
+    current?.pause();
+    setPlayingNow(false);
+    if (current) latest.current.voice?.left(current.currentTime());
+  }, [setPlayingNow]);
+
+  useEffect(() => {
+    controls.current = { play, pause };
+  });
+
+  // A new speed applies at once, also to a message that is playing.
+  const speed = voice?.speed;
+  useEffect(() => {
+    if (speed !== undefined && latest.current.playing) sound.current?.setRate(speed);
+  }, [speed]);
 
   useEffect(() => {
     if (!audioPath) return undefined;
+    const now = latest.current;
     let alive = true;
+    let unregister: (() => void) | undefined;
     const created = loadSound(audioPath, {
       onLoad: (seconds) => {
         if (!alive) return;
         sound.current = created;
+        now.duration = seconds;
         setPlayable(true);
         setDuration(seconds);
         setLoaded(true);
-        if (autoPlay) {
-          created.play();
-          setPlaying(true);
-          startPoll();
+        unregister = playbackCoordinator.register(player.current);
+        if (autoPlay || playbackCoordinator.takeQueuedStart(player.current)) {
+          controls.current.play();
         }
       },
       onLoadError: () => {
         if (!alive) return;
         // The row shows as loaded with nothing to play.
-        setPlaying(false);
+        setPlayingNow(false);
         setLoaded(true);
       },
       onEnd: (ok) => {
@@ -103,13 +168,18 @@ export function AudioPlayer({
           ok ? 'successfully finished playing' : 'playback failed due to audio decoding errors',
         );
         setPosition(0);
-        setPlaying(false);
+        setPlayingNow(false);
+        now.started = false;
         created.seekTo(0);
         created.pause();
+        if (ok) now.voice?.ended();
       },
     });
     return () => {
       alive = false;
+      unregister?.();
+      // Leaving the list (or the app) halfway keeps the place.
+      if (now.started && created.isLoaded()) now.voice?.left(created.currentTime());
       created.release();
       sound.current = null;
       if (poll.current) clearInterval(poll.current);
@@ -125,20 +195,30 @@ export function AudioPlayer({
   }, []);
 
   const toggle = playing ? pause : play;
+  const cycleSpeed = voice?.cycleSpeed;
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'activate') toggle();
+      if (event.nativeEvent.actionName === 'speed') cycleSpeed?.();
     },
-    [toggle],
+    [toggle, cycleSpeed],
   );
 
   const oneElement = voiceFrom !== undefined;
+  const unheard = voice?.unheard === true;
   const accessibility = oneElement
     ? {
         accessible: true,
         accessibilityRole: 'button' as const,
-        accessibilityLabel: `Voice message from ${voiceFrom}, ${formatTime(duration)}`,
-        accessibilityActions: [{ name: 'activate' as const }],
+        accessibilityLabel: `Voice message from ${voiceFrom}, ${formatTime(duration)}${
+          unheard ? ', unheard' : ''
+        }`,
+        accessibilityActions: voice
+          ? [
+              { name: 'activate' as const },
+              { name: 'speed', label: `Speed ${speedLabel(voice.speed)}, change` },
+            ]
+          : [{ name: 'activate' as const }],
         onAccessibilityAction,
       }
     : {};
@@ -206,9 +286,25 @@ export function AudioPlayer({
           />
         ) : null}
       </View>
+      {unheard ? <View style={styles.unheard} testID={`${testID}-unheard`} /> : null}
       <Text style={styles.time} testID={`${testID}-duration`}>
         {formatTime(duration)}
       </Text>
+      {voice ? (
+        <Pressable
+          onPress={voice.cycleSpeed}
+          testID={`${testID}-speed`}
+          accessibilityRole={oneElement ? 'none' : 'button'}
+          accessibilityLabel={`Speed ${speedLabel(voice.speed)}`}
+          accessibilityElementsHidden={oneElement}
+          importantForAccessibility={oneElement ? 'no-hide-descendants' : 'auto'}
+          accessible={!oneElement}
+          hitSlop={6}
+          style={styles.speed}
+        >
+          <Text style={styles.speedText}>{speedLabel(voice.speed)}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -224,6 +320,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   time: { color: whiteColor, fontSize: 12, marginHorizontal: 6, fontVariant: ['tabular-nums'] },
+  unheard: { width: 6, height: 6, borderRadius: 3, backgroundColor: themeOrangeColor },
+  speed: {
+    minWidth: 34,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: themeLightestGray,
+  },
+  speedText: { color: whiteColor, fontSize: 12, fontWeight: '600' },
   wave: { flex: 1, height: 40, justifyContent: 'center' },
   slider: {
     position: 'absolute',

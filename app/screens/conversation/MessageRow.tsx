@@ -21,6 +21,7 @@ import { MessageActionsSheet } from './MessageActionsSheet';
 import { MessageAttachment } from './MessageAttachment';
 import { canAct, getMessageUserName, hasText, isVoiceMessage, rowLayout } from './messageRules';
 import { MessageText } from './MessageText';
+import { ConversationPlaybackContext } from './playback/ConversationPlayback';
 
 dayjs.extend(localizedFormat);
 
@@ -117,6 +118,7 @@ export const MessageContent = memo(function MessageContent({
             audioPath={message.audio ?? ''}
             backgroundColor={themeDarkGrayColor}
             voiceFrom={name}
+            voiceMessage={message}
             testID={`voice-${String(message._id)}`}
           />
         </View>
@@ -219,29 +221,32 @@ export const MessageRow = memo(function MessageRow({
           message={message}
           onPinToggled={onPinToggled}
           preview={
-            <View
-              style={[
-                styles.inner,
-                styles.preview,
-                {
-                  marginTop: layout.marginTop,
-                  paddingBottom: layout.paddingBottom,
-                  paddingLeft: layout.paddingLeft,
-                  paddingTop: layout.continuation ? 0 : 16,
-                },
-              ]}
-            >
-              <View style={styles.avatarSlot}>
-                {layout.continuation ? null : <MemberAvatar user={message.user} />}
+            // The copy is no row of the conversation: nothing starts in it by itself.
+            <ConversationPlaybackContext.Provider value={null}>
+              <View
+                style={[
+                  styles.inner,
+                  styles.preview,
+                  {
+                    marginTop: layout.marginTop,
+                    paddingBottom: layout.paddingBottom,
+                    paddingLeft: layout.paddingLeft,
+                    paddingTop: layout.continuation ? 0 : 16,
+                  },
+                ]}
+              >
+                <View style={styles.avatarSlot}>
+                  {layout.continuation ? null : <MemberAvatar user={message.user} />}
+                </View>
+                <MessageContent
+                  message={message}
+                  continuation={layout.continuation}
+                  showThread={showThread}
+                  showTime={false}
+                  filesOpenable={false}
+                />
               </View>
-              <MessageContent
-                message={message}
-                continuation={layout.continuation}
-                showThread={showThread}
-                showTime={false}
-                filesOpenable={false}
-              />
-            </View>
+            </ConversationPlaybackContext.Provider>
           }
         />
       ) : null}

@@ -13,8 +13,9 @@ export type ChatMessage = IMessage & { message: Message };
 // is not drawn again when another message arrives.
 const wrappers = new WeakMap<Message, ChatMessage>();
 
+/** A message's time in ms since 1970; 0 when it has none. */
 // Plain parsing: this runs once for every stored message when a long conversation opens.
-function timeOf(createdAt: Message['createdAt']): number {
+export function timeOf(createdAt: Message['createdAt']): number {
   if (typeof createdAt === 'number') return Number.isFinite(createdAt) ? createdAt : 0;
   if (!createdAt) return 0;
   const time = Date.parse(createdAt);

@@ -3,6 +3,7 @@ import { combineReducers } from '@reduxjs/toolkit';
 import type { AppAction, RootState } from '../types';
 import { appInitialState, appStateReducer } from './appState';
 import { communitiesInitialState, communitiesReducer } from './communities';
+import { listeningInitialState, listeningReducer } from './listening';
 import { threadMessagesInitialState, threadMessagesReducer } from './threadMessages';
 import { userInitialState, userReducer } from './user';
 
@@ -11,6 +12,7 @@ export const initialRootState: RootState = {
   communities: communitiesInitialState,
   threadMessages: threadMessagesInitialState,
   appState: appInitialState,
+  listening: listeningInitialState,
 };
 
 const sliceReducers = combineReducers({
@@ -18,11 +20,13 @@ const sliceReducers = combineReducers({
   communities: communitiesReducer,
   threadMessages: threadMessagesReducer,
   appState: appStateReducer,
+  listening: listeningReducer,
 });
 
 /**
- * Sign-out forgets the account, the first-run flags and every loaded message, but keeps the
- * communities: the next person to sign in on this phone starts on the same working community.
+ * Sign-out forgets the account, the first-run flags, every loaded message and what was heard, but
+ * keeps the communities and the listening speed: the next person to sign in on this phone starts
+ * on the same working community.
  */
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
   if (action.type === 'USER_LOGOUT' && state) {
@@ -32,6 +36,7 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
         appState: appInitialState,
         threadMessages: threadMessagesInitialState,
         communities: state.communities,
+        listening: { ...listeningInitialState, speed: state.listening.speed },
       },
       action,
     );

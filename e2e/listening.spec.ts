@@ -1,0 +1,262 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import type { Account, Community, Message, Thread } from '../app/api/types';
+import { encodeWav } from '../app/platform/recorder/wavWriter';
+import {
+  callApi,
+  createCommunityByApi,
+  expectScreen,
+  formFields,
+  gotoApp,
+  readStoredCopy,
+  seedSignedInState,
+  signInByApi,
+  signInPerson,
+  uniqueEmail,
+} from './helpers';
+
+// Bob listens to the voice messages Ada leaves in their thread: one at a time, faster, picked up
+// where he left them, one after the other, with a mark on those he has not heard.
+
+type Pair = { ada: Account; bob: Account; community: Community; thread: Thread };
+
+/** Ada runs a community with a thread; Bob Stone has joined it. */
+async function pair(): Promise<Pair> {
+  const ada = await signInPerson('ada', 'Ada Lane');
+  const adaCommunity = await createCommunityByApi(ada.token, 'Quay');
+  const bobEmail = uniqueEmail('bob');
+  await callApi(
+    'POST',
+    '/community/invite-members/',
+    ada.token,
+    formFields({ community: String(adaCommunity.id), emails: bobEmail }),
+  );
+  const bob = await signInByApi(bobEmail);
+  await callApi(
+    'POST',
+    '/userprofile/create-or-update/',
+    bob.token,
+    formFields({ name: 'Bob Stone', position: '', phone: '' }),
+  );
+  const thread = await callApi<Thread>(
+    'POST',
+    `/thread/${adaCommunity.id}/create-thread/`,
+    ada.token,
+    formFields({
+      name: 'Berth 4',
+      description: '',
+      icon: '⚓',
+      disable_comments: 'false',
+      open: 'true',
+    }),
+  );
+  const community = await callApi<Community>('GET', `/community/${adaCommunity.id}`, bob.token);
+  return { ada, bob, community, thread };
+}
+
+/** A tone of `seconds` as the app records it (mono, 16 bits), at a low rate to stay small. */
+function tone(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = new Float32Array(Math.round(seconds * rate));
+  for (let index = 0; index < samples.length; index += 1) {
+    samples[index] = 0.3 * Math.sin((2 * Math.PI * 440 * index) / rate);
+  }
+  return Buffer.from(encodeWav([samples], rate));
+}
+
+let sent = 0;
+/** Sends a message into the thread as `from`: a voice message of `seconds` when given. */
+async function say(from: Account, { community, thread }: Pair, seconds?: number, text = '') {
+  sent += 1;
+  let transcriptionId: number | null = null;
+  if (seconds !== undefined) {
+    const upload = await callApi<{ id: number }>('POST', '/transcription/create', from.token, {
+      community: String(community.id),
+      local_recognized_text: '',
+      recording: new File([new Uint8Array(tone(seconds))], 'voice.wav', { type: 'audio/wav' }),
+    });
+    transcriptionId = upload.id;
+  }
+  const body = await callApi<{ message: Message }>(
+    'POST',
+    '/thread/send-message-to-recipients/',
+    from.token,
+    {
+      community_id: community.id,
+      members_ids: [],
+      threads_ids: [thread.id],
+      transcription_id: transcriptionId,
+      message_text: text,
+      attachment_ids: [],
+      device_generated_id: `30000000-0000-4000-8000-${String(Date.now() % 1e9).padStart(9, '0')}${String(sent % 1000).padStart(3, '0')}`,
+    },
+  );
+  return body.message;
+}
+
+// The app's players are audio elements that never join the page: note each one made, so the
+// journey can ask them what they do.
+async function watchAudioElements(page: Page) {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
+    window.Audio = class extends Original {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    };
+  });
+}
+
+/** What every audio element that plays says of itself. */
+function playing(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio
+      .filter((audio) => !audio.paused)
+      .map((audio) => ({
+        src: audio.currentSrc,
+        rate: audio.playbackRate,
+        preservesPitch: audio.preservesPitch,
+        at: audio.currentTime,
+      })),
+  );
+}
+
+async function openThread(page: Page, { bob, community, thread }: Pair) {
+  await seedSignedInState(page, {
+    user: { ...bob, loggedIn: true },
+    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+  });
+  await gotoApp(page, '/');
+  await expectScreen(page, 'Home');
+  await page.getByTestId(`thread-row-${thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+}
+
+/** Back to Home and into the thread again, as a new conversation screen. */
+async function reopenThread(page: Page, { thread }: Pair) {
+  await page.getByTestId('screen-ChatWithUser').getByTestId('back-button').click();
+  await expectScreen(page, 'Home');
+  await page.getByTestId(`thread-row-${thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+}
+
+/** Closes the app (the page is loaded afresh) and opens the thread again. */
+async function restartIntoThread(page: Page, { thread }: Pair) {
+  await page.reload();
+  await expectScreen(page, 'Home');
+  await page.getByTestId(`thread-row-${thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+}
+
+const voice = (message: Message) => `voice-${String(message._id)}`;
+
+/** Waits until the player's position reads `text`, looking often enough to catch every second. */
+async function positionReads(page: Page, player: string, text: string) {
+  const position = page.getByTestId(`${player}-position`);
+  await expect.poll(() => position.textContent(), { intervals: [50] }).toBe(text);
+}
+
+test.beforeEach(async ({ page }) => watchAudioElements(page));
+
+test('one voice message at a time, at the speed kept for all, and the unheard mark goes once heard', async ({
+  page,
+}) => {
+  const people = await pair();
+  const long = await say(people.ada, people, 10);
+  const short = await say(people.ada, people, 3);
+  await openThread(page, people);
+
+  // Neither is heard yet: a dot by the length, and "unheard" for a screen reader.
+  for (const message of [long, short]) {
+    await expect(page.getByTestId(`${voice(message)}-unheard`)).toBeVisible();
+  }
+  await expect(
+    page.getByRole('button', { name: 'Voice message from Ada Lane, 00:10, unheard' }),
+  ).toBeVisible();
+
+  // Starting the second pauses the first.
+  await page.getByTestId(`${voice(long)}-play`).click();
+  await positionReads(page, voice(long), '00:01');
+  await page.getByTestId(`${voice(short)}-play`).click();
+  await expect(page.getByTestId(`${voice(long)}-play`)).toBeVisible();
+  await expect(page.getByTestId(`${voice(short)}-pause`)).toBeVisible();
+  await expect.poll(async () => (await playing(page)).length).toBe(1);
+  expect((await playing(page))[0]?.src).toContain(String(short.audio).split('/').pop());
+
+  // Heard to the end, its mark goes; the other keeps its own.
+  await expect(page.getByTestId(`${voice(short)}-play`)).toBeVisible();
+  await expect(page.getByTestId(`${voice(short)}-unheard`)).toHaveCount(0);
+  await expect(page.getByTestId(`${voice(long)}-unheard`)).toBeVisible();
+
+  // 2× for every message; the times stay the message's own.
+  await page.getByTestId(`${voice(long)}-speed`).click();
+  await page.getByTestId(`${voice(long)}-speed`).click();
+  await expect(page.getByTestId(`${voice(long)}-speed`)).toHaveText('2×');
+  await expect(page.getByTestId(`${voice(short)}-speed`)).toHaveText('2×');
+  const started = await page.evaluate(() => performance.now());
+  await page.getByTestId(`${voice(long)}-play`).click();
+  await expect.poll(async () => (await playing(page))[0]?.rate).toBe(2);
+  expect((await playing(page))[0]?.preservesPitch).toBe(true);
+  await expect(page.getByTestId(`${voice(long)}-duration`)).toHaveText('00:10');
+  // The position counts the message's own seconds.
+  await positionReads(page, voice(long), '00:06');
+  await expect(page.getByTestId(`${voice(long)}-play`)).toBeVisible();
+  const took = (await page.evaluate(() => performance.now())) - started;
+  test.info().annotations.push({ type: '10 s at 2×', description: `${Math.round(took)} ms` });
+  await expect(page.getByTestId(`${voice(long)}-unheard`)).toHaveCount(0);
+  // The newest was heard already: nothing starts after it.
+  expect(await playing(page)).toEqual([]);
+
+  // After a restart: the speed and the marks are as they were left.
+  await expect
+    .poll(async () => ((await readStoredCopy(page))?.listening as { heard?: unknown[] })?.heard)
+    .toHaveLength(2);
+  await restartIntoThread(page, people);
+  await expect(page.getByTestId(`${voice(long)}-speed`)).toHaveText('2×');
+  await expect(page.getByTestId(`${voice(short)}-duration`)).toHaveText('00:03');
+  await expect(page.getByTestId(`${voice(long)}-unheard`)).toHaveCount(0);
+  await expect(page.getByTestId(`${voice(short)}-unheard`)).toHaveCount(0);
+});
+
+test('a voice message left halfway starts again a little before where it was left', async ({
+  page,
+}) => {
+  const people = await pair();
+  const message = await say(people.ada, people, 10);
+  await openThread(page, people);
+  const player = voice(message);
+
+  // Left at 4 s by leaving the thread.
+  await page.getByTestId(`${player}-play`).click();
+  await positionReads(page, player, '00:04');
+  await reopenThread(page, people);
+  await expect(page.getByTestId(`${player}-position`)).toHaveText('00:00');
+  await page.getByTestId(`${player}-play`).click();
+  await expect.poll(async () => (await playing(page))[0]?.at).toBeGreaterThan(1.9);
+  expect((await playing(page))[0]?.at).toBeLessThan(4.5);
+  await expect(page.getByTestId(`${player}-position`)).toHaveText(/^00:0[2-4]$/);
+
+  // Paused at 5 s and the app closed: the place is kept on the device.
+  await positionReads(page, player, '00:05');
+  await page.getByTestId(`${player}-pause`).click();
+  await expect
+    .poll(async () => {
+      const listening = (await readStoredCopy(page))?.listening as
+        { positions?: { seconds: number }[] } | undefined;
+      return listening?.positions?.[0]?.seconds ?? 0;
+    })
+    .toBeGreaterThanOrEqual(5);
+  await restartIntoThread(page, people);
+  await page.getByTestId(`${player}-play`).click();
+  await expect(page.getByTestId(`${player}-position`)).toHaveText(/^00:0[3-5]$/);
+
+  // Heard to the end, it starts from the beginning.
+  await expect(page.getByTestId(`${player}-play`)).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId(`${player}-play`).click();
+  await expect(page.getByTestId(`${player}-pause`)).toBeVisible();
+  expect((await playing(page))[0]?.at).toBeLessThan(1.5);
+});
