@@ -104,9 +104,9 @@ test('signed in: Home, ChatWithUser, SearchScreen, ThreadCreate, CommunitySelect
 
   await page.getByTestId(`thread-row-${people.thread.id}`).click();
   await expectScreen(page, 'ChatWithUser');
-  // One element to a screen reader: who, and how long.
+  // One element to a screen reader: who, how long, and not heard yet on this device.
   await expect(
-    screenOf(page, 'ChatWithUser').getByLabel(/^Voice message from Bob Stone, 00:\d\d$/),
+    screenOf(page, 'ChatWithUser').getByLabel(/^Voice message from Bob Stone, 00:\d\d, unheard$/),
   ).toHaveCount(1);
   await check(page, 'ChatWithUser');
   await page.goBack();

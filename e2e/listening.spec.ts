@@ -152,6 +152,20 @@ async function restartIntoThread(page: Page, { thread }: Pair) {
   await expectScreen(page, 'ChatWithUser');
 }
 
+/** The element is drawn and at least partly on screen now. */
+async function inView(locator: ReturnType<Page['getByTestId']>) {
+  return locator
+    .evaluate(
+      (element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
+      },
+      undefined,
+      { timeout: 500 },
+    )
+    .catch(() => false);
+}
+
 const voice = (message: Message) => `voice-${String(message._id)}`;
 
 /** Waits until the player's position reads `text`, looking often enough to catch every second. */
@@ -259,4 +273,48 @@ test('a voice message left halfway starts again a little before where it was lef
   await page.getByTestId(`${player}-play`).click();
   await expect(page.getByTestId(`${player}-pause`)).toBeVisible();
   expect((await playing(page))[0]?.at).toBeLessThan(1.5);
+});
+
+test('after a voice message the next unheard one plays by itself, in view, up to the newest', async ({
+  page,
+}) => {
+  const people = await pair();
+  const first = await say(people.ada, people, 3);
+  for (let index = 1; index <= 14; index += 1)
+    await say(
+      people.ada,
+      people,
+      undefined,
+      `Crane ${index} is free\nit takes the next box\nat berth 4`,
+    );
+  const second = await say(people.ada, people, 3);
+  const newest = await say(people.ada, people, 2);
+  await openThread(page, people);
+
+  // The first is further up: scrolled to, set to 2× and started.
+  const firstPlay = page.getByTestId(`${voice(first)}-play`);
+  const list = page.getByTestId('screen-ChatWithUser');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('No conversation on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; !(await inView(firstPlay)); turn += 1) {
+    if (turn > 40) throw new Error('The first voice message never came into view');
+    await page.mouse.wheel(0, -300);
+  }
+  await page.getByTestId(`${voice(first)}-speed`).click();
+  await page.getByTestId(`${voice(first)}-speed`).click();
+  // The second is out of sight below.
+  expect(await inView(page.getByTestId(voice(second)))).toBe(false);
+  await firstPlay.click();
+
+  // The second starts by itself and is brought into view, then the newest.
+  await expect(page.getByTestId(`${voice(second)}-pause`)).toBeInViewport();
+  await expect(page.getByTestId(`${voice(first)}-unheard`)).toHaveCount(0);
+  await expect(page.getByTestId(`${voice(newest)}-pause`)).toBeInViewport();
+  await expect(page.getByTestId(`${voice(second)}-unheard`)).toHaveCount(0);
+
+  // Nothing comes after the newest.
+  await expect(page.getByTestId(`${voice(newest)}-play`)).toBeVisible();
+  await expect(page.getByTestId(`${voice(newest)}-unheard`)).toHaveCount(0);
+  expect(await playing(page)).toEqual([]);
 });

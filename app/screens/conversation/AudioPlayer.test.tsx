@@ -8,6 +8,7 @@ import type { Message } from '../../api/types';
 import { createAppStore } from '../../core/store/createAppStore';
 import type { AppStore } from '../../core/store/types';
 import { AudioPlayer } from './AudioPlayer';
+import { ConversationPlaybackContext } from './playback/ConversationPlayback';
 
 type FakePlayer = {
   currentTime: number;
@@ -290,5 +291,102 @@ describe('voice messages', () => {
     act(() => endToEnd.sound.emit({ isLoaded: true, duration: 10, didJustFinish: true }));
     expect(endToEnd.view.queryByTestId(`${endToEnd.id}-unheard`, HIDDEN)).toBeNull();
     expect(store.getState().listening.heard).toHaveLength(2);
+  });
+
+  describe('in a conversation', () => {
+    const threadId = 1;
+    const mineToo = { user: { _id: me.user_id, account: makeMessage().user.account } };
+
+    /** The thread's voice messages (oldest first) in the store, each drawn in the list. */
+    function conversation(oldestFirst: Message[], loadedNow: Message[] = oldestFirst) {
+      const store = createAppStore({
+        user: { ...me, loggedIn: true },
+        threadMessages: { [threadId]: [...oldestFirst].reverse() },
+      });
+      const showMessage = jest.fn();
+      const before = jest.mocked(createAudioPlayer).mock.results.length;
+      const view = render(
+        <ConversationPlaybackContext.Provider value={{ threadId, showMessage }}>
+          {oldestFirst.map((message) => (
+            <AudioPlayer
+              key={String(message._id)}
+              audioPath={message.audio ?? ''}
+              voiceFrom="Bob Stone"
+              voiceMessage={message}
+              testID={`voice-${String(message._id)}`}
+            />
+          ))}
+        </ConversationPlaybackContext.Provider>,
+        store,
+      );
+      const sounds = jest
+        .mocked(createAudioPlayer)
+        .mock.results.slice(before)
+        .map((result) => result.value as unknown as FakePlayer);
+      const soundOf = (message: Message) => {
+        const sound = sounds[oldestFirst.indexOf(message)];
+        if (!sound) throw new Error('No sound');
+        return sound;
+      };
+      act(() =>
+        loadedNow.forEach((message) => soundOf(message).emit({ isLoaded: true, duration: 5 })),
+      );
+      const end = (message: Message) =>
+        act(() => soundOf(message).emit({ isLoaded: true, duration: 5, didJustFinish: true }));
+      return { view, store, showMessage, soundOf, end };
+    }
+
+    it('the next unheard one starts by itself and is brought into view, up to the newest', () => {
+      const [a, b, c, d] = [fromBob(), fromBob(), fromBob(), fromBob()];
+      if (!a || !b || !c || !d) throw new Error('Four messages expected');
+      const { view, store, showMessage, soundOf, end } = conversation([a, b, c, d]);
+      // c was heard before: it is passed over.
+      store.dispatch({
+        type: 'MARK_VOICE_HEARD',
+        payload: { messageId: String(c._id), madeAt: 1 },
+      });
+
+      fireEvent.press(view.getByTestId(`voice-${String(a._id)}-play`, HIDDEN));
+      end(a);
+      expect(soundOf(b).play).toHaveBeenCalledTimes(1);
+      expect(showMessage).toHaveBeenLastCalledWith(String(b._id));
+      expect(view.getByTestId(`voice-${String(b._id)}-pause`, HIDDEN)).toBeTruthy();
+
+      end(b);
+      expect(soundOf(c).play).not.toHaveBeenCalled();
+      expect(soundOf(d).play).toHaveBeenCalledTimes(1);
+      end(d);
+      expect(showMessage).toHaveBeenCalledTimes(2);
+      expect(view.getByTestId(`voice-${String(d._id)}-play`, HIDDEN)).toBeTruthy();
+    });
+
+    it('stops at a message of one’s own, and never goes on after a pause', () => {
+      const [a, mine, b] = [fromBob(), fromBob(mineToo), fromBob()];
+      if (!a || !mine || !b) throw new Error('Three messages expected');
+      const first = conversation([a, mine, b]);
+      fireEvent.press(first.view.getByTestId(`voice-${String(a._id)}-play`, HIDDEN));
+      first.end(a);
+      expect(first.soundOf(mine).play).not.toHaveBeenCalled();
+      expect(first.soundOf(b).play).not.toHaveBeenCalled();
+      first.view.unmount();
+
+      const [c, d] = [fromBob(), fromBob()];
+      if (!c || !d) throw new Error('Two messages expected');
+      const second = conversation([c, d]);
+      fireEvent.press(second.view.getByTestId(`voice-${String(c._id)}-play`, HIDDEN));
+      fireEvent.press(second.view.getByTestId(`voice-${String(c._id)}-pause`, HIDDEN));
+      expect(second.soundOf(d).play).not.toHaveBeenCalled();
+    });
+
+    it('a next message whose sound is still loading starts once it has loaded', () => {
+      const [a, b] = [fromBob(), fromBob()];
+      if (!a || !b) throw new Error('Two messages expected');
+      const { view, soundOf, end } = conversation([a, b], [a]);
+      fireEvent.press(view.getByTestId(`voice-${String(a._id)}-play`, HIDDEN));
+      end(a);
+      expect(soundOf(b).play).not.toHaveBeenCalled();
+      act(() => soundOf(b).emit({ isLoaded: true, duration: 5 }));
+      expect(soundOf(b).play).toHaveBeenCalledTimes(1);
+    });
   });
 });

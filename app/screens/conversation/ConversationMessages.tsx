@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 import type { InputToolbarProps, SendProps } from 'react-native-gifted-chat';
@@ -14,8 +14,12 @@ import { useThreadSendMessage } from '../composer/useThreadSendMessage';
 import type { ChatMessage } from './chatMessage';
 import { toChatMessage } from './chatMessage';
 import { commentsClosed } from './commentRule';
+import { ConversationPlaybackContext } from './playback/ConversationPlayback';
+import type { ConversationPlayback } from './playback/ConversationPlayback';
+import { playbackCoordinator } from './playback/playbackCoordinator';
 import { messageRowRenderer, renderChatFooter } from './renderers';
 import { useConversationPages } from './useConversationPages';
+import { useMessageScroll } from './useMessageScroll';
 import { useNetworkState } from './useNetworkState';
 
 // A handful of screens of rows are kept drawn around the visible ones; the rest of a long
@@ -72,10 +76,19 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   // The list compares authors by id; the name it would show is drawn by the rows themselves.
   const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
   const renderItem = useMemo(() => messageRowRenderer(messages), [messages]);
+  const { listRef, scrollToMessage, onScrollToIndexFailed } = useMessageScroll(messages);
   const listProps = useMemo(
-    () => ({ ...LIST_PROPS, onEndReached: loadOlder, renderItem }),
-    [loadOlder, renderItem],
+    () => ({ ...LIST_PROPS, onEndReached: loadOlder, renderItem, onScrollToIndexFailed }),
+    [loadOlder, renderItem, onScrollToIndexFailed],
   );
+
+  // A voice message that starts by itself is brought into view, in the middle of the list.
+  const playback = useMemo<ConversationPlayback>(
+    () => ({ threadId: thread.id, showMessage: (id) => scrollToMessage(id, 0.5) }),
+    [scrollToMessage, thread.id],
+  );
+  // Leaving the conversation ends a row of messages that was about to go on.
+  useEffect(() => () => playbackCoordinator.dropQueuedStart(), []);
 
   const onSend = useCallback(
     (built: ChatMessage[]) => {
@@ -104,18 +117,21 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
           <Text style={styles.offlineText}>No internet connection</Text>
         </View>
       ) : null}
-      <GiftedChat<ChatMessage>
-        messages={messages}
-        messageIdGenerator={messageIdGenerator}
-        user={user}
-        onSend={onSend}
-        isSendButtonAlwaysVisible
-        isDayAnimationEnabled={false}
-        keyboardAvoidingViewProps={KEYBOARD_PROPS}
-        renderChatFooter={renderChatFooter}
-        renderInputToolbar={renderInputToolbar}
-        listProps={listProps}
-      />
+      <ConversationPlaybackContext.Provider value={playback}>
+        <GiftedChat<ChatMessage>
+          messagesContainerRef={listRef}
+          messages={messages}
+          messageIdGenerator={messageIdGenerator}
+          user={user}
+          onSend={onSend}
+          isSendButtonAlwaysVisible
+          isDayAnimationEnabled={false}
+          keyboardAvoidingViewProps={KEYBOARD_PROPS}
+          renderChatFooter={renderChatFooter}
+          renderInputToolbar={renderInputToolbar}
+          listProps={listProps}
+        />
+      </ConversationPlaybackContext.Provider>
     </KeyboardAvoidingView>
   );
 }
