@@ -340,3 +340,40 @@ test('a row shows where the keyboard and the mouse are: its record button slides
   await page.mouse.move(0, 0);
   await expect(row).toHaveCSS('background-color', restColor);
 });
+
+test('a mouse drag down the home header opens the strip and nothing else, wherever it starts', async ({
+  page,
+}) => {
+  const admin = await signInPerson('drag', 'Di Drag');
+  const north = await createCommunityByApi(admin.token, 'North Yard');
+  const south = await createCommunityByApi(admin.token, 'South Yard');
+  const errors = await openAs(page, admin, [north, south]);
+  const strip = page.getByTestId('communities-strip');
+
+  /** Drags 40 points down from the middle of `testID`, staying over it. */
+  const dragDown = async (testID: string) => {
+    const box = await page.getByTestId(testID).boundingBox();
+    if (!box) throw new Error(`No ${testID}`);
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 28, { steps: 5 });
+    await page.mouse.move(x, box.y + 48, { steps: 5 });
+    await page.mouse.up();
+  };
+
+  for (const start of ['home-community', 'home-menu', 'home-search']) {
+    await dragDown(start);
+    await expect(strip).toBeVisible();
+    // The click that ends the drag neither closes the strip nor presses the button under it.
+    await expectScreen(page, 'Home');
+    await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+    await expect(strip).toBeVisible();
+    await page.getByTestId('home-community').click();
+    await expect(strip).toHaveCount(0);
+  }
+  // A plain click still does what it says.
+  await page.getByTestId('home-menu').click();
+  await expect(page.getByTestId('action-sheet')).toBeVisible();
+  expect(errors).toEqual([]);
+});

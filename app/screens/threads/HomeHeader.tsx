@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   LayoutAnimation,
   Platform,
@@ -19,6 +19,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { DragGuard } from './dragGuard';
 import { verticalSwipe } from './headerSwipe';
 import { SelectedCommunitiesStrip } from './SelectedCommunitiesStrip';
 
@@ -41,6 +42,8 @@ function enableLayoutAnimations() {
 /** The home header: community picture and name (toggle the strip), search and menu. */
 export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Props) {
   const navigation = useStackNavigation();
+  // A drag that starts on a button must not press it, nor toggle the strip back, on release.
+  const [guard] = useState(() => new DragGuard());
 
   useEffect(enableLayoutAnimations, []);
 
@@ -52,11 +55,13 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
 
   const swipe = Gesture.Pan()
     .runOnJS(true)
+    .onStart(() => guard.start())
     .onEnd((event) => {
       const direction = verticalSwipe(event.translationX, event.translationY);
       if (direction === 'down') setStrip(true);
       if (direction === 'up') setStrip(false);
-    });
+    })
+    .onFinalize(() => guard.end());
 
   return (
     <GestureDetector gesture={swipe}>
@@ -64,7 +69,7 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
         {stripOpen ? <SelectedCommunitiesStrip onClose={() => setStrip(false)} /> : null}
         <View style={[headerBar.bar, headerBar.look]} testID="home-header">
           <Pressable
-            onPress={() => setStrip(!stripOpen)}
+            onPress={guard.unlessDragged(() => setStrip(!stripOpen))}
             testID="home-community"
             accessibilityRole="button"
             accessibilityLabel={`${community.name}, show communities`}
@@ -86,7 +91,7 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
             </Text>
           </Pressable>
           <Pressable
-            onPress={() => navigation.navigate('SearchScreen')}
+            onPress={guard.unlessDragged(() => navigation.navigate('SearchScreen'))}
             testID="home-search"
             accessibilityRole="button"
             accessibilityLabel="Search"
@@ -94,7 +99,7 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
           >
             <MaterialCommunityIcons name="magnify" size={26} color={themeLightGrayColor} />
           </Pressable>
-          <MenuButton onPress={onMenu} testID="home-menu" />
+          <MenuButton onPress={guard.unlessDragged(onMenu)} testID="home-menu" />
         </View>
       </View>
     </GestureDetector>

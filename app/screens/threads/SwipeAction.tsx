@@ -3,6 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { DragGuard } from './dragGuard';
+
 type Props = {
   /** Width of the action that a left swipe uncovers. */
   actionWidth: number;
@@ -24,28 +26,6 @@ const FRICTION = 2;
 const FLICK = 0.05;
 // A horizontal move this long starts the swipe; shorter ones stay taps and scrolls.
 const START_DISTANCE = 10;
-// A browser follows the release of a mouse drag with a click on the row; for this long after a
-// swipe the row's press should not open it.
-const PRESS_PAUSE_MS = 300;
-
-/** Remembers when the last swipe ended. */
-class SwipeClock {
-  private active = false;
-  private endedAt: number | null = null;
-
-  start(): void {
-    this.active = true;
-  }
-
-  /** Every pan ends here; only one that had started as a swipe counts. */
-  end(): void {
-    if (this.active) this.endedAt = Date.now();
-    this.active = false;
-  }
-
-  justSwiped = (): boolean => this.endedAt !== null && Date.now() - this.endedAt < PRESS_PAUSE_MS;
-}
-
 /**
  * A row that a left swipe slides aside to uncover an action, which runs once the row was pulled
  * past half of it. The row never stays open after a swipe; it stays aside while the action has
@@ -54,14 +34,14 @@ class SwipeClock {
  */
 export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: Props) {
   const [offset] = useState(() => new Animated.Value(0));
-  const [clock] = useState(() => new SwipeClock());
+  const [guard] = useState(() => new DragGuard());
   const pan = useMemo(
     () =>
       Gesture.Pan()
         .withTestId(testID ?? '')
         .runOnJS(true)
         .activeOffsetX([-START_DISTANCE, START_DISTANCE])
-        .onStart(() => clock.start())
+        .onStart(() => guard.start())
         .onUpdate(({ translationX }) => {
           offset.setValue(Math.min(0, Math.max(-actionWidth, translationX / FRICTION)));
         })
@@ -70,9 +50,9 @@ export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: 
         })
         .onFinalize(() => {
           Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-          clock.end();
+          guard.end();
         }),
-    [actionWidth, clock, offset, onSwipe, testID],
+    [actionWidth, guard, offset, onSwipe, testID],
   );
 
   const reveal = useCallback(
@@ -91,7 +71,7 @@ export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: 
           {typeof action === 'function' ? action(reveal) : action}
         </View>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>
-          {typeof children === 'function' ? children(clock.justSwiped) : children}
+          {typeof children === 'function' ? children(guard.justDragged) : children}
         </Animated.View>
       </View>
     </GestureDetector>
