@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openHome, team } from './composerTeam';
-import { expectScreen } from './helpers';
+import { expectScreen, screenOf } from './helpers';
 
 // Screens beyond the first ones come as scripts of their own when they first open.
 
@@ -27,4 +28,63 @@ test('the first load leaves the conversation out; without a connection it offers
   await page.getByTestId('lazy-part-retry').click();
   await expectScreen(page, 'ChatWithUser');
   await expect(page.getByTestId('lazy-part-failed')).toHaveCount(0);
+});
+
+/** Holds back the requests matching `pattern` until `release` is called. */
+async function holdBack(page: Page, pattern: string | RegExp) {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route(pattern, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  return { release, held: () => held };
+}
+
+test('pointing at a thread fetches the conversation ahead; while it arrives its header shows', async ({
+  page,
+}) => {
+  const people = await team();
+  await openHome(page, people);
+  const row = page.getByTestId(`thread-row-${people.thread.id}`);
+
+  // The code is asked for as soon as the pointer is over the row, before any press.
+  const chunk = await holdBack(page, '**/ConversationScreen-*.js');
+  const asked = page.waitForRequest(/ConversationScreen-.*\.js/);
+  await row.hover();
+  await asked;
+
+  // Pressed while the code is still held back: the thread's header and a spinner, not a blank page.
+  await row.click();
+  const header = page.getByTestId('conversation-header').filter({ visible: true });
+  await expect(header.getByTestId('conversation-title')).toHaveText('Night shift');
+  await expect(page.getByTestId('lazy-part-loading').filter({ visible: true })).toBeVisible();
+  expect(chunk.held()).toBe(1);
+
+  chunk.release();
+  await expectScreen(page, 'ChatWithUser');
+  await expect(page.getByTestId('conversation-menu')).toBeVisible();
+});
+
+test('a conversation whose first page is slow shows its header and a loading state at once', async ({
+  page,
+}) => {
+  const people = await team();
+  await openHome(page, people);
+  const firstPage = await holdBack(page, `**/thread/${people.thread.id}/messages`);
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+
+  await expectScreen(page, 'ChatWithUser');
+  await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
+    'Night shift',
+  );
+  await expect(page.getByTestId('conversation-loading')).toBeVisible();
+  expect(firstPage.held()).toBeGreaterThan(0);
+
+  firstPage.release();
+  await expect(page.getByTestId('conversation-loading')).toHaveCount(0);
 });

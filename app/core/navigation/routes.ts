@@ -18,7 +18,8 @@ export type RootStackParamList = {
     | { text?: string; audioPath?: string; transcriptText?: string; attachments?: unknown[] }
     | undefined;
   SearchScreen: { thread?: Thread } | undefined;
-  ChatWithUser: { thread?: Thread } | undefined;
+  // A conversation names its thread by id in its address; the record, when at hand, saves a lookup.
+  ChatWithUser: { thread?: Thread; threadId?: number | string } | undefined;
   ProfileUpdate: undefined;
   CommunityMembers: { communityId?: number | string } | undefined;
   ThreadSettings: { threadId?: number | string } | undefined;

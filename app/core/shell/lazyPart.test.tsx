@@ -86,6 +86,46 @@ describe('lazyPart', () => {
   });
 });
 
+describe('preload', () => {
+  it('fetches the code once ahead of the first draw, which then shows the part at once', async () => {
+    const { load, calls } = manualLoad<ComponentType<{ name: string }>>();
+    const LazyGreeting = lazyPart(load, <Text>waiting</Text>);
+    LazyGreeting.preload();
+    LazyGreeting.preload();
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]?.resolve(Greeting));
+
+    render(<LazyGreeting name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a draw while the code fetched ahead is on its way waits for that same fetch', async () => {
+    const { load, calls } = manualLoad<ComponentType<{ name: string }>>();
+    const LazyGreeting = lazyPart(load, <Text>waiting</Text>);
+    LazyGreeting.preload();
+    render(<LazyGreeting name="Ada" />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => calls[0]?.resolve(Greeting));
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a failed fetch ahead is forgotten: the first draw asks again', async () => {
+    const { load, calls } = manualLoad<ComponentType<{ name: string }>>();
+    const LazyGreeting = lazyPart(load, <Text>waiting</Text>);
+    LazyGreeting.preload();
+    await act(async () => calls[0]?.reject(new Error('offline')));
+
+    render(<LazyGreeting name="Ada" />);
+    expect(calls).toHaveLength(2);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => calls[1]?.resolve(Greeting));
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+});
+
 describe('lazyScreen', () => {
   it('takes the default export of the screen module and stands in with a plain background', async () => {
     const { load, calls } = manualLoad<{ default: ComponentType }>();
@@ -94,6 +134,16 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('lazy-part-loading')).toBeTruthy();
     await act(async () => calls[0]?.resolve({ default: () => <Text>the screen</Text> }));
     expect(screen.getByText('the screen')).toBeTruthy();
+  });
+
+  it('draws the screen’s own stand-in (its header) while the code arrives', async () => {
+    const { load, calls } = manualLoad<{ default: ComponentType }>();
+    const Screen = lazyScreen(load, () => <Text>Members header</Text>);
+    render(<Screen />);
+    expect(screen.getByText('Members header')).toBeTruthy();
+    await act(async () => calls[0]?.resolve({ default: () => <Text>the screen</Text> }));
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByText('Members header')).toBeNull();
   });
 });
 

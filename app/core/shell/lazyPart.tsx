@@ -18,32 +18,43 @@ export function fetchPartsAtOnce(atOnce: boolean): void {
 /** Code that could not be fetched (no connection), as opposed to a fault in the part itself. */
 class PartLoadError extends Error {}
 
+/** A part whose code can also be asked for ahead of its first draw. */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code (once); drawing the part later then shows it straight away. */
+  preload: () => void;
+};
+
 /**
- * A part of the app whose code is fetched the first time it is drawn, so the first load carries
- * only what a person sees first. `placeholder` stands in while the code arrives; if it cannot be
- * fetched, the part says so and offers another try.
+ * A part of the app whose code is fetched the first time it is drawn (or `preload` is called), so
+ * the first load carries only what a person sees first. `placeholder` stands in while the code
+ * arrives; if it cannot be fetched, the part says so and offers another try.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: ReactNode,
-): ComponentType<P> {
-  const fetchPart = () =>
-    load().then(
-      (part) => ({ default: part }),
+): LazyComponent<P> {
+  // One fetch at a time; a failed one is forgotten, so the next try asks again.
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    fetching ??= load().then(
+      (part) => {
+        Part = part;
+        return part;
+      },
       (error: unknown) => {
+        fetching = null;
         throw new PartLoadError(error instanceof Error ? error.message : String(error));
       },
     );
+    return fetching;
+  };
+  const fetchPart = () => fetchOnce().then((part) => ({ default: part }));
   // A failed fetch stays failed inside one `lazy`; another try needs a new one.
   let Part: ComponentType<P> = lazy(fetchPart);
-  if (fetchAtOnce) {
-    load().then(
-      (part) => {
-        Part = part;
-      },
-      () => undefined,
-    );
-  }
+  const preload = () => {
+    fetchOnce().catch(() => undefined);
+  };
+  if (fetchAtOnce) preload();
 
   function LazyPart(props: P) {
     // The kind of element drawn stays the same while this is mounted: code fetched ahead that
@@ -63,15 +74,22 @@ export function lazyPart<P extends object>(
       </LoadFailure>
     );
   }
-  return LazyPart;
+  return Object.assign(LazyPart, { preload });
 }
 
-/** A whole screen fetched when it first opens; the plain dark background while it arrives. */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  return lazyPart(
-    () => load().then((module) => module.default),
-    <View style={styles.screen} testID="lazy-part-loading" />,
-  );
+/**
+ * A whole screen fetched when it first opens. While it arrives, `Placeholder` draws its header and
+ * a loading state (by default an empty dark page), so the page is never blank.
+ */
+export function lazyScreen(
+  load: () => Promise<{ default: ComponentType }>,
+  Placeholder: ComponentType = EmptyScreen,
+): LazyComponent<object> {
+  return lazyPart(() => load().then((module) => module.default), <Placeholder />);
+}
+
+function EmptyScreen() {
+  return <View style={styles.screen} testID="lazy-part-loading" />;
 }
 
 type BoundaryProps = { children: ReactNode; onRetry: () => void };

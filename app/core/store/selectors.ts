@@ -30,3 +30,12 @@ export function selectHeard(state: RootState, messageId: string, madeAt: number)
   const { heard, heardUpTo } = state.listening;
   return (madeAt > 0 && madeAt <= heardUpTo) || heard.some((entry) => entry.id === messageId);
 }
+
+/** The stored copy of a thread, in whichever community's list it is. */
+export function selectStoredThread(state: RootState, threadId: Id): Thread | undefined {
+  for (const threads of Object.values(state.communities.communityThreads)) {
+    const found = threads.find((thread) => sameId(thread.id, threadId));
+    if (found) return found;
+  }
+  return undefined;
+}

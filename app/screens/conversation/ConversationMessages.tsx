@@ -69,7 +69,7 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   // Without a working community the user is sent to choose one.
   useCurrentWorkingCommunity();
   const network = useNetworkState();
-  const { loadingMore, loadOlder } = useConversationPages(token, thread.id);
+  const { loadingMore, loadOlder, firstPageLoading } = useConversationPages(token, thread.id);
   const { sendMessage } = useThreadSendMessage(thread.id);
 
   const messages = useMemo(() => stored.map(toChatMessage), [stored]);
@@ -112,6 +112,11 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
           <ActivityIndicator size="large" color={whiteColor} />
         </View>
       ) : null}
+      {firstPageLoading && stored.length === 0 ? (
+        <View style={styles.firstPage} testID="conversation-loading">
+          <ActivityIndicator size="large" color={whiteColor} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
       {network?.isConnected !== true ? (
         <View style={styles.offlineBand} testID="conversation-offline">
           <Text style={styles.offlineText}>No internet connection</Text>
@@ -138,6 +143,16 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  firstPage: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   loadingBand: { height: 50, alignItems: 'center', justifyContent: 'center' },
   offlineBand: {
     backgroundColor: themeOrangeColor,

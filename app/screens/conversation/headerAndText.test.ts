@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { lastSeenPhrase } from './ConversationHeader';
+import { lastSeenPhrase } from './ConversationTitle';
 import { linkedParts } from './messageRules';
 
 describe('the time under the thread name', () => {

@@ -25,6 +25,8 @@ export function useConversationPages(token: string, threadId: Id | undefined) {
   const next = useRef<string | null>(null);
   const loading = useRef(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  // The thread whose first page has come (or failed); until then the screen shows it is loading.
+  const [firstPageOf, setFirstPageOf] = useState<Id | undefined>(undefined);
 
   useEffect(() => {
     if (threadId === undefined) return undefined;
@@ -40,7 +42,10 @@ export function useConversationPages(token: string, threadId: Id | undefined) {
         dispatch(updateMessageList(threadId, response.data.results ?? [], listed));
         if (open) next.current = response.data.next || null;
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (open) setFirstPageOf(threadId);
+      });
     return () => {
       open = false;
       markRead(token, threadId);
@@ -65,5 +70,5 @@ export function useConversationPages(token: string, threadId: Id | undefined) {
       });
   }, [token, threadId, dispatch]);
 
-  return { loadingMore, loadOlder };
+  return { loadingMore, loadOlder, firstPageLoading: firstPageOf !== threadId };
 }

@@ -13,6 +13,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { rowFeedback } from '../../components/pressFeedback';
+import { preloadScreen } from '../../core/navigation/lazyScreens';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
@@ -34,6 +35,8 @@ type Props = {
 };
 
 const RECORD_BUTTON_WIDTH = 80;
+
+const preloadConversation = () => preloadScreen('ChatWithUser');
 
 /** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
 export function ThreadRow({ thread, onRecord, onDelete }: Props) {
@@ -76,6 +79,9 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
               if (!justSwiped()) navigation.navigate('ChatWithUser', { thread });
             }}
             onLongPress={() => sheet.current?.open()}
+            // The conversation's code is on its way before the press is over.
+            onHoverIn={preloadConversation}
+            onPressIn={preloadConversation}
             {...secondaryPress(() => sheet.current?.open())}
             testID={testID}
             accessibilityRole="button"
