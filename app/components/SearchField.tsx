@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { noFocusRing } from './noFocusRing';
+import { noFocusRing } from '../platform/focusRing/noFocusRing';
 import { inputBackgroundColor, themeLightGrayColor, whiteColor } from './palette';
 
 type Props = {

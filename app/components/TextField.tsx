@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { noFocusRing } from './noFocusRing';
+import { noFocusRing } from '../platform/focusRing/noFocusRing';
 import {
   inputBackgroundColor,
   themeBlueColor,

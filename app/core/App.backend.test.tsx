@@ -14,7 +14,7 @@ import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './store/persistence';
 
 // No live server here: sockets stay connecting, and the tokens they were opened with are noted.
 const mockSocketTokens: string[] = [];
-jest.mock('../realtime/openSocket', () => ({
+jest.mock('../platform/socket/openSocket', () => ({
   openSocket: (_url: string, token: string) => {
     mockSocketTokens.push(token);
     return {

@@ -12,11 +12,11 @@ import { SOCKET_BASE_URL } from '../core/settings';
 import { setUser, userLogout } from '../core/store/actions';
 import { createAppStore } from '../core/store/createAppStore';
 import type { AppAction } from '../core/store/types';
-import { openSocket as openWithHeader } from './openSocket.native';
-import { openSocket as openWithProtocol } from './openSocket.web';
+import { openSocket as openWithHeader } from '../platform/socket/openSocket.native';
+import { openSocket as openWithProtocol } from '../platform/socket/openSocket.web';
 import { RECONNECT_POLL_MS, SocketContext, SocketProvider } from './SocketProvider';
-import type { SocketConstructor, SocketOpener } from './types';
-import { OPEN } from './types';
+import type { SocketConstructor, SocketOpener } from '../platform/socket/types';
+import { OPEN } from '../platform/socket/types';
 
 const { WebSocket: WsClient, WebSocketServer } = require('ws') as typeof Ws;
 const net = require('net') as typeof NodeNet;

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 
 import { SOCKET_BASE_URL } from '../core/settings';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { openSocket as openPlatformSocket } from '../platform/socket/openSocket';
+import { CLOSED } from '../platform/socket/types';
+import type { SocketLike, SocketOpener } from '../platform/socket/types';
 import { eventToActions, parseFrame } from './eventToActions';
-import { openSocket as openPlatformSocket } from './openSocket';
-import { CLOSED } from './types';
-import type { SocketLike, SocketOpener } from './types';
 
 /** How often a closed socket is looked for and reopened. */
 export const RECONNECT_POLL_MS = 3000;

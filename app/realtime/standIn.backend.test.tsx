@@ -13,10 +13,10 @@ import { http } from '../api/http';
 import { ThreadApi } from '../api/threadApi';
 import type { Account, Community, Thread } from '../api/types';
 import { createAppStore } from '../core/store/createAppStore';
-import { openSocket as openWithHeader } from './openSocket.native';
-import { openSocket as openWithProtocol } from './openSocket.web';
+import { openSocket as openWithHeader } from '../platform/socket/openSocket.native';
+import { openSocket as openWithProtocol } from '../platform/socket/openSocket.web';
 import { SocketProvider } from './SocketProvider';
-import type { SocketConstructor, SocketOpener } from './types';
+import type { SocketConstructor, SocketOpener } from '../platform/socket/types';
 
 const { WebSocket: WsClient } = require('ws') as typeof Ws;
 const Socket = WsClient as unknown as SocketConstructor;

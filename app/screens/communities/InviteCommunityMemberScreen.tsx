@@ -20,7 +20,7 @@ import {
 import type { Invitation } from '../../api/types';
 import { CloseButton } from '../../components/CloseButton';
 import { Header } from '../../components/Header';
-import { noFocusRing } from '../../components/noFocusRing';
+import { noFocusRing } from '../../platform/focusRing/noFocusRing';
 import {
   backgroundDarkColor,
   inputBackgroundColor,

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 import type { TextInputContentSizeChangeEvent } from 'react-native';
 
-import { noFocusRing } from '../../components/noFocusRing';
+import { noFocusRing } from '../../platform/focusRing/noFocusRing';
 import { inputBackgroundColor, themeLightGrayColor, whiteColor } from '../../components/palette';
 import { enterToSend } from '../../platform/enterToSend/enterToSend';
 

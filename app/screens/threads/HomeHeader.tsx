@@ -1,15 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  LayoutAnimation,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  UIManager,
-  View,
-} from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Community } from '../../api/types';
@@ -19,6 +11,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { enableLayoutAnimations } from '../../platform/layoutAnimation/layoutAnimation';
 import { DragGuard } from './dragGuard';
 import { verticalSwipe } from './headerSwipe';
 import { SelectedCommunitiesStrip } from './SelectedCommunitiesStrip';
@@ -29,15 +22,6 @@ type Props = {
   onStripChange: (open: boolean) => void;
   onMenu: () => void;
 };
-
-let layoutAnimationsEnabled = false;
-
-/** Android draws layout animations only once they are switched on. */
-function enableLayoutAnimations() {
-  if (layoutAnimationsEnabled) return;
-  layoutAnimationsEnabled = true;
-  if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
-}
 
 /** The home header: community picture and name (toggle the strip), search and menu. */
 export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Props) {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { getCommunityThreads, getUserCommunities } from '../../api/communityApi';
 import type { Community, Thread } from '../../api/types';
@@ -11,6 +11,7 @@ import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { disableProgressBar, updateCommunitiesList, updateThreads } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { selectCommunityThreads } from '../../core/store/selectors';
+import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding/keyboardAvoiding';
 import type { RecorderSheetHandle } from '../composer/RecorderSheet';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
 import { ArchivedThreadsLink } from './ArchivedThreadsLink';
@@ -105,10 +106,7 @@ function CommunityHome({ community }: { community: Community }) {
           testID="home-thread-list"
         />
       )}
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.composer}
-      >
+      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.composer}>
         <RenderInputToolbar
           text={text}
           setText={setText}
