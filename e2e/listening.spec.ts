@@ -17,7 +17,8 @@ import {
 } from './helpers';
 
 // Bob listens to the voice messages Ada leaves in their thread: one at a time, faster, picked up
-// where he left them, one after the other, with a mark on those he has not heard.
+// where he left them, one after the other, with a mark on those he has not heard; and he finds
+// where the messages new to him start.
 
 type Pair = { ada: Account; bob: Account; community: Community; thread: Thread };
 
@@ -125,13 +126,17 @@ function playing(page: Page) {
   );
 }
 
-async function openThread(page: Page, { bob, community, thread }: Pair) {
+/** Opens the thread from Home, once Home shows `unread` new messages in it when given. */
+async function openThread(page: Page, { bob, community, thread }: Pair, unread?: number) {
   await seedSignedInState(page, {
     user: { ...bob, loggedIn: true },
     communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
   });
   await gotoApp(page, '/');
   await expectScreen(page, 'Home');
+  if (unread !== undefined) {
+    await expect(page.getByTestId(`thread-unread-${thread.id}`)).toHaveText(String(unread));
+  }
   await page.getByTestId(`thread-row-${thread.id}`).click();
   await expectScreen(page, 'ChatWithUser');
 }
@@ -154,15 +159,12 @@ async function restartIntoThread(page: Page, { thread }: Pair) {
 
 /** The element is drawn and at least partly on screen now. */
 async function inView(locator: ReturnType<Page['getByTestId']>) {
+  if ((await locator.count()) === 0) return false;
   return locator
-    .evaluate(
-      (element) => {
-        const rect = element.getBoundingClientRect();
-        return rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
-      },
-      undefined,
-      { timeout: 500 },
-    )
+    .evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
+    })
     .catch(() => false);
 }
 
@@ -269,7 +271,7 @@ test('a voice message left halfway starts again a little before where it was lef
   await expect(page.getByTestId(`${player}-position`)).toHaveText(/^00:0[3-5]$/);
 
   // Heard to the end, it starts from the beginning.
-  await expect(page.getByTestId(`${player}-play`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId(`${player}-play`)).toBeVisible();
   await page.getByTestId(`${player}-play`).click();
   await expect(page.getByTestId(`${player}-pause`)).toBeVisible();
   expect((await playing(page))[0]?.at).toBeLessThan(1.5);
@@ -317,4 +319,45 @@ test('after a voice message the next unheard one plays by itself, in view, up to
   await expect(page.getByTestId(`${voice(newest)}-play`)).toBeVisible();
   await expect(page.getByTestId(`${voice(newest)}-unheard`)).toHaveCount(0);
   expect(await playing(page)).toEqual([]);
+});
+
+test('a thread opened with new messages shows where they start, in view, until it is left', async ({
+  page,
+}) => {
+  const people = await pair();
+  for (let index = 1; index <= 4; index += 1)
+    await say(people.ada, people, undefined, `Old ${index}`);
+  // Bob has read those; three more come after.
+  const thread = people.thread.id;
+  await callApi('PUT', `/thread/${thread}/set-read-all-messages`, people.bob.token, formFields({}));
+  for (let index = 1; index <= 3; index += 1)
+    await say(people.ada, people, undefined, `New ${index}`);
+  await openThread(page, people, 3);
+
+  // Three new: the line is above the third newest, and stays while new ones arrive.
+  const start = page.getByTestId('new-messages-start');
+  await expect(start.getByText('New messages')).toBeInViewport();
+  await expect(start.getByText('New 1', { exact: true })).toBeVisible();
+  await say(people.ada, people, undefined, 'New 4');
+  await expect(page.getByText('New 4', { exact: true })).toBeVisible();
+  await expect(start.getByText('New 1', { exact: true })).toBeVisible();
+  await expect(page.getByText('New messages')).toHaveCount(1);
+
+  // Left and opened again, everything has been read: no line.
+  await reopenThread(page, people);
+  await expect(page.getByText('New 4', { exact: true })).toBeVisible();
+  await expect(page.getByText('New messages')).toHaveCount(0);
+
+  // More new messages than a screen holds: the conversation opens at the line, not at the newest.
+  await page.getByTestId('screen-ChatWithUser').getByTestId('back-button').click();
+  await expectScreen(page, 'Home');
+  for (let index = 1; index <= 15; index += 1) {
+    await say(people.ada, people, undefined, `Batch ${index}\nrow two\nrow three`);
+  }
+  await expect(page.getByTestId(`thread-unread-${people.thread.id}`)).toHaveText('15');
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await expectScreen(page, 'ChatWithUser');
+  await expect(start.getByText(/^Batch 1\b/)).toBeVisible();
+  await expect(start.getByText('New messages')).toBeInViewport();
+  expect(await inView(page.getByText(/^Batch 15\b/))).toBe(false);
 });

@@ -20,6 +20,7 @@ import { playbackCoordinator } from './playback/playbackCoordinator';
 import { messageRowRenderer, renderChatFooter } from './renderers';
 import { useConversationPages } from './useConversationPages';
 import { useMessageScroll } from './useMessageScroll';
+import { useNewMessagesLine } from './useNewMessagesLine';
 import { useNetworkState } from './useNetworkState';
 
 // A handful of screens of rows are kept drawn around the visible ones; the rest of a long
@@ -75,8 +76,30 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   const messages = useMemo(() => stored.map(toChatMessage), [stored]);
   // The list compares authors by id; the name it would show is drawn by the rows themselves.
   const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
-  const renderItem = useMemo(() => messageRowRenderer(messages), [messages]);
   const { listRef, scrollToMessage, onScrollToIndexFailed } = useMessageScroll(messages);
+
+  // The conversation opens with the "New messages" line in view: at the top of the list when the
+  // new messages fill more than a screen (a short run stays where it is, at the newest).
+  const newMessagesId = useNewMessagesLine(thread, stored, userId, !firstPageLoading);
+  // Once only: a line drawn again after the person scrolled away does not pull the list back.
+  const [placedLine, setPlacedLine] = useState<string | null>(null);
+  const showNewMessages = useCallback(() => {
+    if (!newMessagesId || placedLine === newMessagesId) return;
+    setPlacedLine(newMessagesId);
+    scrollToMessage(newMessagesId, 1, false);
+  }, [newMessagesId, placedLine, scrollToMessage]);
+  // A line far up is not drawn yet: the list is sent near it, and it is placed once it is drawn.
+  useEffect(() => {
+    if (newMessagesId) scrollToMessage(newMessagesId, 1, false);
+  }, [newMessagesId, scrollToMessage]);
+  const newMessages = useMemo(
+    () => (newMessagesId ? { messageId: newMessagesId, onLaidOut: showNewMessages } : undefined),
+    [newMessagesId, showNewMessages],
+  );
+  const renderItem = useMemo(
+    () => messageRowRenderer(messages, newMessages),
+    [messages, newMessages],
+  );
   const listProps = useMemo(
     () => ({ ...LIST_PROPS, onEndReached: loadOlder, renderItem, onScrollToIndexFailed }),
     [loadOlder, renderItem, onScrollToIndexFailed],

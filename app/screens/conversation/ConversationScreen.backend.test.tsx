@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 
 import * as threadApi from '../../api/threadApi';
 import * as messagesApi from '../../api/threadMessagesApi';
+import { addMessage } from '../../core/store/actions';
+import { makeMessage } from '../../../test/factories';
 import { sendMessageToRecipients } from '../../api/communityApi';
 import type { Message, Thread } from '../../api/types';
 import { waitUntil } from '../../../test/realTime';
@@ -16,8 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => session.standIn.stop());
 
-async function send(thread: Thread, text: string): Promise<Message> {
-  const response = await sendMessageToRecipients(session.account.token, {
+async function send(thread: Thread, text: string, token = session.account.token): Promise<Message> {
+  const response = await sendMessageToRecipients(token, {
     community_id: session.community.id,
     members_ids: [],
     threads_ids: [thread.id],
@@ -147,4 +149,50 @@ it('pins a message in the stored list, and deletes without changing it before th
   await closed();
   expect(stored()?.is_deleted).toBe(false);
   expect(screen.getByText('Holiday schedule is on the board')).toBeTruthy();
+});
+
+it('opens with "New messages" above the first message that was unread, and keeps it there', async () => {
+  const thread = await session.makeThread('Night shift');
+  const bob = await session.addPerson('Bob');
+  await send(thread, 'Seen before', bob.token);
+  const firstNew = await send(thread, 'Crane 2 is down', bob.token);
+  await send(thread, 'On my way', session.account.token);
+  await send(thread, 'Crane 3 too', bob.token);
+  await send(thread, 'And the gate', bob.token);
+  // Three are new to Ada: the one of her own among them is not counted.
+  const opened = { ...thread, number_of_unread_messages: 3 };
+  const { store, unmount } = renderScreen(
+    'ChatWithUser',
+    { thread: opened },
+    { preloadedState: session.state([opened]) },
+  );
+  layOut();
+  const start = await screen.findByTestId('new-messages-start');
+  expect(within(start).getByText('New messages')).toBeTruthy();
+  expect(within(start).getByTestId(`message-row-${String(firstNew._id)}`)).toBeTruthy();
+
+  // A message that arrives while the conversation is open does not move it.
+  act(() => {
+    store.dispatch(addMessage(thread.id, makeMessage({ thread: thread.id, text: 'Later news' })));
+  });
+  await screen.findByText('Later news');
+  const still = screen.getByTestId('new-messages-start');
+  expect(within(still).getByTestId(`message-row-${String(firstNew._id)}`)).toBeTruthy();
+  expect(screen.getAllByText('New messages')).toHaveLength(1);
+  unmount();
+
+  // Opened again with nothing unread, there is no line.
+  renderScreen(
+    'ChatWithUser',
+    { thread: { ...thread, number_of_unread_messages: 0 } },
+    {
+      preloadedState: {
+        ...session.state([thread]),
+        threadMessages: store.getState().threadMessages,
+      },
+    },
+  );
+  layOut();
+  await screen.findByText('Crane 2 is down');
+  expect(screen.queryByTestId('new-messages-line')).toBeNull();
 });

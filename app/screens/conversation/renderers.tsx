@@ -3,22 +3,36 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from './chatMessage';
 import { MessageRow } from './MessageRow';
+import { NewMessagesLine } from './NewMessagesLine';
 
 // The chat list's drawing. Its rows are the app's one message row, handed to the list in place of
 // its own row: that one wraps every message in day and message slots and draws them all again, for
 // each row on screen, whenever a message is added. The message row is memoised on its message and
 // its neighbours, so a send draws the new row and the one beside it.
 
+/** Where the "New messages" line goes, and who is told once it is laid out. */
+export type NewMessagesPlace = { messageId: string; onLaidOut: () => void };
+
 /** The list's row renderer over `messages` (newest first, as the upside-down list holds them). */
-export function messageRowRenderer(messages: readonly ChatMessage[]): ListRenderItem<ChatMessage> {
+export function messageRowRenderer(
+  messages: readonly ChatMessage[],
+  newMessages?: NewMessagesPlace,
+): ListRenderItem<ChatMessage> {
   return function renderRow({ item, index }) {
-    return (
+    const row = (
       <MessageRow
         message={item.message}
         above={messages[index + 1]?.message}
         below={messages[index - 1]?.message}
         withDayLabel
       />
+    );
+    if (String(item._id) !== newMessages?.messageId) return row;
+    return (
+      <View testID="new-messages-start">
+        <NewMessagesLine onLayout={newMessages.onLaidOut} />
+        {row}
+      </View>
     );
   };
 }

@@ -27,11 +27,11 @@ export function useMessageScroll(messages: readonly ChatMessage[]) {
     latest.current = messages;
   });
 
-  const scrollToMessage = useCallback((messageId: string, place: RowPlace) => {
+  const scrollToMessage = useCallback((messageId: string, place: RowPlace, animated = true) => {
     const index = latest.current.findIndex((message) => String(message._id) === messageId);
     if (index < 0) return;
     wanted.current = { index, place, tries: 0 };
-    listRef.current?.scrollToIndex({ index, viewPosition: place, animated: true });
+    listRef.current?.scrollToIndex({ index, viewPosition: place, animated });
   }, []);
 
   const onScrollToIndexFailed = useCallback((info: ScrollFailure) => {
