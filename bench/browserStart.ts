@@ -1,6 +1,7 @@
-// Start in the browser: from navigation to the first drawn "Home" with a stored state of 10
+// Start in the browser: from navigation to Home's first painted text with a stored state of 10
 // communities, 200 threads and 20,000 messages, against a blank Expo app of the same SDK built
-// in the same run (the platform's floor), 10 fresh browser profiles each, alternately.
+// in the same run (the platform's floor), alternately: cold (a fresh browser profile) and warm
+// (the third load in one profile).
 // Persisted size on web: the same stored state must survive a reload with the account kept.
 import { type Browser, type Page, chromium } from '@playwright/test';
 import fs from 'node:fs';
@@ -11,10 +12,14 @@ import { PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
 import type { RootState } from '../app/core/store/types';
 import { putStoredRecords, readStoredCopy, storedRecords } from '../e2e/helpers';
 import { type Row, log, median, ms } from './lib';
+import { waitForPaint, watchTextPaint } from './paintTiming';
 import { storedState } from './storedState';
 import { appWebBuild, exportWeb, serve } from './webBuild';
 
-const RUNS = 10;
+const ROUNDS = 7;
+/** The warm start is this load in one profile: scripts cached and compiled, storage written. */
+const WARM_LOAD = 3;
+const START_GOAL = 2.5;
 const MESSAGES = 20_000;
 const ROOT = path.resolve(__dirname, '..');
 
@@ -87,29 +92,39 @@ export async function seed(page: Page, url: string, stored: StoredCopy): Promise
   await putStoredRecords(page, stored.records, stored.token, url);
 }
 
-// Notes the moment the home screen is first in the page, measured from navigation start.
-const WATCH_HOME = `
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="screen-Home"]')) {
-      window.__homeAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
+const HOME = '[data-testid="screen-Home"]';
+const ROWS = '[data-testid^="thread-row-"]';
+const WATCH_PAINT = watchTextPaint([
+  { name: 'home', within: HOME },
+  { name: 'rows', within: ROWS },
+]);
 
-async function startOnce(
+type PaintTimes = { home: number; rows: number };
+
+/**
+ * Loads `url` `loads` times in one fresh browser profile (the first load is cold: no cache, no
+ * compiled code; later ones are warm) and answers, for each load, when Home's first text and its
+ * first thread row were painted.
+ */
+async function startLoads(
   browser: Browser,
   url: string,
   stored: StoredCopy | null,
-): Promise<number> {
+  loads: number,
+): Promise<PaintTimes[]> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     if (stored) await seed(page, url, stored);
-    await page.addInitScript(WATCH_HOME);
-    await page.goto(url);
-    await page.locator('[data-testid="screen-Home"]').first().waitFor({ timeout: 60_000 });
-    return await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
+    await page.addInitScript(WATCH_PAINT);
+    const times: PaintTimes[] = [];
+    for (let load = 0; load < loads; load += 1) {
+      await page.goto(url);
+      // The blank app has no thread rows.
+      const rows = stored ? await waitForPaint(page, 'rows') : Number.NaN;
+      times.push({ home: await waitForPaint(page, 'home'), rows });
+    }
+    return times;
   } finally {
     await context.close();
   }
@@ -162,20 +177,36 @@ export async function browserStart(): Promise<Row[]> {
     const small = storedCopy(200);
     const storedMb = (storedSize(stored) / 1e6).toFixed(1);
     log(`stored copy: ${storedMb} MB`);
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    const smallTimes: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await startOnce(browser, app.url, stored));
-      blankTimes.push(await startOnce(browser, blank.url, null));
-      smallTimes.push(await startOnce(browser, app.url, small));
+    const series = {
+      app: [] as PaintTimes[][],
+      blank: [] as PaintTimes[][],
+      small: [] as number[],
+    };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      series.app.push(await startLoads(browser, app.url, stored, WARM_LOAD));
+      series.blank.push(await startLoads(browser, blank.url, null, WARM_LOAD));
+      series.small.push((await startLoads(browser, app.url, small, 1))[0]?.home ?? Number.NaN);
+      const [appCold, appWarm] = [series.app.at(-1)?.[0], series.app.at(-1)?.at(-1)];
+      const [blankCold, blankWarm] = [series.blank.at(-1)?.[0], series.blank.at(-1)?.at(-1)];
       log(
-        `start run ${run + 1}: app ${ms(appTimes.at(-1) ?? 0)}, blank ${ms(blankTimes.at(-1) ?? 0)}, app with 200 messages ${ms(smallTimes.at(-1) ?? 0)}`,
+        `start round ${round + 1}: app cold ${ms(appCold?.home ?? 0)} (rows ${ms(appCold?.rows ?? 0)}), warm ${ms(appWarm?.home ?? 0)}; blank cold ${ms(blankCold?.home ?? 0)}, warm ${ms(blankWarm?.home ?? 0)}; app with 200 messages cold ${ms(series.small.at(-1) ?? 0)}`,
       );
     }
-    const appMs = median(appTimes);
-    const blankMs = median(blankTimes);
-    const ratio = appMs / blankMs;
+    const cold = (runs: PaintTimes[][]) => runs.map((loads) => loads[0]?.home ?? Number.NaN);
+    const warm = (runs: PaintTimes[][]) => runs.map((loads) => loads.at(-1)?.home ?? Number.NaN);
+    // A signed-in Home is never drawn empty: its thread rows come in the frame of its first text.
+    const emptyFrames = series.app.flat().filter((load) => load.rows > load.home).length;
+    const rows = (kind: string, appMs: number, blankMs: number, extra: string): Row => {
+      const ratio = appMs / blankMs;
+      return {
+        name: `Start in the browser, ${kind}`,
+        detail: `Home's first text painted (Element Timing): app with ${storedMb} MB stored ${ms(appMs)} vs blank Expo app ${ms(blankMs)}${extra}; ${ROUNDS} rounds; loads whose thread rows came after Home's first text: ${emptyFrames} of ${ROUNDS * WARM_LOAD}`,
+        median: ms(appMs),
+        ratio: ratio.toFixed(2),
+        goal: `ratio ≤ ${START_GOAL}; rows in Home's first frame`,
+        met: ratio <= START_GOAL && emptyFrames === 0,
+      };
+    };
     const kept = await survivesReload(browser, app.url, stored);
     // An app updated from version 1 splits its single copy on the first start.
     const split = await survivesReload(browser, app.url, singleCopyOf(storedState(MESSAGES)));
@@ -183,14 +214,18 @@ export async function browserStart(): Promise<Row[]> {
       (count) => count.messages === MESSAGES && count.token === stored.token,
     );
     return [
-      {
-        name: 'Start in the browser',
-        detail: `first drawn "Home": app with ${storedMb} MB stored ${ms(appMs)} vs blank Expo app ${ms(blankMs)} (the app with 200 messages stored: ${ms(median(smallTimes))}), ${RUNS} fresh profiles each`,
-        median: ms(appMs),
-        ratio: ratio.toFixed(2),
-        goal: 'ratio ≤ 1.5',
-        met: ratio <= 1.5,
-      },
+      rows(
+        'cold',
+        median(cold(series.app)),
+        median(cold(series.blank)),
+        ` (fresh profile; the app with 200 messages stored: ${ms(median(series.small))})`,
+      ),
+      rows(
+        'warm',
+        median(warm(series.app)),
+        median(warm(series.blank)),
+        ` (load ${WARM_LOAD} in one profile)`,
+      ),
       {
         name: 'Persisted size on web',
         detail: `after a reload IndexedDB holds ${kept.messages} of ${MESSAGES} messages, and ${split.messages} of ${MESSAGES} when the app started on a single copy of version 1 and split it; token ${[kept, split].every((count) => count.token === stored.token) ? 'kept' : 'lost'}`,

@@ -1,69 +1,64 @@
-// Long conversation: from pressing a thread's row on Home to the conversation's first drawn
-// message, for a thread of 10,000 stored messages against one of 20, alternately.
-// Optimistic send: from pressing send (pointer down) to the typed text drawn in the list; the same
-// from the pointer's release, when the press is complete, is printed beside it.
-import { type Browser, type Page, chromium } from '@playwright/test';
+// Opening a conversation and sending in it, timed to the frame that paints the result (Element
+// Timing), in fresh browser profiles with no stand-in running (only what the device has counts):
+// - first open: from the press on a thread row on Home, a second after the start, to the
+//   conversation's newest messages painted; then the same open of a thread of the same size once
+//   the conversation's code is loaded;
+// - long conversation: the same open for a thread of 10,000 stored messages;
+// - optimistic send: from pressing send (pointer down) to the frame that paints the copy in the
+//   list; the same from the pointer's release, when the press is complete, is printed beside it.
+import { type Page, chromium } from '@playwright/test';
 import fs from 'node:fs';
 
-import { storedCopyOf, seed, type StoredCopy } from './browserStart';
-import { type Row, log, median, ms } from './lib';
+import { storedCopyOf, seed } from './browserStart';
+import { type Row, log, median, ms, sleep } from './lib';
+import { waitForPaint, watchPaintFrom, watchTextPaint } from './paintTiming';
 import { conversationState } from './storedState';
 import { appWebBuild, serve } from './webBuild';
 
-const RUNS = 5;
+const ROUNDS = 5;
 const SENDS = 9;
+const FIRST_OPEN_GOAL_MS = 150;
+const LOADED_RATIO_GOAL = 1.3;
+const LONG_RATIO_GOAL = 1.3;
+const SEND_GOAL_MS = 12;
+/** How long a person looks at Home before pressing a thread. */
+const BEFORE_FIRST_PRESS_MS = 1000;
 
-// Notes when the pointer goes down and up, and when a message row is first in the conversation.
-const WATCH = `
+const HOME_ROWS = '[data-testid^="thread-row-"]';
+const MESSAGE_ROWS = '[data-testid="screen-ChatWithUser"] [data-testid^="message-row-"]';
+
+// Notes when the pointer goes down and up.
+const WATCH_POINTER = `
   window.__pressAt = [];
   window.__releaseAt = [];
   document.addEventListener('pointerdown', () => window.__pressAt.push(performance.now()), true);
   document.addEventListener('pointerup', () => window.__releaseAt.push(performance.now()), true);
-  window.__watch = (selector) => {
-    window.__seenAt = 0;
-    const look = () => document.querySelector(selector) && (window.__seenAt = performance.now());
-    new MutationObserver((_, observer) => look() && observer.disconnect())
-      .observe(document, { childList: true, subtree: true, characterData: true });
-  };
 `;
 
-type Timing = { pressAt: number[]; releaseAt: number[]; seenAt: number };
+type Pointer = { pressAt: number; releaseAt: number };
 
-const timing = (page: Page) =>
+const lastPointer = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { __pressAt: number[]; __releaseAt: number[]; __seenAt: number };
-    return { pressAt: w.__pressAt, releaseAt: w.__releaseAt, seenAt: w.__seenAt } as Timing;
-  });
+    const w = window as unknown as { __pressAt: number[]; __releaseAt: number[] };
+    return { pressAt: w.__pressAt.at(-1) ?? Number.NaN, releaseAt: w.__releaseAt.at(-1) ?? 0 };
+  }) as Promise<Pointer>;
+
+/** Presses the thread's row on Home and answers the time to its first painted message. */
+async function openThread(page: Page, threadId: string, mark: string): Promise<number> {
+  const row = page.getByTestId(`thread-row-${threadId}`);
+  await row.waitFor({ timeout: 60_000 });
+  await watchPaintFrom(page, { name: mark, within: MESSAGE_ROWS });
+  await row.click();
+  const painted = await waitForPaint(page, mark);
+  return painted - (await lastPointer(page)).pressAt;
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('screen-ChatWithUser').getByTestId('back-button').click();
+  await page.getByTestId('screen-ChatWithUser').waitFor({ state: 'detached' });
+}
 
 type SendTime = { fromPress: number; fromRelease: number };
-
-async function openThread(browser: Browser, url: string, stored: StoredCopy, threadId: string) {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await seed(page, url, stored);
-    await page.addInitScript(WATCH);
-    await page.goto(url);
-    await page.getByTestId(`thread-row-${threadId}`).waitFor({ timeout: 60_000 });
-    await page.evaluate(() =>
-      (window as unknown as { __watch: (s: string) => void }).__watch(
-        '[data-testid="screen-ChatWithUser"] [data-testid^="message-row-"]',
-      ),
-    );
-    await page.getByTestId(`thread-row-${threadId}`).click();
-    await page
-      .getByTestId('screen-ChatWithUser')
-      .locator('[data-testid^="message-row-"]')
-      .first()
-      .waitFor({ timeout: 60_000 });
-    const t = await timing(page);
-    const opened = t.seenAt - (t.pressAt.at(-1) ?? Number.NaN);
-    return { page, context, opened };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
-}
 
 async function sendTimes(page: Page): Promise<SendTime[]> {
   const times: SendTime[] = [];
@@ -71,78 +66,81 @@ async function sendTimes(page: Page): Promise<SendTime[]> {
   for (let i = 0; i < SENDS; i += 1) {
     const text = `Bench send ${i} ${Date.now()}`;
     await page.getByTestId('composer-input').fill(text);
-    // Watch the message rows (not the composer) for the typed text.
-    await page.evaluate((t) => {
-      const w = window as unknown as { __seenAt: number };
-      w.__seenAt = 0;
-      new MutationObserver((_, observer) => {
-        const rows = document.querySelectorAll(
-          '[data-testid="screen-ChatWithUser"] [data-testid^="message-row-"]',
-        );
-        if (Array.from(rows).some((row) => row.textContent?.includes(t))) {
-          observer.disconnect();
-          // Drawn: the frame after the copy is in the page.
-          requestAnimationFrame(() => (w.__seenAt = performance.now()));
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    }, text);
+    const mark = `send-${i}`;
+    await watchPaintFrom(page, { name: mark, within: MESSAGE_ROWS, text });
     await page.getByTestId('composer-send').click();
-    await page
-      .getByTestId('screen-ChatWithUser')
-      .getByText(text)
-      .first()
-      .waitFor({ timeout: 30_000 });
-    const t = await timing(page);
-    times.push({
-      fromPress: t.seenAt - (t.pressAt.at(-1) ?? Number.NaN),
-      fromRelease: t.seenAt - (t.releaseAt.at(-1) ?? Number.NaN),
-    });
+    const painted = await waitForPaint(page, mark, 30_000);
+    const pointer = await lastPointer(page);
+    times.push({ fromPress: painted - pointer.pressAt, fromRelease: painted - pointer.releaseAt });
   }
   return times;
 }
+
+type Round = { first: number; loaded: number; long: number; sends: SendTime[] };
 
 export async function conversation(): Promise<Row[]> {
   const dir = appWebBuild();
   const web = await serve(dir);
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
-    const { state, longId, shortId } = conversationState(10_000, 20);
+    const { state, ids } = conversationState([20, 20, 10_000]);
+    const [firstId = '', secondId = '', longId = ''] = ids;
     const stored = storedCopyOf(state);
-    const long: number[] = [];
-    const short: number[] = [];
-    const sends: SendTime[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const a = await openThread(browser, web.url, stored, longId);
-      long.push(a.opened);
-      await a.context.close();
-      const b = await openThread(browser, web.url, stored, shortId);
-      short.push(b.opened);
-      sends.push(...(await sendTimes(b.page)));
-      await b.context.close();
-      log(
-        `conversation run ${run + 1}: 10,000 messages ${ms(a.opened)}, 20 messages ${ms(b.opened)}`,
-      );
+    const rounds: Round[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await seed(page, web.url, stored);
+        await page.addInitScript(WATCH_POINTER);
+        await page.addInitScript(watchTextPaint([{ name: 'home', within: HOME_ROWS }]));
+        await page.goto(web.url);
+        await waitForPaint(page, 'home');
+        await sleep(BEFORE_FIRST_PRESS_MS);
+        const first = await openThread(page, firstId, 'first-open');
+        await backHome(page);
+        const loaded = await openThread(page, secondId, 'loaded-open');
+        const sends = await sendTimes(page);
+        await backHome(page);
+        const long = await openThread(page, longId, 'long-open');
+        rounds.push({ first, loaded, long, sends });
+        log(
+          `conversation round ${round + 1}: first open ${ms(first)}, code loaded ${ms(loaded)}, 10,000 messages ${ms(long)}; sends ${sends.map((t) => ms(t.fromPress)).join(', ')}`,
+        );
+      } finally {
+        await context.close();
+      }
     }
-    log(`optimistic sends: ${sends.map((t) => ms(t.fromPress)).join(', ')}`);
-    const ratio = median(long) / median(short);
+    const first = median(rounds.map((r) => r.first));
+    const loaded = median(rounds.map((r) => r.loaded));
+    const long = median(rounds.map((r) => r.long));
+    const sends = rounds.flatMap((r) => r.sends);
     const send = median(sends.map((t) => t.fromPress));
     const sendFromRelease = median(sends.map((t) => t.fromRelease));
     return [
       {
+        name: 'First open of a conversation',
+        detail: `press on a thread row (20 stored messages) ${BEFORE_FIRST_PRESS_MS / 1000} s after the start to its newest messages painted (Element Timing): first open ${ms(first)}, with the code loaded ${ms(loaded)}; ${ROUNDS} fresh profiles`,
+        median: ms(first),
+        ratio: (first / loaded).toFixed(2),
+        goal: `≤ ${FIRST_OPEN_GOAL_MS} ms; ratio ≤ ${LOADED_RATIO_GOAL}`,
+        met: first <= FIRST_OPEN_GOAL_MS && first / loaded <= LOADED_RATIO_GOAL,
+      },
+      {
         name: 'Long conversation',
-        detail: `press on the thread row to the first drawn message: 10,000 stored ${ms(median(long))} vs 20 stored ${ms(median(short))}, ${RUNS} runs each`,
-        median: ms(median(long)),
-        ratio: ratio.toFixed(2),
-        goal: 'ratio ≤ 1.3',
-        met: ratio <= 1.3,
+        detail: `press on the thread row to the first painted message, code loaded: 10,000 stored ${ms(long)} vs 20 stored ${ms(loaded)}, ${ROUNDS} rounds`,
+        median: ms(long),
+        ratio: (long / loaded).toFixed(2),
+        goal: `ratio ≤ ${LONG_RATIO_GOAL}`,
+        met: long / loaded <= LONG_RATIO_GOAL,
       },
       {
         name: 'Optimistic send',
-        detail: `press on send (pointer down) to the frame that draws the copy in the list, ${SENDS} sends in each of ${RUNS} fresh profiles (the stand-in is not running: only the optimistic copy counts); from the pointer's release ${ms(sendFromRelease)}`,
+        detail: `press on send (pointer down) to the frame that paints the copy in the list (Element Timing), ${SENDS} sends in each of ${ROUNDS} fresh profiles (the stand-in is not running: only the optimistic copy counts); from the pointer's release ${ms(sendFromRelease)}`,
         median: ms(send),
         ratio: '—',
-        goal: '≤ 16 ms median',
-        met: send <= 16,
+        goal: `≤ ${SEND_GOAL_MS} ms median`,
+        met: send <= SEND_GOAL_MS,
       },
     ];
   } finally {

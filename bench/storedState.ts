@@ -54,19 +54,18 @@ export function storedState(messages: number): Partial<RootState> {
   } as Partial<RootState>;
 }
 
-/** The stored state with two threads of the working community holding `long` and `short` messages. */
-export function conversationState(long: number, short: number) {
+/** The stored state with the first threads of the working community holding `sizes` messages. */
+export function conversationState(sizes: readonly number[]) {
   const state = storedState(200);
   const working = state.communities?.workingCommunityId ?? -1;
-  const [longThread, shortThread] = state.communities?.communityThreads[String(working)] ?? [];
-  if (!longThread || !shortThread || !state.threadMessages) throw new Error('No threads to fill');
+  const threads = state.communities?.communityThreads[String(working)] ?? [];
+  const lists = state.threadMessages;
+  if (threads.length < sizes.length || !lists) throw new Error('No threads to fill');
   let n = 1e6;
-  const fill = (thread: Thread, count: number) => {
-    state.threadMessages![String(thread.id)] = Array.from({ length: count }, () =>
-      storedMessage(Number(thread.id), (n += 1)),
-    );
-  };
-  fill(longThread, long);
-  fill(shortThread, short);
-  return { state, longId: String(longThread.id), shortId: String(shortThread.id) };
+  const ids = sizes.map((count, i) => {
+    const id = String(threads[i]?.id);
+    lists[id] = Array.from({ length: count }, () => storedMessage(Number(id), (n += 1)));
+    return id;
+  });
+  return { state, ids };
 }
