@@ -28,7 +28,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // A module runs when it is first used rather than when the file importing it runs, so the start
-// evaluates only what the first screen needs.
+// evaluates only what the first screen needs. Default imports are inlined too only with the plain
+// import transform: the live-binding one (Expo's default) keeps them at the top of each file, so
+// every component a file names ran before the app's first screen.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);

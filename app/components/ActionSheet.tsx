@@ -50,6 +50,9 @@ export const actionTestID = (button: ActionSheetButton): string =>
 /** A bottom sheet listing actions; an entry marked `confirmation` asks again before it runs. */
 export function ActionSheet({ buttons, modalRef }: Props) {
   const [visible, setVisible] = useState(false);
+  // Nothing is drawn until the first opening: a screen of rows, each with its sheet, draws no
+  // sheet at all. Once opened the sheet stays, so it can fade out when it closes.
+  const [opened, setOpened] = useState(false);
   const [confirming, setConfirming] = useState<ActionSheetButton | null>(null);
   // The entry whose request runs. A ref, so a second press in the same frame is refused too.
   const running = useRef<ActionSheetButton | null>(null);
@@ -59,6 +62,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
   // than on close keeps the confirmation on screen while the sheet fades out.
   const open = () => {
     setConfirming(null);
+    setOpened(true);
     setVisible(true);
   };
   const close = () => setVisible(false);
@@ -94,6 +98,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
 
   const shown = buttons.filter((button) => !button.hide);
 
+  if (!opened) return null;
   return (
     <Portal>
       <Modal

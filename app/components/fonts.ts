@@ -4,6 +4,8 @@ import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600Se
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { useFonts } from 'expo-font';
 
+import { drawsBeforeFontsLoad } from '../platform/fontLoading/fontLoading';
+
 /** Family names of the bundled fonts, for `fontFamily` in styles. */
 export const fontFamilies = {
   spaceGroteskBold: 'SpaceGrotesk-Bold',
@@ -20,10 +22,11 @@ const fontFiles = {
 };
 
 /**
- * Loads the bundled fonts; true once they can be drawn. A font file that fails to load also
- * gives true, so the app starts with the platform's font instead of waiting forever.
+ * Loads the bundled fonts; true once the screens can be drawn (in the browser at once). A font
+ * file that fails to load also gives true, so the app starts with the platform's font instead of
+ * waiting forever.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontFiles);
-  return loaded || error !== null;
+  return drawsBeforeFontsLoad || loaded || error !== null;
 }

@@ -1,6 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -11,6 +10,7 @@ import { installResponseRule } from '../api/http';
 import { useAppFonts } from '../components/fonts';
 import { whiteColor } from '../components/palette';
 import { installFocusRing } from '../platform/focusRing/focusRing';
+import { GestureRoot } from '../platform/gestureRoot/gestureRoot';
 import { SocketProvider } from '../realtime/SocketProvider';
 import { BusyIndicator } from './shell/BusyIndicator';
 import { CrashReporterWrapper } from './shell/CrashReporterWrapper';
@@ -56,7 +56,7 @@ export function AppRoot({ store, persistor }: RootProps) {
   // The whole app is the page's main landmark, so a screen reader on the web finds every
   // screen's content inside one (sheets and dialogs included: they draw inside it too).
   return (
-    <GestureHandlerRootView style={styles.root} role="main">
+    <GestureRoot style={styles.root} role="main">
       <SafeAreaProvider>
         <Provider store={store}>
           <PersistGate loading={<BusyIndicator />} persistor={persistor}>
@@ -64,7 +64,7 @@ export function AppRoot({ store, persistor }: RootProps) {
           </PersistGate>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -26,6 +26,7 @@ export const UPDATE_MESSAGE = 'UPDATE_MESSAGE';
 export const SET_PLAYBACK_SPEED = 'SET_PLAYBACK_SPEED';
 export const SAVE_PLAYBACK_POSITION = 'SAVE_PLAYBACK_POSITION';
 export const MARK_VOICE_HEARD = 'MARK_VOICE_HEARD';
+export const RESTORE_THREAD_MESSAGES = 'RESTORE_THREAD_MESSAGES';
 
 /** A partial record that is merged into the stored one with the same id. */
 export type CommunityPatch = Partial<Community> & { id: Id };
@@ -88,3 +89,7 @@ export const savePlaybackPosition = (messageId: string, seconds: number) =>
 /** `madeAt` is the message's time in ms (0 when it has none). */
 export const markVoiceHeard = (messageId: string, madeAt: number) =>
   ({ type: MARK_VOICE_HEARD, payload: { messageId, madeAt } }) as const;
+
+/** A thread's messages as the device stored them, read when the thread is first wanted. */
+export const restoreThreadMessages = (threadId: Id, messages: Message[]) =>
+  ({ type: RESTORE_THREAD_MESSAGES, payload: { threadId, messages } }) as const;

@@ -6,6 +6,7 @@ import type { PersistPartial } from 'redux-persist/es/persistReducer';
 import { createPersistence } from './persistence';
 import type { PersistDeps } from './persistence';
 import { initialRootState, rootReducer } from './reducers/root';
+import { THREAD_LIST_WANTED } from './threadLists';
 import type { AppAction, RootState } from './types';
 import { writeAtOnce } from './writeNow';
 
@@ -27,7 +28,9 @@ export function createAppStore(preloadedState?: Partial<RootState>, deps?: Persi
     preloadedState: preloadedState ? { ...initialRootState, ...preloadedState } : undefined,
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, THREAD_LIST_WANTED],
+        },
       }).concat(writeAtOnce, persistence.threads.middleware),
   });
 }

@@ -24,6 +24,8 @@ import type { PersistDeps } from './persistence';
 import { threadKey } from './persistKeys';
 import { signOut } from './session';
 import { initialRootState } from './reducers/root';
+import { threadMessagesReducer } from './reducers/threadMessages';
+import { whenThreadListRead } from './threadLists';
 
 function memoryDeps(plain: Record<string, string> = {}, secrets: Record<string, string> = {}) {
   const storage = memoryStorage(plain);
@@ -51,6 +53,13 @@ async function startStore(deps?: PersistDeps) {
     else persistor.subscribe(() => persistor.getState().bootstrapped && resolve());
   });
   return { store, persistor };
+}
+
+type AppStore = ReturnType<typeof createAppStore>;
+
+/** Wants each thread, as opening its conversation does, and waits until its list is read. */
+async function readThreads(store: AppStore, ids: string[]): Promise<void> {
+  await Promise.all(ids.map((id) => whenThreadListRead(store.dispatch, id)));
 }
 
 /** The stored copy as redux-persist writes it: each slice is JSON text inside a JSON record. */
@@ -256,6 +265,7 @@ test('a version-1 copy with every thread in "root" is split into one key per thr
 
   const again = await startStore(deps);
   expect(again.store.getState().user).toEqual({ ...account, loggedIn: true });
+  await readThreads(again.store, Object.keys(lists));
   expect(again.store.getState().threadMessages).toEqual(lists);
   expect(again.store.getState().communities.workingCommunityId).toBe(2);
 });
@@ -410,11 +420,118 @@ describe('one key per thread', () => {
     expect(JSON.parse(plain[threadKey('5')] ?? '[]')).toHaveLength(10);
   });
 
-  test('the app is held until the thread lists are read too', async () => {
+  test('the start reads "root" alone; a thread\'s list is read once, when it is wanted', async () => {
     const message = makeMessage({ thread: 4 });
     const { deps } = memoryDeps({
       [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
       [threadKey('4')]: JSON.stringify([message]),
+      [threadKey('5')]: JSON.stringify([makeMessage({ thread: 5 })]),
+    });
+    const read: string[] = [];
+    const noting: PersistDeps = {
+      ...deps,
+      storage: {
+        ...deps.storage,
+        getItem: (key) => {
+          read.push(key);
+          return deps.storage.getItem(key);
+        },
+      },
+    };
+    const { store } = await startStore(noting);
+    expect(read).toEqual([PERSIST_KEY]);
+    expect(store.getState().threadMessages).toEqual({});
+
+    await Promise.all([readThreads(store, ['4']), readThreads(store, ['4'])]);
+    await readThreads(store, ['4']);
+    expect(store.getState().threadMessages).toEqual({ '4': [message] });
+    expect(read).toEqual([PERSIST_KEY, threadKey('4')]);
+  });
+
+  // What each change makes of the stored list [newer, older] when the list is in the store.
+  const pending = makeMessage({
+    thread: 4,
+    _id: 'device-1',
+    device_generated_id: 'device-1',
+    pending: true,
+  });
+  const older = makeMessage({ thread: 4, createdAt: '2026-01-01T10:00:00Z' });
+  const newer = makeMessage({ thread: 4, createdAt: '2026-01-02T10:00:00Z' });
+  test.each([
+    ['a new message from the socket', addMessage(4, makeMessage({ thread: 4 }))],
+    ['a first page (the waiting copy stays)', updateMessageList(4, [newer, older])],
+    ['a first page without the older message', updateMessageList(4, [newer])],
+    ['an edited message', updateMessage(4, { ...older, text: 'edited' })],
+    ['an older page', addPreviousMessages(4, [makeMessage({ thread: 4 })])],
+  ])(
+    'a change for a thread not read yet (%s) applies to its stored list, never replacing it',
+    async (_, change) => {
+      const storedList = [pending, newer, older];
+      const { deps, plain } = memoryDeps({
+        [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+        [threadKey('4')]: JSON.stringify(storedList),
+      });
+      const { store, persistor } = await startStore(deps);
+      const expected = threadMessagesReducer({ '4': storedList }, change)['4'];
+      store.dispatch(change);
+      await readThreads(store, ['4']);
+      await persistor.flush();
+      expect(store.getState().threadMessages['4']).toEqual(expected);
+      expect(JSON.parse(plain[threadKey('4')] ?? '[]')).toEqual(expected);
+    },
+  );
+
+  test('changes for a thread keep their order while its list is read', async () => {
+    const first = makeMessage({ thread: 4 });
+    const second = makeMessage({ thread: 4 });
+    const kept = makeMessage({ thread: 4 });
+    const { deps } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+      [threadKey('4')]: JSON.stringify([kept]),
+    });
+    const { store } = await startStore(deps);
+    store.dispatch(addMessage(4, first));
+    store.dispatch(addMessage(4, second));
+    store.dispatch(updateMessage(4, { ...first, text: 'edited' }));
+    await readThreads(store, ['4']);
+    expect(store.getState().threadMessages['4']).toEqual([
+      second,
+      { ...first, text: 'edited' },
+      kept,
+    ]);
+  });
+
+  test('a thread key that cannot be read is left as it is; the thread works without it', async () => {
+    const storedList = JSON.stringify([makeMessage({ thread: 4 })]);
+    const { deps, plain } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+      [threadKey('4')]: storedList,
+    });
+    const failing: PersistDeps = {
+      ...deps,
+      storage: {
+        ...deps.storage,
+        getItem: (key) =>
+          key === threadKey('4') ? Promise.reject(new Error('busy')) : deps.storage.getItem(key),
+      },
+    };
+    const { store, persistor } = await startStore(failing);
+    const incoming = makeMessage({ thread: 4 });
+    store.dispatch(addMessage(4, incoming));
+    await readThreads(store, ['4']);
+    await persistor.flush();
+    expect(store.getState().threadMessages['4']).toEqual([incoming]);
+    expect(plain[threadKey('4')]).toBe(storedList);
+    expect(log).toHaveBeenCalledWith(
+      'Stored messages of thread 4 cannot be read, it starts empty: busy',
+    );
+  });
+
+  test('sign-out removes the keys of threads never read; a read under way brings nothing back', async () => {
+    const { deps, plain } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+      [threadKey('4')]: JSON.stringify([makeMessage({ thread: 4 })]),
+      [threadKey('5')]: JSON.stringify([makeMessage({ thread: 5 })]),
     });
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -422,22 +539,21 @@ describe('one key per thread', () => {
       ...deps,
       storage: {
         ...deps.storage,
-        entriesStartingWith: async (prefix) => {
-          await held;
-          return deps.storage.entriesStartingWith(prefix);
+        getItem: async (key) => {
+          if (key === threadKey('4')) await held;
+          return deps.storage.getItem(key);
         },
       },
     };
-    const store = createAppStore(undefined, slow);
-    const persistor = persistStore(store);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(persistor.getState().bootstrapped).toBe(false);
+    const { store, persistor } = await startStore(slow);
+    const reading = readThreads(store, ['4']);
+    store.dispatch(addMessage(4, makeMessage({ thread: 4 })));
+    store.dispatch(userLogout());
     release();
-    await new Promise<void>((resolve) => {
-      if (persistor.getState().bootstrapped) resolve();
-      else persistor.subscribe(() => persistor.getState().bootstrapped && resolve());
-    });
-    expect(store.getState().threadMessages).toEqual({ '4': [message] });
+    await reading;
+    await persistor.flush();
+    expect(store.getState().threadMessages).toEqual({});
+    expect(Object.keys(plain)).toEqual([PERSIST_KEY]);
   });
 
   test.each([
@@ -462,6 +578,7 @@ describe('one key per thread', () => {
       );
       const { store, persistor } = await startStore(deps);
       expect(store.getState().user).toEqual({ ...account, loggedIn: true });
+      await readThreads(store, ['1', '2']);
       expect(store.getState().threadMessages).toEqual({ '1': [kept] });
       expect(log).toHaveBeenCalledWith(
         expect.stringMatching(/^Stored messages of thread 2 are unreadable, it starts empty/),

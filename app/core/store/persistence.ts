@@ -220,13 +220,14 @@ export function createPersistence(
     throttle: THROTTLE_MS,
     transforms: [tokenToSecureStore(deps.secureStore)],
     writeFailHandler: (error) => log(`Could not store the app state: ${messageOf(error)}`),
-    // Both "root" and the thread lists are read before the store is restored, so the app shows
-    // nothing until all of it is there.
+    // Only "root" is read before the store is restored: each thread's list is read when the
+    // thread is first wanted. Thread keys left without a usable "root" go with it.
     getStoredState: async (cfg) => {
-      // "root" and the thread lists are read side by side; the lists go when "root" is unusable.
-      const listsRead = threads.read();
+      const tokenRead = deps.secureStore.getItem(TOKEN_KEY).catch((error: unknown) => {
+        log(`Could not read the token: ${messageOf(error)}`);
+        return null;
+      });
       const dropLists = async () => {
-        await listsRead;
         await threads.discard();
         return undefined;
       };
@@ -242,12 +243,10 @@ export function createPersistence(
         log('Stored app state is unreadable, starting afresh');
         return dropLists();
       }
-      // An older copy still holds its lists in "root"; those are the ones to keep.
-      stored.threadMessages = { ...(await listsRead), ...recordOfLists(stored.threadMessages) };
-      const token = await deps.secureStore.getItem(TOKEN_KEY).catch((error: unknown) => {
-        log(`Could not read the token: ${messageOf(error)}`);
-        return null;
-      });
+      threads.readWhenWanted();
+      // An older copy still holds its lists in "root"; the migration gives them their keys.
+      stored.threadMessages = recordOfLists(stored.threadMessages);
+      const token = await tokenRead;
       const user = stored.user;
       if (token && isRecord(user) && user.loggedIn === true) stored.user = { ...user, token };
       return stored as PersistedState;

@@ -1,20 +1,50 @@
-import type { Middleware } from '@reduxjs/toolkit';
-import { FLUSH, PAUSE, PERSIST, PURGE } from 'redux-persist';
+import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
+import { FLUSH, PAUSE, PERSIST, PURGE, REHYDRATE } from 'redux-persist';
 
-import type { Message } from '../../api/types';
+import type { Id, Message } from '../../api/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
+import { restoreThreadMessages } from './actions';
+import { idKey } from './ids';
 import { log, messageOf } from './persistLog';
 import { THREAD_KEY_PREFIX, threadKey } from './persistKeys';
+import { THREAD_LIST_CHANGES } from './reducers/threadMessages';
 import type { ThreadMessagesState } from './types';
 
 // Each thread's messages are stored under their own key and written only when that thread's list
 // is a new array (the reducers keep untouched lists as they are), so a new message costs the size
 // of its thread, not of every thread loaded. The rest of the state is stored under "root".
+//
+// The start reads "root" only: a thread's key is read when the thread is first wanted (its
+// conversation opens, or a change for it arrives). Until then every change to that thread waits,
+// so it applies to the stored list and never takes its place.
 
-/** The stored thread lists of one store: read at start, written after each change. */
+/** Asks for a thread's stored messages; handled by the middleware below. */
+export const THREAD_LIST_WANTED = 'THREAD_LIST_WANTED';
+
+type WantedAction = {
+  type: string;
+  payload: { threadId: Id };
+  result?: (read: Promise<void>) => void;
+};
+
+/**
+ * Makes sure the thread's stored messages are in the store; resolves once they are (at once when
+ * they are already, or when nothing was stored).
+ */
+export function whenThreadListRead(dispatch: Dispatch, threadId: Id): Promise<void> {
+  let read: Promise<void> = Promise.resolve();
+  dispatch({
+    type: THREAD_LIST_WANTED,
+    payload: { threadId },
+    result: (done: Promise<void>) => (read = done),
+  } as UnknownAction);
+  return read;
+}
+
+/** The stored thread lists of one store: read when wanted, written after each change. */
 export interface ThreadLists {
-  /** Reads every stored list; an unreadable one is left out (its thread starts empty) and logged. */
-  read(): Promise<ThreadMessagesState>;
+  /** From now on, a thread not read yet may have a stored list: it is read when wanted. */
+  readWhenWanted(): void;
   /** Marks every stored list as unwanted: the first write after the start removes them. */
   discard(): Promise<void>;
   /** Writes `lists` at once (the migration that moves them out of an older single copy). */
@@ -52,7 +82,7 @@ function grownText(old: Message[], oldText: string, list: Message[]): string | n
 
 type PersistorAction = { type: string; result?: (done: Promise<unknown>) => void };
 
-function isPersistorAction(action: unknown): action is PersistorAction {
+function isAction(action: unknown): action is PersistorAction {
   return typeof action === 'object' && action !== null && 'type' in action;
 }
 
@@ -61,10 +91,46 @@ interface WatchedState {
   _persist?: { rehydrated: boolean };
 }
 
+function isWanted(action: PersistorAction): action is WantedAction & PersistorAction {
+  return action.type === THREAD_LIST_WANTED;
+}
+
+type ThreadListChange = { type: string; payload: { threadId: Id } };
+
+function isThreadListChange(action: PersistorAction): action is ThreadListChange {
+  return THREAD_LIST_CHANGES.has(action.type);
+}
+
+/** A stored list's text as a list; null when it is not one (it is logged, its thread starts empty). */
+function parsedList(id: string, text: string): Message[] | null {
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new Error('not a list');
+    return list as Message[];
+  } catch (error) {
+    log(`Stored messages of thread ${id} are unreadable, it starts empty: ${messageOf(error)}`);
+    return null;
+  }
+}
+
 export function createThreadLists(storage: KeyValueStorage, throttleMs: number): ThreadLists {
-  // What each thread key holds as far as this store knows: the list last handed to the storage,
-  // or null when the key's content is unknown or unwanted (unreadable, failed to write).
+  // What each thread key holds as far as this store knows: the list last handed to the storage or
+  // read from it, or null when the key holds nothing wanted (none stored, unreadable, failed to
+  // write). A thread missing here has not been read yet.
   const stored = new Map<string, Message[] | null>();
+  // True while threads missing from `stored` may have a stored list that has not been read; it
+  // becomes true when the restored state comes in, if the restore asked for it.
+  let unreadMayExist = false;
+  let readLater = false;
+  // Keys this run must leave alone: their read failed, so what they hold is not known.
+  const untouchable = new Set<string>();
+  // Reads under way, and the changes waiting for them, by thread.
+  const reading = new Map<string, Promise<void>>();
+  const waiting = new Map<string, UnknownAction[]>();
+  // Moves on at sign-out and purge: a read begun before then is of no use after.
+  let generation = 0;
+  // Set by a sign-out: the next write removes every thread key, read or not.
+  let removeUnread = false;
   // The lists to keep; null until the stored state has been restored, so the empty lists of a
   // store that is still starting never replace what is stored.
   let latest: ThreadMessagesState | null = null;
@@ -74,13 +140,17 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
   let pending: Promise<unknown> = Promise.resolve();
   const texts = new Map<string, { list: Message[]; text: string }>();
 
-  function encode(id: string, list: Message[]): string {
-    const last = texts.get(id);
-    const text = (last && grownText(last.list, last.text, list)) ?? JSON.stringify(list);
+  function keepText(id: string, list: Message[], text: string): void {
     texts.delete(id);
     texts.set(id, { list, text });
     const oldest = texts.keys().next().value;
     if (texts.size > KEPT_TEXTS && oldest !== undefined) texts.delete(oldest);
+  }
+
+  function encode(id: string, list: Message[]): string {
+    const last = texts.get(id);
+    const text = (last && grownText(last.list, last.text, list)) ?? JSON.stringify(list);
+    keepText(id, list, text);
     return text;
   }
 
@@ -111,12 +181,26 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     return storage.setItem(threadKey(id), text).catch(failed(id));
   }
 
+  /** After a sign-out: every stored thread key goes, whether it was read or not. */
+  async function forgetUnread(): Promise<void> {
+    removeUnread = false;
+    unreadMayExist = false;
+    untouchable.clear();
+    try {
+      for (const id of await storedIds()) if (!stored.has(id)) stored.set(id, null);
+    } catch (error) {
+      log(`Stored messages cannot be listed: ${messageOf(error)}`);
+    }
+  }
+
   /** Hands every changed list to the storage and removes the keys of lists no longer kept. */
-  function writeChanges(): Promise<unknown> {
+  async function writeChanges(): Promise<unknown> {
+    if (removeUnread) await forgetUnread();
     const lists = latest;
-    if (!lists) return Promise.resolve();
+    if (!lists) return undefined;
     const writes: Promise<void>[] = [];
     for (const [id, list] of Object.entries(lists)) {
+      if (untouchable.has(id) || unread(id)) continue;
       if (stored.get(id) !== list) writes.push(writeList(id, list));
     }
     for (const id of [...stored.keys()]) {
@@ -145,14 +229,66 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     }, wait);
   }
 
+  /** Drops every read under way and every change waiting for one. */
+  function dropReads(): void {
+    generation += 1;
+    reading.clear();
+    waiting.clear();
+  }
+
   async function purge(): Promise<void> {
+    dropReads();
+    unreadMayExist = false;
+    untouchable.clear();
     const ids = await storedIds();
     await Promise.all(ids.map((id) => storage.removeItem(threadKey(id))));
     stored.clear();
   }
 
+  /** True while the thread may have a stored list that is not in the store yet. */
+  function unread(id: string): boolean {
+    return unreadMayExist && !stored.has(id) && !untouchable.has(id);
+  }
+
+  /** Reads the thread's key once, puts its list into the store, then lets its changes through. */
+  function read(api: MiddlewareAPI, id: string): Promise<void> {
+    if (!unread(id)) return Promise.resolve();
+    const under = reading.get(id);
+    if (under) return under;
+    const started = generation;
+    const done = storage.getItem(threadKey(id)).then(
+      (text) => {
+        if (started !== generation) return;
+        const list = text === null ? null : parsedList(id, text);
+        stored.set(id, list);
+        if (list && text !== null) {
+          // Compact list text can be grown by the next write without encoding it again.
+          if (text.startsWith('[') && text.endsWith(']')) keepText(id, list, text);
+          api.dispatch(restoreThreadMessages(id, list));
+        }
+        release(api, id);
+      },
+      (error: unknown) => {
+        if (started !== generation) return;
+        // What the key holds is unknown: this run leaves it as it is and works without it.
+        log(`Stored messages of thread ${id} cannot be read, it starts empty: ${messageOf(error)}`);
+        untouchable.add(id);
+        release(api, id);
+      },
+    );
+    reading.set(id, done);
+    return done;
+  }
+
+  function release(api: MiddlewareAPI, id: string): void {
+    reading.delete(id);
+    const changes = waiting.get(id) ?? [];
+    waiting.delete(id);
+    for (const change of changes) api.dispatch(change);
+  }
+
   const middleware: Middleware = (api) => (next) => (action) => {
-    if (isPersistorAction(action)) {
+    if (isAction(action)) {
       if (action.type === FLUSH) action.result?.(flush());
       else if (action.type === PURGE) action.result?.(purge());
       else if (action.type === PAUSE) {
@@ -160,6 +296,25 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
         if (timer) clearTimeout(timer);
         timer = null;
       } else if (action.type === PERSIST) paused = false;
+      else if (isWanted(action)) {
+        action.result?.(read(api, idKey(action.payload.threadId)));
+        return action;
+      } else if (isThreadListChange(action)) {
+        const id = idKey(action.payload.threadId);
+        if (unread(id)) {
+          waiting.set(id, [...(waiting.get(id) ?? []), action as UnknownAction]);
+          void read(api, id);
+          return action;
+        }
+      } else if (action.type === 'USER_LOGOUT') {
+        // The signed-out person's messages all go, those never read included; none is read now.
+        dropReads();
+        unreadMayExist = false;
+        removeUnread = true;
+      } else if (action.type === REHYDRATE && readLater) {
+        readLater = false;
+        unreadMayExist = true;
+      }
     }
     const result = next(action);
     const state = api.getState() as WatchedState;
@@ -171,30 +326,8 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
   };
 
   return {
-    async read() {
-      let entries: [string, string][];
-      try {
-        entries = await storage.entriesStartingWith(THREAD_KEY_PREFIX);
-      } catch (error) {
-        log(`Stored messages cannot be listed, every thread starts empty: ${messageOf(error)}`);
-        return {};
-      }
-      const lists: ThreadMessagesState = {};
-      for (const [key, text] of entries) {
-        const id = key.slice(THREAD_KEY_PREFIX.length);
-        try {
-          const list: unknown = JSON.parse(text);
-          if (!Array.isArray(list)) throw new Error('not a list');
-          lists[id] = list as Message[];
-          stored.set(id, lists[id]);
-        } catch (error) {
-          stored.set(id, null);
-          log(
-            `Stored messages of thread ${id} are unreadable, it starts empty: ${messageOf(error)}`,
-          );
-        }
-      }
-      return lists;
+    readWhenWanted() {
+      readLater = true;
     },
     async discard() {
       try {

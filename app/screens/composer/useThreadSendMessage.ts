@@ -9,7 +9,7 @@ import { navigationRef } from '../../core/navigation/navigationRef';
 import { addMessage, createOrUpdateThread, updateMessage } from '../../core/store/actions';
 import { selectWorkingCommunity } from '../../core/store/selectors';
 import type { AppStore } from '../../core/store/types';
-import { afterNextFrame } from './afterNextFrame';
+import { afterNextFrame } from '../../core/shell/afterNextFrame';
 import {
   buildOptimisticCopy,
   buildOutgoingMessage,

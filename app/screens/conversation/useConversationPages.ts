@@ -7,6 +7,7 @@ import type { Id } from '../../api/types';
 import { addPreviousMessages, updateMessageList } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { selectThreadMessages } from '../../core/store/selectors';
+import { whenThreadListRead } from '../../core/store/threadLists';
 import type { AppStore } from '../../core/store/types';
 
 function markRead(token: string, threadId: Id) {
@@ -32,11 +33,14 @@ export function useConversationPages(token: string, threadId: Id | undefined) {
     if (threadId === undefined) return undefined;
     let open = true;
     markRead(token, threadId);
-    // What shows now; anything that arrives while the page loads is kept beside it.
-    const listed = selectThreadMessages(store.getState(), threadId).map((entry) =>
-      String(entry._id),
-    );
-    getThreadMessages(token, threadId)
+    // The page is asked for once the device's stored list is in the store: what shows then is
+    // what it may replace, and anything that arrives while it loads is kept beside it.
+    let listed: string[] = [];
+    whenThreadListRead(dispatch, threadId)
+      .then(() => {
+        listed = selectThreadMessages(store.getState(), threadId).map((entry) => String(entry._id));
+        return getThreadMessages(token, threadId);
+      })
       .then((response) => {
         if (response.status !== 200) return;
         dispatch(updateMessageList(threadId, response.data.results ?? [], listed));

@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { getCommunityThreads, getUserCommunities } from '../../api/communityApi';
@@ -8,6 +9,7 @@ import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { backgroundDarkColor } from '../../components/palette';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { afterNextFrame, useFirstScreenDrawn } from '../../core/shell/afterNextFrame';
 import { disableProgressBar, updateCommunitiesList, updateThreads } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { selectCommunityThreads } from '../../core/store/selectors';
@@ -28,13 +30,19 @@ export default function HomeScreen() {
   const community = useCurrentWorkingCommunity(false);
 
   // When first shown: refresh the user's communities; the first-run step bar is done with from here on.
+  // The requests start after the first frame, which shows what the device has.
   useEffect(() => {
-    getUserCommunities(token)
+    let shown = true;
+    void afterNextFrame()
+      .then(() => (shown ? getUserCommunities(token) : null))
       .then((response) => {
-        if (response.status === 200) dispatch(updateCommunitiesList(response.data));
+        if (response?.status === 200) dispatch(updateCommunitiesList(response.data));
       })
       .catch(() => undefined);
     dispatch(disableProgressBar());
+    return () => {
+      shown = false;
+    };
   }, [token, dispatch]);
 
   return (
@@ -55,24 +63,33 @@ function CommunityHome({ community }: { community: Community }) {
   const menu = useRef<ActionSheetHandle>(null);
   const recorder = useRef<RecorderSheetHandle>(null);
   const communityId = community.id;
+  const firstScreenDrawn = useFirstScreenDrawn();
 
   // On every focus, and whenever another community becomes the working one while focused.
   useFocusEffect(
     useCallback(() => {
-      getCommunityThreads(token, communityId)
+      let focused = true;
+      void afterNextFrame()
+        .then(() => (focused ? getCommunityThreads(token, communityId) : null))
         .then((response) => {
-          if (response.status >= 200 && response.status < 300) {
+          if (response && response.status >= 200 && response.status < 300) {
             dispatch(updateThreads(communityId, response.data));
           }
         })
         .catch(() => undefined);
+      return () => {
+        focused = false;
+      };
     }, [token, communityId, dispatch]),
   );
+
+  const openMenu = useOpenWhenDrawn(menu, firstScreenDrawn);
+  const openRecorder = useOpenWhenDrawn(recorder, firstScreenDrawn);
 
   // The composer then carries the picked thread, so the recording goes into that thread.
   const recordInto = (thread: Thread) => {
     setRecordingThread(thread);
-    recorder.current?.open();
+    openRecorder();
   };
 
   const shown = threads.filter((thread) => !thread.status?.is_archived);
@@ -84,7 +101,7 @@ function CommunityHome({ community }: { community: Community }) {
         community={community}
         stripOpen={stripOpen}
         onStripChange={setStripOpen}
-        onMenu={() => menu.current?.open()}
+        onMenu={openMenu}
       />
       {threads.length === 0 ? (
         <EmptyHome communityId={communityId} />
@@ -106,21 +123,43 @@ function CommunityHome({ community }: { community: Community }) {
           testID="home-thread-list"
         />
       )}
-      <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.composer}>
-        <RenderInputToolbar
-          text={text}
-          setText={setText}
-          threadId={recordingThread?.id}
-          onCustomSend={(message) =>
-            navigation.navigate('MessageRecipientSelect', { text: message.text })
-          }
-          onRecordModalClose={() => setRecordingThread(null)}
-          recorderRef={recorder}
-        />
-      </KeyboardAvoidingView>
-      <HomeMenuSheet modalRef={menu} communityId={communityId} />
+      {/* The threads come first: the composer bar and the menu follow a frame later. */}
+      {firstScreenDrawn ? (
+        <>
+          <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.composer}>
+            <RenderInputToolbar
+              text={text}
+              setText={setText}
+              threadId={recordingThread?.id}
+              onCustomSend={(message) =>
+                navigation.navigate('MessageRecipientSelect', { text: message.text })
+              }
+              onRecordModalClose={() => setRecordingThread(null)}
+              recorderRef={recorder}
+            />
+          </KeyboardAvoidingView>
+          <HomeMenuSheet modalRef={menu} communityId={communityId} />
+        </>
+      ) : null}
     </>
   );
+}
+
+/**
+ * Opens the sheet behind `ref`; pressed before the sheet is drawn (it comes a frame after the
+ * threads), it opens as soon as it is.
+ */
+function useOpenWhenDrawn(ref: RefObject<{ open: () => void } | null>, drawn: boolean) {
+  const wanted = useRef(false);
+  useEffect(() => {
+    if (!drawn || !wanted.current) return;
+    wanted.current = false;
+    ref.current?.open();
+  }, [drawn, ref]);
+  return () => {
+    if (ref.current) ref.current.open();
+    else wanted.current = true;
+  };
 }
 
 const styles = StyleSheet.create({

@@ -131,7 +131,25 @@ export function threadMessagesReducer(
       if (!list) return state;
       return withEntry(state, key, withMessageReplaced(list, action.payload.message));
     }
+    case 'RESTORE_THREAD_MESSAGES': {
+      // Changes to a thread wait until its stored list is read, so there is no list yet; one that
+      // is there anyway is newer than the stored copy.
+      const key = idKey(action.payload.threadId);
+      return state[key] ? state : withEntry(state, key, action.payload.messages);
+    }
     default:
       return state;
   }
 }
+
+/**
+ * The actions that change one thread's list. While the device may still hold a stored list of
+ * that thread that has not been read, they wait for it (the persistence layer holds them), so each
+ * applies to the whole list.
+ */
+export const THREAD_LIST_CHANGES: ReadonlySet<string> = new Set([
+  'UPDATE_MESSAGES',
+  'ADD_MESSAGE',
+  'ADD_PREVIOUS_MESSAGES',
+  'UPDATE_MESSAGE',
+]);

@@ -1,0 +1,46 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+// Longest wait for a frame: a hidden browser tab draws none, and a send must not wait for it.
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the next frame has been drawn (or after a short wait when none comes), so work
+ * started after it does not hold up that frame.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      // The frame is drawn once its callbacks have run: the next task comes after it.
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+let firstScreenDrawn = false;
+const waitingForFirstScreen = new Set<() => void>();
+
+function noteFirstScreenDrawn(): void {
+  if (firstScreenDrawn) return;
+  firstScreenDrawn = true;
+  for (const listener of waitingForFirstScreen) listener();
+}
+
+function whenFirstScreenDrawn(listener: () => void): () => void {
+  waitingForFirstScreen.add(listener);
+  return () => waitingForFirstScreen.delete(listener);
+}
+
+/**
+ * False while the app's first screen is being drawn, true from the task after that frame (and at
+ * once for anything drawn later): what a screen leaves for then (a sheet that starts closed, a bar
+ * below the list) does not hold up the start.
+ */
+export function useFirstScreenDrawn(): boolean {
+  const drawn = useSyncExternalStore(whenFirstScreenDrawn, () => firstScreenDrawn);
+  useEffect(() => {
+    if (!firstScreenDrawn) void afterNextFrame().then(noteFirstScreenDrawn);
+  }, []);
+  return drawn;
+}
