@@ -10,6 +10,7 @@ import { initialJavaScript } from './initialJs';
 import { messagePage } from './messagePage';
 import { searchAtScale } from './search';
 import { storeWrites } from './storeWrites';
+import { transcriptRecall } from './transcriptRecall';
 import { transcription } from './transcription';
 
 type Bench = { key: string; run: () => Promise<Row | Row[]> };
@@ -19,6 +20,7 @@ const BENCHES: Bench[] = [
   { key: 'page', run: messagePage },
   { key: 'fanout', run: liveFanOut },
   { key: 'transcription', run: transcription },
+  { key: 'recall', run: transcriptRecall },
   { key: 'store', run: storeWrites },
   { key: 'js', run: initialJavaScript },
   { key: 'start', run: browserStart },

@@ -7,9 +7,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { FIXTURES_DIR, fixtureSentence } from '../server/fixtures';
-import { type Row, log, median, sleep, waitUntil } from './lib';
+import { type Row, log, median, sleep } from './lib';
 import { startBenchStandIn } from './standIn';
 import { addCommunityOf, makeDataDir, withDatabase } from './standInData';
+import { recall, transcriptionClient } from './transcriptionClient';
 
 const PARTS = ['weekly.wav', 'lunch.wav', 'safety.wav'];
 const SECONDS = 30;
@@ -27,49 +28,18 @@ function thirtySeconds(dir: string): Buffer {
   return fs.readFileSync(out);
 }
 
-/** Share of the spoken words that the transcript holds. */
-export function recall(transcript: string, spoken: string): number {
-  const words = (text: string) => text.toLowerCase().match(/[a-z']+/g) ?? [];
-  const heard = new Set(words(transcript));
-  const said = words(spoken);
-  return said.filter((word) => heard.has(word)).length / said.length;
-}
-
-type Transcription = { id: number; status: string; text: string };
-
 export async function transcription(): Promise<Row> {
   const dataDir = makeDataDir('transcribe');
   const wav = thirtySeconds(dataDir);
   const spoken = PARTS.map(fixtureSentence).join(' ');
   const place = withDatabase(dataDir, (db) => addCommunityOf(db, 2));
   const standIn = await startBenchStandIn(dataDir);
-  const token = place.tokens[0] ?? '';
-  const headers = { authorization: `token ${token}` };
-
-  const upload = async (): Promise<number> => {
-    const form = new FormData();
-    form.append('community', String(place.communityId));
-    form.append('local_recognized_text', 'words from the phone');
-    form.append('recording', new Blob([new Uint8Array(wav)], { type: 'audio/wav' }), 'r.wav');
-    const answer = await fetch(`${standIn.baseUrl}/transcription/create`, {
-      method: 'POST',
-      headers,
-      body: form,
-    });
-    if (answer.status !== 200) throw new Error(`upload answered ${answer.status}`);
-    return ((await answer.json()) as Transcription).id;
-  };
-  const finished = (id: number): Promise<Transcription> =>
-    waitUntil(
-      async () => {
-        const answer = await fetch(`${standIn.baseUrl}/transcription/${id}`, { headers });
-        const record = (await answer.json()) as Transcription;
-        return record.status === 'TRANSCRIBED' ? record : null;
-      },
-      `transcription ${id}`,
-      300_000,
-      25,
-    );
+  const { upload: uploadOne, finished } = transcriptionClient(
+    standIn.baseUrl,
+    place.tokens[0] ?? '',
+    place.communityId,
+  );
+  const upload = () => uploadOne(wav);
   /** Seconds from the uploads' start until every one of them is "TRANSCRIBED". */
   const timeBatch = async (size: number): Promise<{ seconds: number; texts: string[] }> => {
     const started = performance.now();

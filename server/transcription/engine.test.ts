@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { fftSizeFor, hypothesisText, joinUtterances } from './engine';
+import { fftSizeFor, foundNoPath, hypothesisText, joinUtterances } from './engine';
 
 describe('speech engine output', () => {
   it('joins utterances into one transcript written as people write', () => {
@@ -27,6 +27,19 @@ describe('speech engine output', () => {
       ['words (kept)\n', 'words (kept)'],
     ];
     for (const [file, expected] of cases) assert.equal(hypothesisText(file), expected, file);
+  });
+
+  it('tells a search that found no way to the end from silence heard as silence', () => {
+    const cases: [string, boolean][] = [
+      [' (piece0 0)\n', true],
+      ['(piece0 0)', true],
+      ['hello team (piece0 -53566)\n (piece1 0)\n', true],
+      [' (piece0 -1099)\n', false],
+      ['hello team (piece0 -53566)\n', false],
+      ['words (piece0 0) kept\n', false],
+      ['', false],
+    ];
+    for (const [file, expected] of cases) assert.equal(foundNoPath(file), expected, file);
   });
 
   it('picks the analysis size for the sample rate', () => {

@@ -66,13 +66,29 @@ export function fftSizeFor(sampleRate: number): number {
 
 // A narrower search and no second pass: about 1.7 times faster on a 30 s recording, with
 // transcripts as good on the spoken fixtures (measured in bench/transcription.ts).
-const SPEED_OPTIONS = ['-topn', '2', '-maxwpf', '5', '-maxhmmpf', '3000', '-fwdflat', 'no'];
+// No `-maxwpf`: that limit drops all but the best few word ends of each frame, and when a
+// recording stops inside a word the end of the sentence is often among those dropped from the
+// last frame. The engine still picks it as the last word, finds no lattice node for it and
+// writes no words at all: about one recording in ten that ends mid-word came back empty
+// (bench/transcriptRecall.ts). Without the limit the search costs the same.
+const SPEED_OPTIONS = ['-topn', '2', '-maxhmmpf', '3000', '-fwdflat', 'no'];
+
+// Reads the words straight from the first pass's best path, which has an end whenever any
+// word ended, instead of from the lattice built after it.
+const WITHOUT_LATTICE = ['-bestpath', 'no'];
 
 const MAX_OUTPUT_BYTES = 64 * 1024;
 
+/** What one engine process made of a piece; "no path" when its search found no way to the end. */
+type Decoded = EngineResult | 'no path';
+
+type Decoding = { result: Promise<Decoded>; kill(): void };
+
 /**
  * Recognises the speech in one written piece. File names go in as arguments of
- * an argument list, never through a shell. The run is killed after `timeoutMs`.
+ * an argument list, never through a shell. Each engine process is killed after
+ * `timeoutMs`. Should the engine's search find no way to the end of the piece,
+ * the piece is heard once more from the first pass's best path alone.
  */
 export function runEngine(
   command: string,
@@ -99,6 +115,27 @@ export function runEngine(
     '/dev/null',
     ...SPEED_OPTIONS,
   ];
+  let current = decode(command, args, piece.hypothesis, timeoutMs);
+  let killed = false;
+  const result = (async (): Promise<EngineResult> => {
+    const first = await current.result;
+    if (first !== 'no path') return first;
+    if (killed) return { ok: false, error: 'stopped' };
+    await fs.promises.rm(piece.hypothesis, { force: true }).catch(() => undefined);
+    current = decode(command, [...args, ...WITHOUT_LATTICE], piece.hypothesis, timeoutMs);
+    const second = await current.result;
+    return second === 'no path' ? { ok: true, output: '' } : second;
+  })();
+  return {
+    result,
+    kill: () => {
+      killed = true;
+      current.kill();
+    },
+  };
+}
+
+function decode(command: string, args: string[], hypothesis: string, timeoutMs: number): Decoding {
   const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
   child.stderr.setEncoding('utf8');
@@ -113,7 +150,7 @@ export function runEngine(
     child.kill('SIGKILL');
   }, timeoutMs);
 
-  const result = new Promise<EngineResult>((resolve) => {
+  const result = new Promise<Decoded>((resolve) => {
     child.on('error', (error) => {
       clearTimeout(timer);
       resolve({ ok: false, error: error.message });
@@ -121,7 +158,7 @@ export function runEngine(
     child.on('close', (code, signal) => {
       clearTimeout(timer);
       if (timedOut) resolve({ ok: false, error: `no result within ${timeoutMs} ms` });
-      else if (code === 0) readHypotheses(piece.hypothesis).then(resolve, resolve);
+      else if (code === 0) readHypotheses(hypothesis).then(resolve, resolve);
       else {
         const why = stderr.trim().split('\n').pop() ?? '';
         resolve({ ok: false, error: `exit ${code ?? signal}${why ? `: ${why}` : ''}` });
@@ -131,7 +168,7 @@ export function runEngine(
   return { result, kill: () => child.kill('SIGKILL') };
 }
 
-async function readHypotheses(file: string): Promise<EngineResult> {
+async function readHypotheses(file: string): Promise<Decoded> {
   let text: string;
   try {
     const handle = await fs.promises.open(file, 'r');
@@ -149,7 +186,17 @@ async function readHypotheses(file: string): Promise<EngineResult> {
   } catch {
     return { ok: false, error: 'the engine wrote no transcript' };
   }
+  if (foundNoPath(text)) return 'no path';
   return { ok: true, output: hypothesisText(text) };
+}
+
+/**
+ * An utterance line without words and with a score of exactly 0 is the engine's
+ * way of saying its search found no way to the end. Silence heard as silence has
+ * a score below 0.
+ */
+export function foundNoPath(file: string): boolean {
+  return /^\s*\(\S+\s+0\)\s*$/m.test(file);
 }
 
 /**

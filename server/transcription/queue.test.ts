@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { openDatabase } from '../db';
-import { fixtureSentence, fixtureWav } from '../fixtures';
+import { ENDS_MID_WORD, fixtureSentence, fixtureWav } from '../fixtures';
 import type { Db } from '../db';
 import { ENGINE_COMMAND } from './engine';
 import { createTranscriptionQueue, engineAvailable } from './index';
@@ -44,8 +44,9 @@ function rowOf(db: Db, id: number): Row {
 }
 
 // What a stand-in engine starts with: `$list` and `$hyp` are the files named by its
-// arguments, `$piece` the piece's name, and `say WORDS` writes a result line as the engine does.
+// arguments, `$args` all of them between spaces, `$piece` the piece's name, and `say WORDS` writes a result line as the engine does.
 const FAKE_ENGINE_PRELUDE = `
+args=" $* "
 while [ $# -gt 0 ]; do
   case "$1" in -ctl) list="$2" ;; -hyp) hyp="$2" ;; esac
   shift
@@ -150,6 +151,62 @@ describe('transcription queue', () => {
       db.close();
     },
   );
+
+  it(
+    'hears every word of a recording that stops inside its last word',
+    { skip: engineAvailable() ? false : `${ENGINE_COMMAND} is not installed` },
+    async () => {
+      const { db, dataDir, queue, logs } = setup();
+      const id = addRecording(db, dataDir, ENDS_MID_WORD.name, 'device words');
+      queue.enqueue(id);
+      await queue.idle();
+      const transcript = rowOf(db, id).transcript ?? '';
+      assert.ok(recall(transcript, ENDS_MID_WORD.said) >= 0.9, `"${transcript}" ${logs.join()}`);
+      await queue.close();
+      db.close();
+    },
+  );
+
+  it('hears a piece again from the best path when the search finds no way to its end', async () => {
+    const scripts = tempDir();
+    const runs = path.join(scripts, 'runs');
+    const noPath = 'echo "($piece 0)" >> "$hyp"';
+    const cases: { name: string; engine: string; transcript: string; runs: number }[] = [
+      {
+        name: 'found on the best path',
+        engine: `echo run >> ${runs}\ncase "$args" in *" -bestpath no "*) say from the best path ;; *) ${noPath} ;; esac`,
+        transcript: 'From the best path',
+        runs: 2,
+      },
+      {
+        name: 'no way there either',
+        engine: `echo run >> ${runs}\n${noPath}`,
+        transcript: 'device words',
+        runs: 2,
+      },
+      {
+        name: 'heard at once',
+        engine: `echo run >> ${runs}\ncase "$args" in *" -bestpath no "*) say wrong run ;; *) say at once ;; esac`,
+        transcript: 'At once',
+        runs: 1,
+      },
+    ];
+    for (const c of cases) {
+      fs.rmSync(runs, { force: true });
+      const { db, dataDir, queue } = setup({ engineCommand: fakeEngine(scripts, c.engine) });
+      const id = addRecording(db, dataDir, 'lunch.wav', 'device words');
+      queue.enqueue(id);
+      await queue.idle();
+      assert.deepEqual(rowOf(db, id), { status: 'TRANSCRIBED', transcript: c.transcript }, c.name);
+      assert.equal(
+        fs.readFileSync(runs, 'utf8').split('\n').filter(Boolean).length,
+        c.runs,
+        c.name,
+      );
+      await queue.close();
+      db.close();
+    }
+  });
 
   it('without the engine, says so once and keeps the device text', async () => {
     const { db, dataDir, queue, seen, logs } = setup({ engineCommand: null });
