@@ -9,6 +9,7 @@ import {
   expectScreen,
   formFields,
   gotoApp,
+  screenOf,
   seedSignedInState,
   seedStoredState,
   signInByApi,
@@ -68,6 +69,32 @@ test('the mailed web link signs in without typing', async ({ page }) => {
   const { web_link: link } = await signInMailTo(email);
   await page.goto(link ?? '');
   await expectScreen(page, 'ProfileCreate');
+});
+
+test('the demo address signs in at once; typed with other letters it waits for the mailed code', async ({
+  browser,
+}) => {
+  // One test for both, in order: each sign-in of the shared demo account replaces its mail.
+  const exact = await browser.newPage();
+  await gotoApp(exact, '/');
+  await exact.getByTestId('onboarding-skip').click();
+  await exact.getByTestId('login-email-input').fill('demo@murla.app');
+  await exact.getByTestId('login-send-link').click();
+  await expectScreen(exact, 'CommunitySelect');
+  await exact.close();
+
+  const page = await browser.newPage();
+  await gotoApp(page, '/');
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('login-email-input').fill(' Demo@Murla.app ');
+  await page.getByTestId('login-send-link').click();
+  await expect(page.getByTestId('login-sent-to')).toHaveText('Demo@Murla.app');
+  const { code } = await signInMailTo('demo@murla.app');
+  await page.getByTestId('login-code-input').fill(code ?? '');
+  await page.getByTestId('login-submit-code').click();
+  // A demo account without a profile yet is asked for one first.
+  await expect(screenOf(page, 'ProfileCreate').or(screenOf(page, 'CommunitySelect'))).toBeVisible();
+  await page.close();
 });
 
 test('a link that was already used says it has expired', async ({ page }) => {

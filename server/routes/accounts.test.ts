@@ -141,7 +141,7 @@ describe('sign-in', () => {
     }
   });
 
-  test('the demo address signs in at once with the account record', async () => {
+  test('the demo address signs in at once and is mailed a link and a code like any other', async () => {
     const sent = await requestLink('demo@murla.app');
     assert.equal(sent.status, 200);
     assert.equal(typeof field(sent.body, 'token'), 'string');
@@ -149,6 +149,18 @@ describe('sign-in', () => {
       token: String(field(sent.body, 'token')),
     });
     assert.equal(me.status, 200);
+
+    // The app typed it with other letters: it shows the code step and waits for the mail.
+    const mail = await lastMail('demo@murla.app');
+    const byCode = await server.call('POST', '/account/code-login/', {
+      form: { email: 'demo@murla.app', code: mail.code ?? '' },
+    });
+    assert.equal(byCode.status, 200, JSON.stringify(byCode.body));
+    assert.equal(field(byCode.body, 'email'), 'demo@murla.app');
+
+    await requestLink('demo@murla.app');
+    const { token } = linkToken((await lastMail('demo@murla.app')).text);
+    assert.equal((await server.call('GET', `/account/${token}`)).status, 200);
   });
 
   test('an unknown, malformed or revoked token answers 401 "Invalid token."', async () => {

@@ -98,14 +98,8 @@ export function accountRoutes(
     return accountRecord(ctx, account, issueApiToken(db, account.id));
   };
 
-  app.post('/account/login-link', { config: rateLimit }, async (request) => {
-    const form = await readForm(request, ctx.storage);
-    const email = emailValue(form.fields.email);
-    if (isDeletedAddressHash(db, sha256(email))) accountGone();
-    const account = findOrCreateAccount(db, email);
-    if (ctx.config.demoEmail && email === ctx.config.demoEmail) return signIn(account);
-    linkRequests.hit(email);
-
+  /** Mails a fresh link and code to the account; they replace any sent before. */
+  const mailSignIn = async (account: AccountRow): Promise<void> => {
     const token = randomToken();
     const code = newCode();
     putSignInLink(db, {
@@ -115,6 +109,24 @@ export function accountRoutes(
       expiresAt: ctx.now() + ctx.config.signInTtlMs,
     });
     await ctx.mailer.send(signInMail(ctx, account, token, code));
+  };
+
+  app.post('/account/login-link', { config: rateLimit }, async (request) => {
+    const form = await readForm(request, ctx.storage);
+    const email = emailValue(form.fields.email);
+    if (isDeletedAddressHash(db, sha256(email))) accountGone();
+    const account = findOrCreateAccount(db, email);
+    linkRequests.hit(email);
+    // The address reaches the server lower-cased, so the demo account cannot tell whether
+    // the app typed it exactly (and signs in with the record in this answer) or with other
+    // letters (and waits for the mail): it gets the record and the mail, made after the
+    // sign-in, which clears the links sent before.
+    if (ctx.config.demoEmail && email === ctx.config.demoEmail) {
+      const record = signIn(account);
+      await mailSignIn(account);
+      return record;
+    }
+    await mailSignIn(account);
     return { detail: 'The sign-in mail has been sent.', email };
   });
 
