@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
 import type { RootState } from '../app/core/store/types';
-import { putStoredRecords, readStoredCopy, storedRecords } from '../e2e/helpers';
+import { putStoredRecords, readStoredCopy, storedRecords } from '../e2e/storedState';
 import { type Row, log, median, ms } from './lib';
 import { waitForPaint, watchTextPaint } from './paintTiming';
 import { storedState } from './storedState';

@@ -5,16 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Team, team } from './composerTeam';
-import {
-  API_URL,
-  expectScreen,
-  gotoApp,
-  screenOf,
-  seedSignedInState,
-  signInByApi,
-  signInWithCode,
-  uniqueEmail,
-} from './helpers';
+import { expectScreen, gotoApp, openHomeAs, screenOf, signInWithCode } from './pageSteps';
+import { sendMessageByApi, uniqueEmail, uploadRecordingByApi } from './standInApi';
 
 // Each main screen checked with axe: no finding above minor. What a screen reader says
 // for a voice message is checked where one is drawn.
@@ -57,33 +49,10 @@ test('signed out: Onboarding, Login, ProfileCreate', async ({ page }) => {
 });
 
 async function recordFromBob(people: Team): Promise<void> {
-  const bob = await signInByApi(people.bob.account.email);
   const wav = readFileSync(join(__dirname, '../server/fixtures/standup.wav'));
-  const form = new FormData();
-  form.append('community', String(people.community.id));
-  form.append('local_recognized_text', 'stand up at nine');
-  form.append('recording', new File([new Uint8Array(wav)], 'standup.wav', { type: 'audio/wav' }));
-  const headers = { Authorization: `token ${bob.token}` };
-  const made = await fetch(`${API_URL}/transcription/create`, {
-    method: 'POST',
-    headers,
-    body: form,
-  });
-  const transcription = (await made.json()) as { id: number };
-  const sent = await fetch(`${API_URL}/thread/send-message-to-recipients/`, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      community_id: people.community.id,
-      threads_ids: [people.thread.id],
-      members_ids: [],
-      transcription_id: transcription.id,
-      message_text: '',
-      attachment_ids: [],
-      device_generated_id: `40000000-0000-4000-8000-${String(Date.now()).slice(-12)}`,
-    }),
-  });
-  expect(sent.status).toBe(200);
+  const { bobToken, community, thread } = people;
+  const recording = await uploadRecordingByApi(bobToken, community, wav, 'stand up at nine');
+  await sendMessageByApi(bobToken, community, thread, '', { transcription_id: recording });
 }
 
 test('signed in: Home, ChatWithUser, SearchScreen, ThreadCreate, CommunitySelect', async ({
@@ -91,15 +60,7 @@ test('signed in: Home, ChatWithUser, SearchScreen, ThreadCreate, CommunitySelect
 }) => {
   const people = await team();
   await recordFromBob(people);
-  await seedSignedInState(page, {
-    user: { ...people.ada, loggedIn: true },
-    communities: {
-      selected: [people.community],
-      workingCommunityId: people.community.id,
-      communityThreads: {},
-    },
-  });
-  await gotoApp(page, '/');
+  await openHomeAs(page, people.ada, [people.community]);
   await check(page, 'Home');
 
   await page.getByTestId(`thread-row-${people.thread.id}`).click();

@@ -2,26 +2,24 @@ import { expect, test } from '@playwright/test';
 import { resolve } from 'node:path';
 
 import {
-  API_URL,
-  callApi,
   collectConsoleErrors,
-  createCommunityByApi,
   expectScreen,
-  formFields,
   gotoApp,
+  openHomeAs,
   screenOf,
-  seedSignedInState,
-  seedStoredState,
-  signInByApi,
-  signInPerson,
-  signInMailTo,
   signInWithCode,
+  withoutFailedLoads,
+} from './pageSteps';
+import {
+  API_URL,
+  createCommunityByApi,
+  inviteByApi,
+  signInByApi,
+  signInMailTo,
+  signInPerson,
   uniqueEmail,
-} from './helpers';
-
-// Answers of the server to used links show up as failed loads; nothing else may.
-const unexpected = (errors: string[]) =>
-  errors.filter((text) => !text.startsWith('Failed to load resource') || !text.includes(API_URL));
+} from './standInApi';
+import { seedStoredState } from './storedState';
 
 test('a new person goes from the slides through the code to a profile and community selection', async ({
   page,
@@ -48,7 +46,7 @@ test('a new person goes from the slides through the code to a profile and commun
   await page.getByTestId('profile-create-submit').click();
 
   await expectScreen(page, 'CommunitySelect');
-  expect(unexpected(errors)).toEqual([]);
+  expect(withoutFailedLoads(errors)).toEqual([]);
 });
 
 test('the mailed web link signs in without typing', async ({ page }) => {
@@ -119,12 +117,7 @@ test('the profile is edited, saved for a moment, and sign-out brings the slides 
   const errors = collectConsoleErrors(page);
   const account = await signInByApi(uniqueEmail('profile'));
   const community = await createCommunityByApi(account.token, 'Profile crew');
-  await seedSignedInState(page, {
-    user: { ...account, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
-  });
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
+  await openHomeAs(page, account, [community]);
   await page.getByTestId('home-menu').click();
   await page.getByTestId('action-profile').click();
 
@@ -144,7 +137,7 @@ test('the profile is edited, saved for a moment, and sign-out brings the slides 
   // Before the next sign-in a restart shows the slides again.
   await page.reload();
   await expectScreen(page, 'Onboarding');
-  expect(unexpected(errors)).toEqual([]);
+  expect(withoutFailedLoads(errors)).toEqual([]);
 });
 
 test('an administrator who deletes the account is sent to "BeforeLeaving" and stays signed in', async ({
@@ -152,11 +145,7 @@ test('an administrator who deletes the account is sent to "BeforeLeaving" and st
 }) => {
   const account = await signInByApi(uniqueEmail('admin'));
   const community = await createCommunityByApi(account.token, 'Admin crew');
-  await seedSignedInState(page, {
-    user: { ...account, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
-  });
-  await gotoApp(page, '/');
+  await openHomeAs(page, account, [community]);
   await page.getByTestId('home-menu').click();
   await page.getByTestId('action-profile').click();
   await page.getByTestId('profile-menu').click();
@@ -232,12 +221,7 @@ test('opening the invitation link right after signing in keeps the person signed
   const admin = await signInPerson('inviter', 'Ida Inviter');
   const community = await createCommunityByApi(admin.token, 'Invite club');
   const { email } = await signInPerson('invitee', 'Ivo Invitee');
-  await callApi(
-    'POST',
-    '/community/invite-members/',
-    admin.token,
-    formFields({ community: String(community.id), emails: email }),
-  );
+  await inviteByApi(admin.token, community, email);
   await gotoApp(page, '/');
   await page.getByTestId('onboarding-skip').click();
   await expectScreen(page, 'Login');

@@ -1,14 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import {
-  API_URL,
-  createCommunityByApi,
-  expectScreen,
-  gotoApp,
-  seedSignedInState,
-  signInByApi,
-  uniqueEmail,
-} from './helpers';
+import { expectScreen, gotoApp, openHomeAs } from './pageSteps';
+import { API_URL, createCommunityByApi, signInByApi, uniqueEmail } from './standInApi';
 
 // What the address bar shows for each screen, and what an address opens.
 
@@ -64,12 +57,7 @@ test('/login//<token> opens the app, which signs nobody in without a user id', a
 test('the communities screen opened from the home menu is /communitySelect', async ({ page }) => {
   const account = await signInByApi(uniqueEmail('address'));
   const community = await createCommunityByApi(account.token, 'Address crew');
-  await seedSignedInState(page, {
-    user: { ...account, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
-  });
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
+  await openHomeAs(page, account, [community]);
   await page.getByTestId('home-menu').click();
   await page.getByTestId('action-communities').click();
   await expectScreen(page, 'CommunitySelect');

@@ -3,83 +3,25 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import type { Account, Community, Member } from '../app/api/types';
+import { collectConsoleErrors, expectScreen, gotoApp, signInWithCode } from './pageSteps';
 import {
-  API_URL,
-  collectConsoleErrors,
+  callApi,
   createCommunityByApi,
-  expectScreen,
-  gotoApp,
-  seedSignedInState,
-  seedStoredState,
+  inviteByApi,
+  joinedMember,
+  mailsTo,
   signInByApi,
-  signInWithCode,
+  signInPerson,
   uniqueEmail,
-  waitForStoredSignIn,
-} from './helpers';
+} from './standInApi';
+import { seedSignedInState, seedStoredState, waitForStoredSignIn } from './storedState';
 
 // Two people build a community together in the browser: one creates it and invites, the other
 // joins by the mailed link; the administrator removes a member, hands the role over, and can
 // delete the account once no community depends on it.
 
-interface Mail {
-  to: string;
-  subject: string;
-  code?: string;
-  web_link?: string;
-}
-
-async function mailsTo(address: string): Promise<Mail[]> {
-  const mails = (await (await fetch(`${API_URL}/inbox.json`)).json()) as Mail[];
-  return mails.filter((mail) => mail.to === address);
-}
-
-async function api<T>(method: string, path: string, token: string, body?: FormData): Promise<T> {
-  const response = await fetch(`${API_URL}${path}`, {
-    method,
-    body,
-    headers: { Authorization: `token ${token}` },
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-async function form(fields: Record<string, string>): Promise<FormData> {
-  const body = new FormData();
-  for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  return body;
-}
-
-/** A person with a profile name, signed in on the stand-in. */
-async function person(prefix: string, name: string): Promise<Account> {
-  const account = await signInByApi(uniqueEmail(prefix));
-  const profile = await api<Account['userprofile']>(
-    'POST',
-    '/userprofile/create-or-update/',
-    account.token,
-    await form({ name, position: '', phone: '' }),
-  );
-  return { ...account, userprofile: profile, show_create_profile: false };
-}
-
-/** Invites `email` by the server and signs that person in, which makes them a member. */
-async function member(admin: Account, community: Community, prefix: string, name: string) {
-  const email = uniqueEmail(prefix);
-  await api(
-    'POST',
-    '/community/invite-members/',
-    admin.token,
-    await form({
-      community: String(community.id),
-      emails: email,
-    }),
-  );
-  const account = await signInByApi(email);
-  await api('POST', `/userprofile/create-or-update/`, account.token, await form({ name }));
-  return account;
-}
-
 async function membersOf(token: string, community: Community): Promise<Member[]> {
-  return api<Member[]>('GET', `/community/${community.id}/all-members`, token);
+  return callApi<Member[]>('GET', `/community/${community.id}/all-members`, token);
 }
 
 /** Opens the app as `account`, already past the first run, with `selected` ticked. */
@@ -110,7 +52,7 @@ test('an administrator creates a community and invites; the invited person joins
   page,
   browser,
 }) => {
-  const admin = await person('founder', 'Fay Founder');
+  const admin = await signInPerson('founder', 'Fay Founder');
   const invited = uniqueEmail('invited');
 
   // The founder creates the community in the app and invites one address.
@@ -168,7 +110,7 @@ test('an administrator creates a community and invites; the invited person joins
   expect(guestErrors).toEqual([]);
 
   // The founder now sees the invitation as joined.
-  const communities = await api<Community[]>(
+  const communities = await callApi<Community[]>(
     'GET',
     '/community/list-user-communities',
     admin.token,
@@ -180,10 +122,10 @@ test('an administrator creates a community and invites; the invited person joins
 });
 
 test('the administrator removes a member', async ({ browser }) => {
-  const admin = await person('boss', 'Bea Boss');
+  const admin = await signInPerson('boss', 'Bea Boss');
   const club = await createCommunityByApi(admin.token, 'Chess club');
-  const leaving = await member(admin, club, 'pawn', 'Pete Pawn');
-  const staying = await member(admin, club, 'rook', 'Rita Rook');
+  const leaving = await joinedMember(admin, club, 'pawn', 'Pete Pawn');
+  const staying = await joinedMember(admin, club, 'rook', 'Rita Rook');
 
   const page = await openAs(browser, admin, [{ ...club, is_admin: true }]);
   await gotoApp(page, `/communitySelect/${club.id}`);
@@ -227,9 +169,9 @@ test('the administrator removes a member', async ({ browser }) => {
 test('an administrator hands the role over and can then delete the account', async ({
   browser,
 }) => {
-  const admin = await person('owner', 'Olga Owner');
+  const admin = await signInPerson('owner', 'Olga Owner');
   const club = await createCommunityByApi(admin.token, 'Book club');
-  const heir = await member(admin, club, 'heir', 'Hugo Heir');
+  const heir = await joinedMember(admin, club, 'heir', 'Hugo Heir');
 
   const page = await openAs(browser, admin, [club]);
   await gotoApp(page, '/');
@@ -272,7 +214,7 @@ test('an administrator hands the role over and can then delete the account', asy
   await expect(page.getByTestId('action-leave-community')).toBeVisible();
   await expect(page.getByTestId('action-community-settings')).toHaveCount(0);
   await page.getByTestId('action-sheet-cancel').click();
-  const heirView = await api<Community>('GET', `/community/${club.id}`, heir.token);
+  const heirView = await callApi<Community>('GET', `/community/${club.id}`, heir.token);
   expect(heirView.is_admin).toBeTruthy();
 
   // Back on "BeforeLeaving" no card is left; from the profile the deletion now goes through.
@@ -293,7 +235,7 @@ test('an administrator hands the role over and can then delete the account', asy
 test('the administrator renames the community with a new picture, then deletes it', async ({
   browser,
 }) => {
-  const admin = await person('keeper', 'Kim Keeper');
+  const admin = await signInPerson('keeper', 'Kim Keeper');
   const club = await createCommunityByApi(admin.token, 'Tennis club');
   const page = await openAs(browser, admin, [club]);
   const errors = collectConsoleErrors(page);
@@ -313,7 +255,7 @@ test('the administrator renames the community with a new picture, then deletes i
   await page.getByTestId('community-settings-name').fill('Padel club');
   await page.getByTestId('update-community').click();
   await expectScreen(page, 'Home');
-  const renamed = await api<Community>('GET', `/community/${club.id}`, admin.token);
+  const renamed = await callApi<Community>('GET', `/community/${club.id}`, admin.token);
   expect(renamed.name).toBe('Padel club');
   expect(renamed.image).toBeTruthy();
 
@@ -323,7 +265,7 @@ test('the administrator renames the community with a new picture, then deletes i
   await expect(page.getByText('delete community Padel club', { exact: false })).toBeVisible();
   await page.getByTestId('action-delete-community-confirm').click();
   await expectScreen(page, 'Home');
-  const left = await api<Community[]>('GET', '/community/list-user-communities', admin.token);
+  const left = await callApi<Community[]>('GET', '/community/list-user-communities', admin.token);
   expect(left.map((community) => community.id)).not.toContain(club.id);
   expect(errors).toEqual([]);
 });
@@ -331,18 +273,13 @@ test('the administrator renames the community with a new picture, then deletes i
 test('a double click on a confirming entry sends its request once: leaving, and removing a member', async ({
   browser,
 }) => {
-  const admin = await person('host', 'Hana Host');
+  const admin = await signInPerson('host', 'Hana Host');
   const club = await createCommunityByApi(admin.token, 'Rowing club');
   const other = await createCommunityByApi(admin.token, 'Sailing club');
-  const leaver = await member(admin, club, 'oar', 'Otto Oar');
-  await api(
-    'POST',
-    '/community/invite-members/',
-    admin.token,
-    await form({ community: String(other.id), emails: leaver.email }),
-  );
+  const leaver = await joinedMember(admin, club, 'oar', 'Otto Oar');
+  await inviteByApi(admin.token, other, leaver.email);
   await signInByApi(leaver.email);
-  const removed = await member(admin, other, 'keel', 'Kim Keel');
+  const removed = await joinedMember(admin, other, 'keel', 'Kim Keel');
 
   /** Holds each request to `path` until the double click is over, and counts them. */
   const heldRequests = async (page: Page, path: RegExp) => {

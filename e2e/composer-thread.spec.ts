@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { fakeMicrophone, openHome, recordAndListen, team } from './composerTeam';
-import { expectScreen, screenOf } from './helpers';
+import { expectScreen, screenOf } from './pageSteps';
 
 // Inside a thread: a voice message from the record button to the transcript, and typed texts.
 // A team member talks to the depot from the browser: voice messages through the browser's

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Request } from '@playwright/test';
 
 import { PDF, chooseFile, fakeMicrophone, openHome, recordAndListen, team } from './composerTeam';
-import { expectScreen, screenOf } from './helpers';
+import { expectScreen, screenOf } from './pageSteps';
 
 // A team member talks to the depot from the browser: voice messages through the browser's
 // microphone (Chromium's fake one, fed with a spoken sentence and then silence), and files.

@@ -2,19 +2,16 @@ import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { randomUUID } from 'node:crypto';
-
 import type { Account, Community, Member, Message, MessagePage, Thread } from '../app/api/types';
+import { expectScreen, openHomeAs, screenOf } from './pageSteps';
 import {
-  API_URL,
+  callApi,
   createCommunityByApi,
-  expectScreen,
-  gotoApp,
-  screenOf,
-  seedSignedInState,
-  signInByApi,
-  uniqueEmail,
-} from './helpers';
+  createThreadByApi,
+  joinedMember,
+  sendMessageByApi,
+  signInPerson,
+} from './standInApi';
 
 // Shared steps of the composer journeys: a small team on the stand-in, Chromium's fake
 // microphone fed with a spoken sentence and then silence, recording and picking files.
@@ -35,26 +32,6 @@ export const fakeMicrophone = {
   },
 };
 
-async function api<T>(
-  method: string,
-  path: string,
-  token: string,
-  fields?: Record<string, string>,
-) {
-  let body: FormData | undefined;
-  if (fields) {
-    body = new FormData();
-    for (const [name, value] of Object.entries(fields)) body.append(name, value);
-  }
-  const response = await fetch(`${API_URL}${path}`, {
-    method,
-    body,
-    headers: { Authorization: `token ${token}` },
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 export type Team = {
   ada: Account;
   community: Community;
@@ -66,37 +43,23 @@ export type Team = {
 
 /** Ada runs a community with a thread; Bob Stone has joined it. */
 export async function team(): Promise<Team> {
-  const ada = await signInByApi(uniqueEmail('ada'));
-  await api('POST', '/userprofile/create-or-update/', ada.token, { name: 'Ada Lane' });
+  const ada = await signInPerson('ada', 'Ada Lane');
   const community = await createCommunityByApi(ada.token, 'North depot');
-  const bobEmail = uniqueEmail('bob');
-  await api('POST', '/community/invite-members/', ada.token, {
-    community: String(community.id),
-    emails: bobEmail,
-  });
-  const bobAccount = await signInByApi(bobEmail);
-  await api('POST', '/userprofile/create-or-update/', bobAccount.token, { name: 'Bob Stone' });
-  const members = await api<Member[]>('GET', `/community/${community.id}/all-members`, ada.token);
-  const bob = members.find((member) => member.account.email === bobEmail);
+  const bobAccount = await joinedMember(ada, community, 'bob', 'Bob Stone');
+  const members = await callApi<Member[]>(
+    'GET',
+    `/community/${community.id}/all-members`,
+    ada.token,
+  );
+  const bob = members.find((member) => member.account.email === bobAccount.email);
   if (!bob) throw new Error('Bob did not join');
-  const thread = await api<Thread>('POST', `/thread/${community.id}/create-thread/`, ada.token, {
-    name: 'Night shift',
-    description: '',
-    icon: '🌙',
-    disable_comments: 'false',
-    open: 'true',
-  });
-  const fresh = await api<Community>('GET', `/community/${community.id}`, ada.token);
+  const thread = await createThreadByApi(ada.token, community, 'Night shift', '🌙');
+  const fresh = await callApi<Community>('GET', `/community/${community.id}`, ada.token);
   return { ada, community: fresh, bob, bobToken: bobAccount.token, thread };
 }
 
 export async function openHome(page: Page, { ada, community }: Team): Promise<void> {
-  await seedSignedInState(page, {
-    user: { ...ada, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
-  });
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
+  await openHomeAs(page, ada, [community]);
 }
 
 /** Opens Ada's app on Home and then the team's thread. */
@@ -116,29 +79,13 @@ export async function typeAndSend(page: Page, text: string): Promise<void> {
 
 /** Bob posts `text` into the team's thread straight to the stand-in. */
 export async function sendFromApi(people: Team, text: string): Promise<void> {
-  const response = await fetch(`${API_URL}/thread/send-message-to-recipients/`, {
-    method: 'POST',
-    headers: { Authorization: `token ${people.bobToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      community_id: people.community.id,
-      threads_ids: [people.thread.id],
-      members_ids: [],
-      transcription_id: null,
-      message_text: text,
-      attachment_ids: [],
-      device_generated_id: randomUUID(),
-    }),
-  });
-  expect(response.status).toBe(200);
+  await sendMessageByApi(people.bobToken, people.community, people.thread, text);
 }
 
 /** The team thread's newest messages as `token` sees them on the stand-in, oldest first. */
 export async function threadMessagesOf(people: Team, token: string): Promise<Message[]> {
-  const response = await fetch(`${API_URL}/thread/${people.thread.id}/messages`, {
-    headers: { Authorization: `token ${token}` },
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as MessagePage).results.reverse();
+  const page = await callApi<MessagePage>('GET', `/thread/${people.thread.id}/messages`, token);
+  return page.results.reverse();
 }
 
 /** Records about five seconds of the fake microphone and stops, so it can be listened to. */

@@ -5,17 +5,15 @@ import { join } from 'node:path';
 
 import type { Account, Community, Message, Thread } from '../app/api/types';
 import { dockPicture, makePdf } from '../server/seed/files';
+import { collectConsoleErrors, expectScreen, longPress, openHomeAs } from './pageSteps';
 import {
   callApi,
-  collectConsoleErrors,
   createCommunityByApi,
-  expectScreen,
-  gotoApp,
-  formFields,
-  longPress,
-  seedSignedInState,
+  createThreadByApi,
+  sendMessageByApi,
   signInPerson,
-} from './helpers';
+  uploadRecordingByApi,
+} from './standInApi';
 
 // A shift lead reads a busy thread in the browser: older pages while scrolling back, a voice
 // message played and sought, an image and a PDF opened, and a colleague's message that arrives
@@ -26,44 +24,15 @@ type Talk = { account: Account; community: Community; thread: Thread };
 async function talk(name: string): Promise<Talk> {
   const account = await signInPerson('talk', name);
   const community = await createCommunityByApi(account.token, 'Harbour Depot');
-  const thread = await callApi<Thread>(
-    'POST',
-    `/thread/${community.id}/create-thread/`,
-    account.token,
-    formFields({
-      name: 'Yard',
-      description: '',
-      icon: '🚚',
-      disable_comments: 'false',
-      open: 'true',
-    }),
-  );
+  const thread = await createThreadByApi(account.token, community, 'Yard', '🚚');
   return { account, community, thread };
 }
 
-let sent = 0;
-async function say(
+const say = (
   { account, community, thread }: Talk,
   text: string,
   extra: { transcription_id?: number; attachment_ids?: number[] } = {},
-): Promise<Message> {
-  sent += 1;
-  const body = await callApi<{ message: Message }>(
-    'POST',
-    '/thread/send-message-to-recipients/',
-    account.token,
-    {
-      community_id: community.id,
-      members_ids: [],
-      threads_ids: [thread.id],
-      transcription_id: extra.transcription_id ?? null,
-      message_text: text,
-      attachment_ids: extra.attachment_ids ?? [],
-      device_generated_id: `20000000-0000-4000-8000-${String(Date.now() % 1e9).padStart(9, '0')}${String(sent % 1000).padStart(3, '0')}`,
-    },
-  );
-  return body.message;
-}
+): Promise<Message> => sendMessageByApi(account.token, community, thread, text, extra);
 
 async function upload({ account, community }: Talk, name: string, type: string, data: Buffer) {
   const file = new File([new Uint8Array(data)], name, { type });
@@ -76,23 +45,13 @@ async function upload({ account, community }: Talk, name: string, type: string, 
   return body.id;
 }
 
-async function record({ account, community }: Talk): Promise<number> {
+function record({ account, community }: Talk): Promise<number> {
   const wav = readFileSync(join(__dirname, '../server/fixtures/standup.wav'));
-  const body = await callApi<{ id: number }>('POST', '/transcription/create', account.token, {
-    community: String(community.id),
-    local_recognized_text: 'stand up at nine',
-    recording: new File([new Uint8Array(wav)], 'standup.wav', { type: 'audio/wav' }),
-  });
-  return body.id;
+  return uploadRecordingByApi(account.token, community, wav, 'stand up at nine');
 }
 
 async function openConversation(page: Page, { account, community, thread }: Talk) {
-  await seedSignedInState(page, {
-    user: { ...account, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
-  });
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
+  await openHomeAs(page, account, [community]);
   await page.getByTestId(`thread-row-${thread.id}`).click();
   await expectScreen(page, 'ChatWithUser');
   return page.getByTestId('screen-ChatWithUser');

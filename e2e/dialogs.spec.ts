@@ -1,20 +1,20 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
-import type { Account, Community, Thread } from '../app/api/types';
 import { fakeMicrophone, openHome, team } from './composerTeam';
+import { expectScreen, gotoApp, openHomeAs } from './pageSteps';
 import {
   callApi,
   createCommunityByApi,
-  expectScreen,
+  createThreadByApi,
   formFields,
-  gotoApp,
-  seedSignedInState,
+  inviteByApi,
+  sendMessageByApi,
   signInByApi,
   signInPerson,
   uniqueEmail,
-} from './helpers';
+} from './standInApi';
+import { seedSignedInState } from './storedState';
 
 // Sheets and dialogs in the browser: one-sentence alerts show in the app's own dialog (never the
 // browser's), and Escape closes the topmost sheet or dialog, as people expect of a web page.
@@ -32,38 +32,19 @@ function browserDialogs(page: Page): string[] {
   return messages;
 }
 
-async function openHomeAs(page: Page, account: Account, community: Community) {
-  await seedSignedInState(page, {
-    user: { ...account, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
-  });
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
-}
-
 test('a deletion the server refuses is told in the app’s dialog above the sheet; Escape closes the dialog, then the sheet', async ({
   page,
 }) => {
   const dialogs = browserDialogs(page);
   const admin = await signInPerson('dialog-admin', 'Dana Admin');
   const community = await createCommunityByApi(admin.token, 'Dialog Depot');
-  const thread = await callApi<Thread>(
-    'POST',
-    `/thread/${community.id}/create-thread/`,
-    admin.token,
-    formFields({ name: 'Loading bay', description: '', icon: '📦', disable_comments: 'false' }),
-  );
+  const thread = await createThreadByApi(admin.token, community, 'Loading bay');
   const email = uniqueEmail('dialog-member');
-  await callApi(
-    'POST',
-    '/community/invite-members/',
-    admin.token,
-    formFields({ community: String(community.id), emails: email }),
-  );
+  await inviteByApi(admin.token, community, email);
   const member = await signInByApi(email);
   // A plain member may archive the thread for themselves, but only its administrator may delete it.
   await callApi('PUT', `/thread/${thread.id}/archive`, member.token, formFields({}));
-  await openHomeAs(page, member, community);
+  await openHomeAs(page, member, [community]);
 
   await page.getByTestId('archived-threads-link').click();
   await expectScreen(page, 'ArchivedThreads');
@@ -117,15 +98,7 @@ test('closing the first community choice with nothing ticked asks for one in the
 
 test('Escape closes the home menu, a message’s sheet and the emoji sheet', async ({ page }) => {
   const people = await team();
-  await callApi('POST', '/thread/send-message-to-recipients/', people.ada.token, {
-    community_id: people.community.id,
-    members_ids: [],
-    threads_ids: [people.thread.id],
-    transcription_id: null,
-    message_text: 'Gate 4 is open',
-    attachment_ids: [],
-    device_generated_id: randomUUID(),
-  });
+  await sendMessageByApi(people.ada.token, people.community, people.thread, 'Gate 4 is open');
   await openHome(page, people);
 
   await page.getByTestId('home-menu').focus();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { openHome, team } from './composerTeam';
-import { expectScreen, screenOf } from './helpers';
+import { expectScreen, screenOf } from './pageSteps';
 
 // Screens beyond the first ones come as scripts of their own when they first open.
 

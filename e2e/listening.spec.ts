@@ -3,18 +3,18 @@ import type { Page } from '@playwright/test';
 
 import type { Account, Community, Message, Thread } from '../app/api/types';
 import { encodeWav } from '../app/platform/recorder/wavWriter';
+import { expectScreen, openHomeAs } from './pageSteps';
 import {
   callApi,
   createCommunityByApi,
-  expectScreen,
+  createThreadByApi,
   formFields,
-  gotoApp,
-  readStoredCopy,
-  seedSignedInState,
-  signInByApi,
+  joinedMember,
+  sendMessageByApi,
   signInPerson,
-  uniqueEmail,
-} from './helpers';
+  uploadRecordingByApi,
+} from './standInApi';
+import { readStoredCopy } from './storedState';
 
 // Bob listens to the voice messages Ada leaves in their thread: one at a time, faster, picked up
 // where he left them, one after the other, with a mark on those he has not heard; and he finds
@@ -26,32 +26,8 @@ type Pair = { ada: Account; bob: Account; community: Community; thread: Thread }
 async function pair(): Promise<Pair> {
   const ada = await signInPerson('ada', 'Ada Lane');
   const adaCommunity = await createCommunityByApi(ada.token, 'Quay');
-  const bobEmail = uniqueEmail('bob');
-  await callApi(
-    'POST',
-    '/community/invite-members/',
-    ada.token,
-    formFields({ community: String(adaCommunity.id), emails: bobEmail }),
-  );
-  const bob = await signInByApi(bobEmail);
-  await callApi(
-    'POST',
-    '/userprofile/create-or-update/',
-    bob.token,
-    formFields({ name: 'Bob Stone', position: '', phone: '' }),
-  );
-  const thread = await callApi<Thread>(
-    'POST',
-    `/thread/${adaCommunity.id}/create-thread/`,
-    ada.token,
-    formFields({
-      name: 'Berth 4',
-      description: '',
-      icon: '⚓',
-      disable_comments: 'false',
-      open: 'true',
-    }),
-  );
+  const bob = await joinedMember(ada, adaCommunity, 'bob', 'Bob Stone');
+  const thread = await createThreadByApi(ada.token, adaCommunity, 'Berth 4', '⚓');
   const community = await callApi<Community>('GET', `/community/${adaCommunity.id}`, bob.token);
   return { ada, bob, community, thread };
 }
@@ -66,34 +42,12 @@ function tone(seconds: number): Buffer {
   return Buffer.from(encodeWav([samples], rate));
 }
 
-let sent = 0;
-/** Sends a message into the thread as `from`: a voice message of `seconds` when given. */
 async function say(from: Account, { community, thread }: Pair, seconds?: number, text = '') {
-  sent += 1;
-  let transcriptionId: number | null = null;
-  if (seconds !== undefined) {
-    const upload = await callApi<{ id: number }>('POST', '/transcription/create', from.token, {
-      community: String(community.id),
-      local_recognized_text: '',
-      recording: new File([new Uint8Array(tone(seconds))], 'voice.wav', { type: 'audio/wav' }),
-    });
-    transcriptionId = upload.id;
-  }
-  const body = await callApi<{ message: Message }>(
-    'POST',
-    '/thread/send-message-to-recipients/',
-    from.token,
-    {
-      community_id: community.id,
-      members_ids: [],
-      threads_ids: [thread.id],
-      transcription_id: transcriptionId,
-      message_text: text,
-      attachment_ids: [],
-      device_generated_id: `30000000-0000-4000-8000-${String(Date.now() % 1e9).padStart(9, '0')}${String(sent % 1000).padStart(3, '0')}`,
-    },
-  );
-  return body.message;
+  const transcriptionId =
+    seconds === undefined ? null : await uploadRecordingByApi(from.token, community, tone(seconds));
+  return sendMessageByApi(from.token, community, thread, text, {
+    transcription_id: transcriptionId,
+  });
 }
 
 // The app's players are audio elements that never join the page: note each one made, so the
@@ -128,12 +82,7 @@ function playing(page: Page) {
 
 /** Opens the thread from Home, once Home shows `unread` new messages in it when given. */
 async function openThread(page: Page, { bob, community, thread }: Pair, unread?: number) {
-  await seedSignedInState(page, {
-    user: { ...bob, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
-  });
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
+  await openHomeAs(page, bob, [community]);
   if (unread !== undefined) {
     await expect(page.getByTestId(`thread-unread-${thread.id}`)).toHaveText(String(unread));
   }

@@ -1,17 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page, WebSocketRoute } from '@playwright/test';
 
-import { openThread, sendFromApi, team, typeAndSend } from './composerTeam';
-import {
-  API_URL,
-  collectConsoleErrors,
-  expectScreen,
-  gotoApp,
-  screenOf,
-  writeStoredCopy,
-} from './helpers';
 import { PERSIST_KEY } from '../app/core/store/persistKeys';
-import { WEB_DATABASE_NAME, WEB_STORE_NAME } from '../app/platform/storage/webDatabase';
+import { openThread, sendFromApi, team, typeAndSend } from './composerTeam';
+import { collectConsoleErrors, expectScreen, gotoApp, screenOf } from './pageSteps';
+import { API_URL } from './standInApi';
+import { putRecords, writeStoredCopy } from './storedState';
 
 // The app when things go wrong around it: the backend gone for a while, the network gone, a
 // stored copy that cannot be read; and the page's content policy, which nothing may break.
@@ -127,22 +121,7 @@ test('a stored copy that cannot be read still starts the app, and says so', asyn
   page.on('console', (message) => lines.push(message.text()));
   // A proper copy first, so the database exists; then its text is broken.
   await writeStoredCopy(page, { appState: { showOnboarding: false } }, null);
-  await page.evaluate(
-    ({ database, store, key }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put('{"user": "{\\"loggedIn\\": tr', key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    { database: WEB_DATABASE_NAME, store: WEB_STORE_NAME, key: PERSIST_KEY },
-  );
+  await putRecords(page, { [PERSIST_KEY]: '{"user": "{\\"loggedIn\\": tr' });
   await gotoApp(page, '/');
   await expectScreen(page, 'Onboarding');
   expect(lines.some((line) => line.startsWith('Stored app state is unreadable'))).toBe(true);

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { openThread, sendFromApi, team, typeAndSend } from './composerTeam';
-import { API_URL, screenOf } from './helpers';
+import { screenOf } from './pageSteps';
+import { API_URL } from './standInApi';
 
 // What a person sends is never lost: not by a slow load, a lost answer, a refusal, a reload or
 // the network going away.

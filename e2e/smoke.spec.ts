@@ -2,22 +2,14 @@ import { expect, test } from '@playwright/test';
 
 import { PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
 import {
-  API_URL,
   collectConsoleErrors,
-  createCommunityByApi,
   expectScreen,
   gotoApp,
-  readStoredCopy,
   screenOf,
-  seedSignedInState,
-  signInByApi,
-  uniqueEmail,
-  writeStoredCopy,
-} from './helpers';
-
-// Answers of the server to made-up link values show up as failed loads; nothing else may.
-const withoutFailedLoads = (errors: string[]) =>
-  errors.filter((text) => !text.startsWith(`Failed to load resource`) || !text.includes(API_URL));
+  withoutFailedLoads,
+} from './pageSteps';
+import { API_URL, createCommunityByApi, signInByApi, uniqueEmail } from './standInApi';
+import { readStoredCopy, seedSignedInState, writeStoredCopy } from './storedState';
 
 async function signedInWithCommunity() {
   const account = await signInByApi(uniqueEmail('smoke'));

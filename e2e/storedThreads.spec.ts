@@ -8,17 +8,14 @@ import {
   THREAD_KEY_PREFIX,
   threadKey,
 } from '../app/core/store/persistKeys';
+import { expectScreen, gotoApp } from './pageSteps';
+import { createCommunityByApi, signInByApi, uniqueEmail } from './standInApi';
 import {
-  createCommunityByApi,
-  expectScreen,
-  gotoApp,
   readStoredCopy,
   readStoredRecords,
   seedSignedInState,
-  signInByApi,
-  uniqueEmail,
   writeStoredCopy,
-} from './helpers';
+} from './storedState';
 
 // The browser's IndexedDB holds each thread's messages under a key of its own.
 

@@ -1,85 +1,30 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Account, Community, Member, Message, MessagePage, Thread } from '../app/api/types';
+import type { Account, Community, Member, MessagePage, Thread } from '../app/api/types';
+import { collectConsoleErrors, expectScreen, longPress, openHomeAs } from './pageSteps';
 import {
   callApi,
-  collectConsoleErrors,
   createCommunityByApi,
-  expectScreen,
-  formFields,
-  gotoApp,
-  longPress,
-  seedSignedInState,
-  signInByApi,
+  createThreadByApi,
+  joinedMember,
+  sendMessageByApi,
   signInPerson,
-  uniqueEmail,
-} from './helpers';
+  uploadRecordingByApi,
+} from './standInApi';
 
 // A depot team works with threads in the browser: creating, archiving and restoring a thread,
 // adding people to it, switching communities, searching a transcript and reading pinned items.
 
-async function invite(admin: Account, community: Community, prefix: string, name: string) {
-  const email = uniqueEmail(prefix);
-  await callApi(
-    'POST',
-    '/community/invite-members/',
-    admin.token,
-    formFields({ community: String(community.id), emails: email }),
-  );
-  const account = await signInByApi(email);
-  await callApi('POST', '/userprofile/create-or-update/', account.token, formFields({ name }));
-  return account;
-}
-
-const createThread = (token: string, community: Community, name: string) =>
-  callApi<Thread>(
-    'POST',
-    `/thread/${community.id}/create-thread/`,
-    token,
-    formFields({ name, description: '', icon: '📦', disable_comments: 'false', open: 'true' }),
-  );
-
-async function say(
-  token: string,
-  community: Community,
-  thread: Thread,
-  text: string,
-  voice?: number,
-) {
-  const body = await callApi<{ message: Message }>(
-    'POST',
-    '/thread/send-message-to-recipients/',
-    token,
-    {
-      community_id: community.id,
-      members_ids: [],
-      threads_ids: [thread.id],
-      transcription_id: voice ?? null,
-      message_text: text,
-      attachment_ids: [],
-      device_generated_id: randomUUID(),
-    },
-  );
-  return body.message;
-}
+const say = (token: string, community: Community, thread: Thread, text: string, voice?: number) =>
+  sendMessageByApi(token, community, thread, text, { transcription_id: voice });
 
 /** Opens Home as `account`; returns the page's console errors from then on. */
 async function openAs(page: Page, account: Account, selected: Community[]): Promise<string[]> {
-  await seedSignedInState(page, {
-    user: { ...account, loggedIn: true },
-    communities: {
-      selected,
-      workingCommunityId: selected[0]?.id ?? -1,
-      communityThreads: {},
-    },
-  });
   const errors = collectConsoleErrors(page);
-  await gotoApp(page, '/');
-  await expectScreen(page, 'Home');
+  await openHomeAs(page, account, selected);
   return errors;
 }
 
@@ -92,7 +37,7 @@ test('a public thread with comments disabled is created, archived and restored',
 }) => {
   const admin = await signInPerson('creator', 'Casey Creator');
   const community = await createCommunityByApi(admin.token, 'North Depot');
-  await createThread(admin.token, community, 'General');
+  await createThreadByApi(admin.token, community, 'General');
   const errors = await openAs(page, admin, [community]);
 
   await page.getByTestId('composer-plus-button').click();
@@ -147,9 +92,9 @@ test('a public thread with comments disabled is created, archived and restored',
 test('members are added to a thread', async ({ page }) => {
   const admin = await signInPerson('crew', 'Robin Lead');
   const community = await createCommunityByApi(admin.token, 'Crew Depot');
-  const sam = await invite(admin, community, 'sam', 'Sam Driver');
-  await invite(admin, community, 'kim', 'Kim Loader');
-  const thread = await createThread(admin.token, community, 'Night shift');
+  const sam = await joinedMember(admin, community, 'sam', 'Sam Driver');
+  await joinedMember(admin, community, 'kim', 'Kim Loader');
+  const thread = await createThreadByApi(admin.token, community, 'Night shift');
   const errors = await openAs(page, admin, [community]);
 
   await threadActions(page, thread);
@@ -177,7 +122,7 @@ test('the strip switches the working community', async ({ page }) => {
   const admin = await signInPerson('strip', 'Jo Switch');
   const north = await createCommunityByApi(admin.token, 'North Yard');
   const south = await createCommunityByApi(admin.token, 'South Yard');
-  await createThread(admin.token, south, 'South only');
+  await createThreadByApi(admin.token, south, 'South only');
   const errors = await openAs(page, admin, [north, south]);
   await expect(page.getByTestId('home-community')).toContainText('North Yard');
 
@@ -213,14 +158,15 @@ test('a word of a transcript is found and marked, and pinned items are listed', 
 }) => {
   const admin = await signInPerson('search', 'Pat Search');
   const community = await createCommunityByApi(admin.token, 'Search Depot');
-  const thread = await createThread(admin.token, community, 'Dispatch');
+  const thread = await createThreadByApi(admin.token, community, 'Dispatch');
   const wav = readFileSync(join(__dirname, '..', 'server', 'fixtures', 'delivery.wav'));
-  const recording = await callApi<{ id: number }>('POST', '/transcription/create', admin.token, {
-    community: String(community.id),
-    local_recognized_text: 'the delivery truck arrives at the north gate at noon',
-    recording: new Blob([wav], { type: 'audio/wav' }),
-  });
-  const voice = await say(admin.token, community, thread, '', recording.id);
+  const recording = await uploadRecordingByApi(
+    admin.token,
+    community,
+    wav,
+    'the delivery truck arrives at the north gate at noon',
+  );
+  const voice = await say(admin.token, community, thread, '', recording);
   const pinned = await say(admin.token, community, thread, 'Gate code is #4711 (new)');
   await say(admin.token, community, thread, 'Not pinned');
   await callApi('POST', `/thread/message/${pinned._id}/toggle-pin/`, admin.token);
@@ -274,8 +220,8 @@ test('a text typed on Home goes to the chosen member and opens that conversation
 }) => {
   const admin = await signInPerson('text', 'Val Sender');
   const community = await createCommunityByApi(admin.token, 'Text Depot');
-  await invite(admin, community, 'uma', 'Uma Reader');
-  await createThread(admin.token, community, 'Everyone');
+  await joinedMember(admin, community, 'uma', 'Uma Reader');
+  await createThreadByApi(admin.token, community, 'Everyone');
   const errors = await openAs(page, admin, [community]);
 
   await page.getByTestId('composer-message-button').click();
@@ -315,7 +261,7 @@ test('a row shows where the keyboard and the mouse are: its record button slides
 }) => {
   const admin = await signInPerson('keys', 'Kai Keys');
   const community = await createCommunityByApi(admin.token, 'Key Depot');
-  const thread = await createThread(admin.token, community, 'Yard');
+  const thread = await createThreadByApi(admin.token, community, 'Yard');
   await openAs(page, admin, [community]);
 
   const row = page.getByTestId(`thread-row-${thread.id}`);
