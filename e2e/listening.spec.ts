@@ -1,129 +1,24 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
-import type { Account, Community, Message, Thread } from '../app/api/types';
-import { encodeWav } from '../app/platform/recorder/wavWriter';
-import { expectScreen, openHomeAs } from './pageSteps';
-import {
-  callApi,
-  createCommunityByApi,
-  createThreadByApi,
-  formFields,
-  joinedMember,
-  sendMessageByApi,
-  signInPerson,
-  uploadRecordingByApi,
-} from './standInApi';
+import { expectScreen } from './pageSteps';
+import { callApi, formFields } from './standInApi';
 import { readStoredCopy } from './storedState';
+import {
+  inView,
+  openThread,
+  pair,
+  playing,
+  positionReads,
+  reopenThread,
+  restartIntoThread,
+  say,
+  voice,
+  watchAudioElements,
+} from './listeningTeam';
 
 // Bob listens to the voice messages Ada leaves in their thread: one at a time, faster, picked up
 // where he left them, one after the other, with a mark on those he has not heard; and he finds
 // where the messages new to him start.
-
-type Pair = { ada: Account; bob: Account; community: Community; thread: Thread };
-
-/** Ada runs a community with a thread; Bob Stone has joined it. */
-async function pair(): Promise<Pair> {
-  const ada = await signInPerson('ada', 'Ada Lane');
-  const adaCommunity = await createCommunityByApi(ada.token, 'Quay');
-  const bob = await joinedMember(ada, adaCommunity, 'bob', 'Bob Stone');
-  const thread = await createThreadByApi(ada.token, adaCommunity, 'Berth 4', '⚓');
-  const community = await callApi<Community>('GET', `/community/${adaCommunity.id}`, bob.token);
-  return { ada, bob, community, thread };
-}
-
-/** A tone of `seconds` as the app records it (mono, 16 bits), at a low rate to stay small. */
-function tone(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = new Float32Array(Math.round(seconds * rate));
-  for (let index = 0; index < samples.length; index += 1) {
-    samples[index] = 0.3 * Math.sin((2 * Math.PI * 440 * index) / rate);
-  }
-  return Buffer.from(encodeWav([samples], rate));
-}
-
-async function say(from: Account, { community, thread }: Pair, seconds?: number, text = '') {
-  const transcriptionId =
-    seconds === undefined ? null : await uploadRecordingByApi(from.token, community, tone(seconds));
-  return sendMessageByApi(from.token, community, thread, text, {
-    transcription_id: transcriptionId,
-  });
-}
-
-// The app's players are audio elements that never join the page: note each one made, so the
-// journey can ask them what they do.
-async function watchAudioElements(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
-    window.Audio = class extends Original {
-      constructor(src?: string) {
-        super(src);
-        made.push(this);
-      }
-    };
-  });
-}
-
-/** What every audio element that plays says of itself. */
-function playing(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio
-      .filter((audio) => !audio.paused)
-      .map((audio) => ({
-        src: audio.currentSrc,
-        rate: audio.playbackRate,
-        preservesPitch: audio.preservesPitch,
-        at: audio.currentTime,
-      })),
-  );
-}
-
-/** Opens the thread from Home, once Home shows `unread` new messages in it when given. */
-async function openThread(page: Page, { bob, community, thread }: Pair, unread?: number) {
-  await openHomeAs(page, bob, [community]);
-  if (unread !== undefined) {
-    await expect(page.getByTestId(`thread-unread-${thread.id}`)).toHaveText(String(unread));
-  }
-  await page.getByTestId(`thread-row-${thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
-}
-
-/** Back to Home and into the thread again, as a new conversation screen. */
-async function reopenThread(page: Page, { thread }: Pair) {
-  await page.getByTestId('screen-ChatWithUser').getByTestId('back-button').click();
-  await expectScreen(page, 'Home');
-  await page.getByTestId(`thread-row-${thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
-}
-
-/** Closes the app (the page is loaded afresh) and opens the thread again. */
-async function restartIntoThread(page: Page, { thread }: Pair) {
-  await page.reload();
-  await expectScreen(page, 'Home');
-  await page.getByTestId(`thread-row-${thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
-}
-
-/** The element is drawn and at least partly on screen now. */
-async function inView(locator: ReturnType<Page['getByTestId']>) {
-  if ((await locator.count()) === 0) return false;
-  return locator
-    .evaluate((element) => {
-      const rect = element.getBoundingClientRect();
-      return rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
-    })
-    .catch(() => false);
-}
-
-const voice = (message: Message) => `voice-${String(message._id)}`;
-
-/** Waits until the player's position reads `text`, looking often enough to catch every second. */
-async function positionReads(page: Page, player: string, text: string) {
-  const position = page.getByTestId(`${player}-position`);
-  await expect.poll(() => position.textContent(), { intervals: [50] }).toBe(text);
-}
 
 test.beforeEach(async ({ page }) => watchAudioElements(page));
 

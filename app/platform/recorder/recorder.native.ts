@@ -1,15 +1,22 @@
 import { AudioStudioModule } from '@siteed/audio-studio';
 
+import { createLevelMeter } from './inputLevel';
 import { RECORDING_SETTINGS } from './types';
 import type { CreateMicrophoneRecorder } from './types';
 
 type Subscription = { remove: () => void };
 
+/** A chunk of what is being recorded, as the native recorder streams it. */
+export type AudioDataEvent = {
+  /** Samples in [-1, 1], with the float stream format (a plain list on iOS). */
+  pcmFloat32?: Float32Array | number[];
+};
+
 /** The part of the native recorder module that the app uses. */
 type RecorderModule = {
   startRecording: (config: Record<string, unknown>) => Promise<{ fileUri: string }>;
   stopRecording: () => Promise<{ fileUri?: string } | null>;
-  addListener?: (event: string, listener: () => void) => Subscription;
+  addListener?: (event: string, listener: (event: AudioDataEvent) => void) => Subscription;
 };
 
 const studio: RecorderModule = AudioStudioModule;
@@ -21,10 +28,13 @@ export const createMicrophoneRecorder: CreateMicrophoneRecorder = () => {
   let audioData: Subscription | undefined;
 
   return {
-    start: async (fileName) => {
+    start: async (fileName, onLevel) => {
       stopped = null;
-      // The chunks the recorder streams while recording are not needed: the file holds them all.
-      audioData = studio.addListener?.('AudioData', () => undefined);
+      // The file holds every sample; the chunks streamed meanwhile only tell how loud it is.
+      const meter = onLevel ? createLevelMeter(onLevel) : null;
+      audioData = studio.addListener?.('AudioData', (event) => {
+        if (event.pcmFloat32) meter?.push(event.pcmFloat32);
+      });
       starting = studio
         .startRecording({
           sampleRate: RECORDING_SETTINGS.sampleRate,
@@ -32,6 +42,9 @@ export const createMicrophoneRecorder: CreateMicrophoneRecorder = () => {
           encoding: 'pcm_16bit',
           filename: fileName,
           output: { primary: { enabled: true, format: 'wav' } },
+          // Floats need no decoding on the way; a chunk every 100 ms is one level report.
+          streamFormat: 'float32',
+          interval: 100,
         })
         .then(() => true);
       await starting;

@@ -1,5 +1,6 @@
+import { createLevelMeter } from './inputLevel';
 import { RECORDING_SETTINGS } from './types';
-import type { CreateMicrophoneRecorder } from './types';
+import type { CreateMicrophoneRecorder, LevelListener } from './types';
 import { encodeWav } from './wavWriter';
 
 const PROCESSOR = 'murla-capture';
@@ -35,7 +36,7 @@ type Capture = {
   chunks: Float32Array[];
 };
 
-async function openCapture(): Promise<Capture> {
+async function openCapture(onLevel?: LevelListener): Promise<Capture> {
   // The raw microphone: the browser's voice processing would change what the server transcribes.
   const stream = await navigator.mediaDevices.getUserMedia({
     audio: {
@@ -62,8 +63,12 @@ async function openCapture(): Promise<Capture> {
       channelInterpretation: 'speakers',
     });
     const chunks: Float32Array[] = [];
+    // The level is read from the very blocks that go into the file.
+    const meter = onLevel ? createLevelMeter(onLevel) : null;
     node.port.onmessage = (event: MessageEvent<unknown>) => {
-      if (event.data instanceof Float32Array) chunks.push(event.data);
+      if (!(event.data instanceof Float32Array)) return;
+      chunks.push(event.data);
+      meter?.push(event.data);
     };
     source.connect(node);
     // The node writes silence; being connected keeps the graph pulling it.
@@ -111,10 +116,10 @@ export const createMicrophoneRecorder: CreateMicrophoneRecorder = () => {
   let stopped: Promise<string> | null = null;
 
   return {
-    start: async (name) => {
+    start: async (name, onLevel) => {
       fileName = name;
       stopped = null;
-      starting = openCapture();
+      starting = openCapture(onLevel);
       await starting;
     },
     stop: () => {

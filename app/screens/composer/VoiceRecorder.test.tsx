@@ -1,5 +1,7 @@
 // The recorder sheet's content with the phone's recorder and recogniser faked, on fake timers.
 import { AudioStudioModule } from '@siteed/audio-studio';
+// The phone's recorder module as the app sees it under Jest.
+import { emitAudioData } from '../../platform/recorder/testing/fakeAudioStudio';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeAccount, makeCommunity } from '../../../test/factories';
@@ -91,6 +93,40 @@ describe('recording', () => {
     act(() => emitSpeechEvent('result', { isFinal: true, results: [{ transcript: 'Stand up.' }] }));
     act(() => emitSpeechEvent('error', { error: 'audio-capture', message: 'no microphone' }));
     expect(screen.getByTestId('recorder-recognised-text')).toHaveTextContent('stand up');
+  });
+});
+
+describe('the input level', () => {
+  /** 100 ms of the microphone, as the phone's recorder streams it. */
+  const chunk = (amplitude: number) =>
+    Float32Array.from({ length: 4410 }, (_, index) => amplitude * Math.sin(index / 5));
+  const level = () => {
+    const props = screen.getByTestId('recorder-input-level').props as Record<string, unknown>;
+    return { now: props['aria-valuenow'], text: props['aria-valuetext'] };
+  };
+
+  it('moves with the voice being recorded and stays low in silence, until the recording stops', async () => {
+    await openRecorder();
+    expect(AudioStudioModule.startRecording).toHaveBeenCalledWith(
+      expect.objectContaining({ streamFormat: 'float32', interval: 100 }),
+    );
+    expect(level()).toMatchObject({ now: 0, text: 'Silence' });
+
+    act(() => emitAudioData(chunk(0.3)));
+    const loud = level().now as number;
+    act(() => emitAudioData(chunk(0.05)));
+    const softer = level().now as number;
+    expect(loud).toBeGreaterThan(60);
+    expect(softer).toBeGreaterThan(30);
+    expect(softer).toBeLessThan(loud);
+    expect(level().text).toBe('Hearing you');
+
+    act(() => emitAudioData(new Float32Array(4410)));
+    expect(level()).toMatchObject({ now: 0, text: 'Silence' });
+
+    fireEvent.press(screen.getByTestId('recorder-stop'));
+    await settle();
+    expect(screen.queryByTestId('recorder-input-level')).toBeNull();
   });
 });
 

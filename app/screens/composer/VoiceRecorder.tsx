@@ -24,6 +24,8 @@ import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { createMicrophoneRecorder } from '../../platform/recorder/recorder';
 import { AudioPlayer } from '../conversation/AudioPlayer';
+import { playbackCoordinator } from '../conversation/playback/playbackCoordinator';
+import { createLevelFeed, InputLevel } from './InputLevel';
 import { RecordingIndicator } from './RecordingIndicator';
 import {
   LONGEST_RECORDING_SECONDS,
@@ -48,6 +50,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
   const { sendMessage } = useThreadSendMessage(threadId);
   const speech = useSpeechRecognizer();
   const [recorder] = useState(createMicrophoneRecorder);
+  const [levels] = useState(createLevelFeed);
   const [recording, setRecording] = useState(true);
   const [filePath, setFilePath] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(LONGEST_RECORDING_SECONDS);
@@ -59,8 +62,10 @@ export function VoiceRecorder({ close, threadId }: Props) {
   // Whatever closes the sheet stops the microphone.
   useEffect(() => {
     let shown = true;
+    // A message playing aloud would end up in the recording.
+    playbackCoordinator.pauseAll();
     recorder
-      .start(generateAudioRandomName())
+      .start(generateAudioRandomName(), levels.push)
       .then(() => {
         if (shown) startSpeech();
       })
@@ -69,7 +74,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
       shown = false;
       void recorder.stop();
     };
-  }, [recorder, startSpeech]);
+  }, [recorder, startSpeech, levels]);
 
   const stopRecording = useCallback((): Promise<string> => {
     if (!stopping.current) {
@@ -154,6 +159,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
               <MaterialCommunityIcons name="stop" size={24} color={whiteColor} />
             </Pressable>
           ) : null}
+          {recording ? <InputLevel feed={levels} /> : null}
           <Text style={styles.help}>Slide left to cancel or right to send</Text>
           <View style={styles.bottomRow}>
             <Pressable

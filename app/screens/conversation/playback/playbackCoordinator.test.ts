@@ -69,3 +69,15 @@ test('a waiting start is dropped when another message is played, or on request',
   coordinator.dropQueuedStart();
   expect(coordinator.takeQueuedStart(fakePlayer('b'))).toBe(false);
 });
+
+test('recording pauses whatever plays and drops a start still waiting', () => {
+  const coordinator = createPlaybackCoordinator();
+  const [a, b] = [fakePlayer('a'), fakePlayer('b', false)];
+  [a, b].forEach((player) => coordinator.register(player));
+  a.play();
+  coordinator.startInConversation('c');
+  coordinator.pauseAll();
+  expect(a.playing()).toBe(false);
+  expect(b.pause).not.toHaveBeenCalled();
+  expect(coordinator.takeQueuedStart(fakePlayer('c'))).toBe(false);
+});

@@ -18,6 +18,8 @@ export type PlaybackCoordinator = {
   register: (player: PlayerHandle) => () => void;
   /** `player` starts: every other one that plays is paused. */
   claim: (player: PlayerHandle) => void;
+  /** Pauses whatever plays (recording starts), and any start still waiting. */
+  pauseAll: () => void;
   /** Starts the voice message in the conversation, or once its player has loaded. */
   startInConversation: (messageId: string) => void;
   /** A newly loaded player asks whether it was asked to start. */
@@ -42,6 +44,10 @@ export function createPlaybackCoordinator(): PlaybackCoordinator {
       for (const other of players) {
         if (other !== player && other.isPlaying()) other.pause();
       }
+    },
+    pauseAll: () => {
+      queued = null;
+      for (const player of players) if (player.isPlaying()) player.pause();
     },
     startInConversation: (messageId) => {
       for (const player of players) {
