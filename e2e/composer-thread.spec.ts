@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { fakeMicrophone, openHome, recordAndListen, team } from './composerTeam';
+import { dimmedCopies, fakeMicrophone, openHome, recordAndListen, team } from './composerTeam';
 import { expectScreen, screenOf } from './pageSteps';
 
 // Inside a thread: a voice message from the record button to the transcript, and typed texts.
@@ -9,17 +9,6 @@ import { expectScreen, screenOf } from './pageSteps';
 // microphone (Chromium's fake one, fed with a spoken sentence and then silence), and files.
 
 test.use(fakeMicrophone);
-
-/** The opacity of each row listed under a client id rather than a server id. */
-function dimmedCopies(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="message-row-"]')
-    .evaluateAll((rows) =>
-      rows
-        .filter((row) => /^message-row-[0-9a-f-]{36}$/.test(row.getAttribute('data-testid') ?? ''))
-        .map((row) => getComputedStyle(row).opacity),
-    );
-}
 
 test('records in a thread, listens, sends, and sees the copy turn into the transcript', async ({
   page,

@@ -88,6 +88,17 @@ export async function threadMessagesOf(people: Team, token: string): Promise<Mes
   return page.results.reverse();
 }
 
+/** The opacity of each row listed under a client id (the device's own copy), newest first. */
+export function dimmedCopies(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="message-row-"]')
+    .evaluateAll((rows) =>
+      rows
+        .filter((row) => /^message-row-[0-9a-f-]{36}$/.test(row.getAttribute('data-testid') ?? ''))
+        .map((row) => getComputedStyle(row).opacity),
+    );
+}
+
 /** Records about five seconds of the fake microphone and stops, so it can be listened to. */
 export async function recordAndListen(page: Page): Promise<void> {
   await expect(page.getByTestId('voice-recorder')).toBeVisible();

@@ -1,11 +1,71 @@
 import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { openThread, sendFromApi, team, typeAndSend } from './composerTeam';
-import { screenOf } from './pageSteps';
-import { API_URL } from './standInApi';
+import type { Account, Community, Message, MessagePage, Thread } from '../app/api/types';
+import { startStandIn } from '../test/standIn';
+import type { StandIn } from '../test/standIn';
+import {
+  dimmedCopies,
+  fakeMicrophone,
+  openThread,
+  recordAndListen,
+  sendFromApi,
+  team,
+  threadMessagesOf,
+  typeAndSend,
+} from './composerTeam';
+import { expectScreen, gotoApp, openHomeAs, screenOf } from './pageSteps';
+import { WEB_URL } from './ports';
+import { API_URL, uniqueEmail } from './standInApi';
+import { readStoredCopy } from './storedState';
 
-// What a person sends is never lost: not by a slow load, a lost answer, a refusal, a reload or
-// the network going away.
+// What a person sends is never lost: not by a slow load, a lost answer, a reload, the network or
+// the backend going away for a while.
+
+test.use(fakeMicrophone);
+test.setTimeout(120_000);
+
+/** What Bob's thread holds on the server, in order: each message's text, and whether it is voice. */
+async function whatBobHas(people: Awaited<ReturnType<typeof team>>) {
+  const messages = await threadMessagesOf(people, people.bobToken);
+  return messages.map((message: Message) => [message.text, Boolean(message.audio)]);
+}
+
+/** The number of messages the app holds in its stored outbox. */
+async function storedOutbox(page: Page): Promise<number> {
+  const copy = await readStoredCopy(page);
+  return Array.isArray(copy?.outbox) ? copy.outbox.length : -1;
+}
+
+/** Records in the conversation and sends the recording. */
+async function recordAndSend(page: Page): Promise<void> {
+  const conversation = screenOf(page, 'ChatWithUser');
+  await conversation.getByTestId('composer-record-button').click();
+  await recordAndListen(page);
+  await page.getByTestId('recorder-send').click();
+  await expect(page.getByTestId('voice-recorder')).toHaveCount(0);
+}
+
+/**
+ * Makes the backend out of reach for every page of `context` (requests fail, sockets are refused)
+ * until the returned function is called.
+ */
+async function cutBackend(context: BrowserContext): Promise<() => void> {
+  let reachable = false;
+  await context.route(`${API_URL}/**`, (route) =>
+    reachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await context.routeWebSocket(/\/ws\/?$/, (socket) => {
+    if (reachable) socket.connectToServer();
+    else void socket.close();
+  });
+  return () => {
+    reachable = true;
+  };
+}
 
 test('a slow first page keeps the message sent meanwhile and one that arrived live', async ({
   page,
@@ -41,4 +101,170 @@ test('a slow first page keeps the message sent meanwhile and one that arrived li
   for (const text of ['Sent while the page loads', 'Arrived live meanwhile', 'Already there']) {
     await expect(conversation.getByText(text)).toHaveCount(1);
   }
+});
+
+test('offline, a text and a voice message wait through a reload and reach Bob once, in order', async ({
+  page,
+  context,
+}) => {
+  const people = await team();
+  // The recorder's code comes a moment after a composer shows, before the network goes.
+  const recorderFetched = page.waitForResponse((response) =>
+    /\/VoiceRecorder-[^/]*\.js$/.test(response.url()),
+  );
+  await openThread(page, people);
+  const conversation = screenOf(page, 'ChatWithUser');
+  await recorderFetched;
+  await context.setOffline(true);
+  await expect(conversation.getByTestId('conversation-offline')).toBeVisible();
+
+  await typeAndSend(page, 'Typed while offline');
+  await conversation.getByTestId('composer-back').click();
+  await recordAndSend(page);
+  await expect.poll(() => dimmedCopies(page)).toEqual(['0.7', '0.7']);
+  // Both are on the device: the outbox holds them, with the recording's bytes.
+  await expect.poll(() => storedOutbox(page)).toBe(2);
+  expect(await whatBobHas(people)).toEqual([]);
+
+  // The page is closed and opened again while the backend is still out of reach.
+  await page.close();
+  await context.setOffline(false);
+  const networkBack = await cutBackend(context);
+  const again = await context.newPage();
+  await gotoApp(again, '/');
+  await expectScreen(again, 'Home');
+  await again.getByTestId(`thread-row-${people.thread.id}`).click();
+  const reopened = screenOf(again, 'ChatWithUser');
+  await expect(reopened.getByText('Typed while offline')).toBeVisible();
+  await expect.poll(() => dimmedCopies(again)).toEqual(['0.7', '0.7']);
+  expect(await whatBobHas(people)).toEqual([]);
+
+  networkBack();
+  // Once the outbox is empty nothing is sent any more: what Bob has then is final.
+  await expect.poll(() => storedOutbox(again), { timeout: 60_000 }).toBe(0);
+  expect(await whatBobHas(people)).toEqual([
+    ['Typed while offline', false],
+    ['', true],
+  ]);
+  await expect.poll(() => dimmedCopies(again)).toEqual([]);
+  await expect(reopened.getByText('Typed while offline')).toHaveCount(1);
+});
+
+test('a send whose answer is lost goes again and shows once, for Ada and for Bob', async ({
+  page,
+}) => {
+  const people = await team();
+  // No socket: only the send answer can tell the app that the server has the message.
+  await page.routeWebSocket(/\/ws\/?$/, (socket) => void socket.close());
+  let sends = 0;
+  await page.route(`${API_URL}/thread/send-message-to-recipients/`, async (route) => {
+    sends += 1;
+    if (sends > 1) return route.continue();
+    // The server stores the message; its answer is lost on the way back.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openThread(page, people);
+  await typeAndSend(page, 'Answer lost on the way');
+  await expect.poll(() => storedOutbox(page), { timeout: 30_000 }).toBe(0);
+  expect(sends).toBeGreaterThan(1);
+  expect(await whatBobHas(people)).toEqual([['Answer lost on the way', false]]);
+  const conversation = screenOf(page, 'ChatWithUser');
+  await expect(conversation.getByText('Answer lost on the way')).toHaveCount(1);
+  await expect.poll(() => dimmedCopies(page)).toEqual([]);
+});
+
+/** Calls the stand-in at `base` as `token`, with form `fields` when given. */
+async function callAt<T>(
+  base: string,
+  method: string,
+  path: string,
+  token: string,
+  fields?: Record<string, string>,
+): Promise<T> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) form.append(name, value);
+  const response = await fetch(`${base}${path}`, {
+    method,
+    body: fields ? form : undefined,
+    headers: { Authorization: `token ${token}` },
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Ada with a community and a thread on the stand-in `own`. */
+async function adaOn(own: StandIn) {
+  const ada = (await own.signIn(uniqueEmail('ada'))) as Account;
+  const made = await callAt<Community>(own.baseUrl, 'POST', '/community/create', ada.token, {
+    name: 'Own depot',
+    description: '',
+  });
+  const thread = await callAt<Thread>(
+    own.baseUrl,
+    'POST',
+    `/thread/${made.id}/create-thread/`,
+    ada.token,
+    { name: 'Night shift', description: '', icon: '🌙', disable_comments: 'false', open: 'true' },
+  );
+  const community = await callAt<Community>(own.baseUrl, 'GET', `/community/${made.id}`, ada.token);
+  return { ada, community, thread };
+}
+
+test.describe('with a stand-in of its own', () => {
+  let own: StandIn | null = null;
+  test.afterEach(async () => {
+    await own?.stop();
+    own = null;
+  });
+
+  test('stopped during an upload and started again, the voice message arrives once', async ({
+    page,
+    context,
+  }) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'murla-e2e-own-'));
+    const options = { dataDir, keepData: true, env: { CORS_ORIGIN: WEB_URL } };
+    own = await startStandIn(options);
+    const { ada, community, thread } = await adaOn(own);
+    // The app talks to the journeys' stand-in; every request goes on to this one instead.
+    let uploads = 0;
+    let restarted: Promise<void> | null = null;
+    await context.route(`${API_URL}/**`, async (route) => {
+      const request = route.request();
+      if (request.url().includes('/transcription/create') && uploads++ === 0 && own) {
+        // The first upload arrives: the stand-in goes down under it, then comes back.
+        const stopping = own;
+        own = null;
+        await stopping.stop();
+        restarted = startStandIn(options).then((started) => {
+          own = started;
+        });
+        return route.abort('connectionreset');
+      }
+      if (!own) return route.abort('connectionrefused');
+      try {
+        const response = await route.fetch({ url: request.url().replace(API_URL, own.baseUrl) });
+        return route.fulfill({ response });
+      } catch {
+        return route.abort('connectionreset');
+      }
+    });
+    await context.routeWebSocket(/\/ws\/?$/, (socket) => void socket.close());
+    await openHomeAs(page, ada, [community]);
+    await page.getByTestId(`thread-row-${thread.id}`).click();
+    await expectScreen(page, 'ChatWithUser');
+    await recordAndSend(page);
+
+    await expect.poll(() => uploads, { timeout: 30_000 }).toBeGreaterThan(1);
+    await restarted;
+    await expect.poll(() => storedOutbox(page), { timeout: 60_000 }).toBe(0);
+    const base = own?.baseUrl ?? '';
+    const stored = await callAt<MessagePage>(
+      base,
+      'GET',
+      `/thread/${thread.id}/messages`,
+      ada.token,
+    );
+    expect(stored.results.map((message: Message) => Boolean(message.audio))).toEqual([true]);
+  });
 });

@@ -8,6 +8,7 @@ import type {
   Profile,
   Thread,
 } from '../app/api/types';
+import type { OutgoingEntry } from '../app/core/store/types';
 
 let lastId = 0;
 function nextId(): number {
@@ -106,6 +107,29 @@ export function makeMessage(overrides: Partial<Message> = {}): Message {
     audio: null,
     transcription: null,
     attachments: [],
+    ...overrides,
+  };
+}
+
+/** A message waiting in the outbox, sent inside thread 1 unless told otherwise. */
+export function makeOutgoing(overrides: Partial<OutgoingEntry> = {}): OutgoingEntry {
+  const clientId =
+    overrides.clientId ?? `00000000-0000-4000-8000-${String(nextId()).padStart(12, '0')}`;
+  const threadId = 'threadId' in overrides ? overrides.threadId : 1;
+  return {
+    clientId,
+    threadId,
+    body: {
+      community_id: 1,
+      members_ids: [],
+      threads_ids: threadId === undefined ? [] : [threadId],
+      transcription_id: null,
+      message_text: 'Waiting to go',
+      attachment_ids: [],
+      device_generated_id: clientId,
+    },
+    status: 'waiting',
+    createdAt: 1_800_000_000_000,
     ...overrides,
   };
 }

@@ -61,6 +61,10 @@ jest.mock('@siteed/audio-studio', () =>
 jest.mock('expo-speech-recognition', () =>
   require('../app/platform/speech/testing/fakeSpeechRecognition'),
 );
+// The phone's file system, where recordings waiting to be sent are kept.
+jest.mock('expo-file-system/legacy', () =>
+  require('../app/platform/recordingCopies/testing/fakeFileSystem'),
+);
 // Screens the app fetches when they first open are fetched at once here, so tests draw them
 // straight away.
 require('../app/core/shell/lazyPart').fetchPartsAtOnce(true);

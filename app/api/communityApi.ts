@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import type { LocalFile } from '../platform/files/types';
 import { buildForm, segment } from './form';
 import { http, authHeaders, formHeaders, jsonHeaders } from './http';
+import type { RequestOptions } from './http';
 import { sendForm } from './upload';
 import type { ProgressListener } from './upload';
 import type {
@@ -205,8 +206,12 @@ export function deleteCommunityInvitation(
 export function sendMessageToRecipients(
   token: string,
   message: OutgoingMessage,
+  options: RequestOptions = {},
 ): Promise<AxiosResponse<SentMessage>> {
-  return http.post('/thread/send-message-to-recipients/', message, { headers: jsonHeaders(token) });
+  return http.post('/thread/send-message-to-recipients/', message, {
+    headers: jsonHeaders(token),
+    timeout: options.timeout,
+  });
 }
 
 /** Members of a community with `is_thread_member` for the given thread. */

@@ -12,6 +12,11 @@ export interface Failure {
   body?: unknown;
 }
 
+/** What a caller may add to a request: how long to wait for the answer, in milliseconds. */
+export interface RequestOptions {
+  timeout?: number;
+}
+
 export function authHeaders(token: string): { Authorization: string } {
   return { Authorization: `token ${token}` };
 }

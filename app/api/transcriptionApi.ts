@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { buildForm } from './form';
 import { http, formHeaders } from './http';
+import type { RequestOptions } from './http';
 import type { Id, TranscriptionRecord } from './types';
 
 /** Uploads a finished WAV recording with the text the device recognised while recording. */
@@ -10,6 +11,7 @@ export async function createNewRecording(
   communityId: Id,
   audioPath: string,
   localRecognizedText?: string | null,
+  options: RequestOptions = {},
 ): Promise<AxiosResponse<TranscriptionRecord>> {
   const form = await buildForm([
     ['community', String(communityId)],
@@ -17,7 +19,10 @@ export async function createNewRecording(
     // Always named "recording" and sent as WAV, whatever the recorder called the file.
     ['recording', { address: `file:///${audioPath}`, name: 'recording', type: 'audio/wav' }],
   ]);
-  return http.post('/transcription/create', form, { headers: formHeaders(token) });
+  return http.post('/transcription/create', form, {
+    headers: formHeaders(token),
+    timeout: options.timeout,
+  });
 }
 
 export const TranscriptionApi = { createNewRecording };

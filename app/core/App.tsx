@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +15,7 @@ import { GestureRoot } from '../platform/gestureRoot/gestureRoot';
 import { SocketProvider } from '../realtime/SocketProvider';
 import { BusyIndicator } from './shell/BusyIndicator';
 import { CrashReporterWrapper } from './shell/CrashReporterWrapper';
+import { outboxSenderFor } from './outbox/outbox';
 import { NavigationRoot } from './shell/NavigationRoot';
 import { paperTheme } from './shell/theme';
 import { persistor, store } from './store';
@@ -31,12 +33,14 @@ function hideLaunchScreen(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
-function Content({ fontsReady }: { fontsReady: boolean }) {
+function Content({ fontsReady, store }: { fontsReady: boolean; store: AppStore }) {
+  // An open socket means the server is reachable: whatever waits in the outbox goes at once.
+  const retryOutbox = useCallback(() => outboxSenderFor(store).retryNow(), [store]);
   if (!fontsReady) return <BusyIndicator />;
   return (
     <PaperProvider theme={paperTheme}>
       <CrashReporterWrapper>
-        <SocketProvider>
+        <SocketProvider onOpen={retryOutbox}>
           <NavigationRoot onReady={hideLaunchScreen} />
         </SocketProvider>
       </CrashReporterWrapper>
@@ -53,6 +57,8 @@ interface RootProps {
 export function AppRoot({ store, persistor }: RootProps) {
   // The fonts load while the stored state is being restored, not after it.
   const fontsReady = useAppFonts();
+  // Messages that waited in the outbox when the app closed go out as soon as it is restored.
+  useEffect(() => void outboxSenderFor(store).start(), [store]);
   // The whole app is the page's main landmark, so a screen reader on the web finds every
   // screen's content inside one (sheets and dialogs included: they draw inside it too).
   return (
@@ -60,7 +66,7 @@ export function AppRoot({ store, persistor }: RootProps) {
       <SafeAreaProvider>
         <Provider store={store}>
           <PersistGate loading={<BusyIndicator />} persistor={persistor}>
-            <Content fontsReady={fontsReady} />
+            <Content fontsReady={fontsReady} store={store} />
           </PersistGate>
         </Provider>
       </SafeAreaProvider>

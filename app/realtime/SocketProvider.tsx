@@ -29,16 +29,23 @@ interface Props {
   children?: ReactNode;
   /** How sockets are made; tests hand in one that uses their own socket class. */
   openSocket?: SocketOpener;
+  /** Called each time a socket opens: the server is reachable again. */
+  onOpen?: () => void;
 }
 
 /**
  * Keeps one socket open while the store holds a token and turns its events into store actions.
  * A closed socket is reopened by a poll every 3000 ms; one that is connecting or closing is left alone.
  */
-export function SocketProvider({ children, openSocket = openPlatformSocket }: Props) {
+export function SocketProvider({ children, openSocket = openPlatformSocket, onOpen }: Props) {
   const token = useAppSelector((state) => state.user.token);
   const dispatch = useAppDispatch();
   const socketRef = useRef<SocketLike | null>(null);
+  // Read when a socket opens, so a new handler does not reopen the socket.
+  const onOpenRef = useRef(onOpen);
+  useEffect(() => {
+    onOpenRef.current = onOpen;
+  }, [onOpen]);
   // One value for the app's lifetime whose `ws` is always the current socket, so a reconnect
   // does not draw the app again.
   const value = useMemo<SocketContextValue>(
@@ -70,7 +77,10 @@ export function SocketProvider({ children, openSocket = openPlatformSocket }: Pr
       }
       current = socket;
       socketRef.current = socket;
-      socket.onopen = () => console.log('WebSocket Client Connected');
+      socket.onopen = () => {
+        console.log('WebSocket Client Connected');
+        onOpenRef.current?.();
+      };
       socket.onmessage = (event) => {
         for (const action of eventToActions(parseFrame(event.data))) dispatch(action);
       };

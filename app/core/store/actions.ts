@@ -1,5 +1,5 @@
 import type { Account, Community, Id, Message, Profile, Thread } from '../../api/types';
-import type { PlaybackSpeed } from './types';
+import type { OutgoingEntry, PlaybackSpeed } from './types';
 
 // Action type texts. Each has one creator below; `AppAction` (types.ts) is their union.
 export const SET_USER = 'SET_USER';
@@ -27,6 +27,10 @@ export const SET_PLAYBACK_SPEED = 'SET_PLAYBACK_SPEED';
 export const SAVE_PLAYBACK_POSITION = 'SAVE_PLAYBACK_POSITION';
 export const MARK_VOICE_HEARD = 'MARK_VOICE_HEARD';
 export const RESTORE_THREAD_MESSAGES = 'RESTORE_THREAD_MESSAGES';
+export const ADD_OUTGOING_MESSAGE = 'ADD_OUTGOING_MESSAGE';
+export const UPDATE_OUTGOING_MESSAGE = 'UPDATE_OUTGOING_MESSAGE';
+export const REMOVE_OUTGOING_MESSAGE = 'REMOVE_OUTGOING_MESSAGE';
+export const DELETE_OUTGOING_MESSAGE = 'DELETE_OUTGOING_MESSAGE';
 
 /** A partial record that is merged into the stored one with the same id. */
 export type CommunityPatch = Partial<Community> & { id: Id };
@@ -93,3 +97,18 @@ export const markVoiceHeard = (messageId: string, madeAt: number) =>
 /** A thread's messages as the device stored them, read when the thread is first wanted. */
 export const restoreThreadMessages = (threadId: Id, messages: Message[]) =>
   ({ type: RESTORE_THREAD_MESSAGES, payload: { threadId, messages } }) as const;
+/** What the sending may change on a waiting message. */
+export type OutgoingChanges = Partial<
+  Pick<OutgoingEntry, 'body' | 'recording' | 'status' | 'reason'>
+>;
+
+export const addOutgoingMessage = (entry: OutgoingEntry) =>
+  ({ type: ADD_OUTGOING_MESSAGE, payload: { entry } }) as const;
+export const updateOutgoingMessage = (clientId: string, changes: OutgoingChanges) =>
+  ({ type: UPDATE_OUTGOING_MESSAGE, payload: { clientId, changes } }) as const;
+/** The server has the message: it leaves the outbox. */
+export const removeOutgoingMessage = (clientId: string) =>
+  ({ type: REMOVE_OUTGOING_MESSAGE, payload: { clientId } }) as const;
+/** The person gave the message up: it leaves the outbox, and its copy leaves the thread. */
+export const deleteOutgoingMessage = (clientId: string, threadId?: Id) =>
+  ({ type: DELETE_OUTGOING_MESSAGE, payload: { clientId, threadId } }) as const;

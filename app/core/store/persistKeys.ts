@@ -6,7 +6,7 @@ export const PERSIST_KEY = 'root';
 /** The secure-store key of the API token. */
 export const TOKEN_KEY = 'murla.token';
 /** The shape version of the stored copy; the last step of the migration list moves to it. */
-export const PERSIST_VERSION = 3;
+export const PERSIST_VERSION = 4;
 /** Each thread's loaded messages are stored under this prefix and the thread's id. */
 export const THREAD_KEY_PREFIX = 'thread:';
 

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistStore } from 'redux-persist';
 import type { Persistor } from 'redux-persist';
 
-import { makeAccount, makeCommunity, makeMessage } from '../../../test/factories';
+import { makeAccount, makeCommunity, makeMessage, makeOutgoing } from '../../../test/factories';
 import { memorySecureStoreModule } from '../../platform/secureStore/memorySecureStore';
 import type { SecretStore } from '../../platform/secureStore/types';
 import { memoryStorage } from '../../platform/storage/memoryStorage';
 import {
   addMessage,
+  addOutgoingMessage,
   addPreviousMessages,
   markVoiceHeard,
   savePlaybackPosition,
@@ -333,6 +334,79 @@ describe('listening on this device', () => {
       heard: [{ id: '4', madeAt: 9 }],
       heardUpTo: 0,
     });
+  });
+});
+
+describe('the outbox', () => {
+  test('a copy from before the outbox gets an empty one and loses the copies of sends that had failed', async () => {
+    const account = makeAccount({ token: 'v2-token' });
+    const { token: _token, ...plainAccount } = account;
+    const failed = makeMessage({
+      _id: 'c-old',
+      device_generated_id: 'c-old',
+      thread: 3,
+      pending: true,
+      sent: false,
+    });
+    const kept = makeMessage({ thread: 3 });
+    const untouched = [makeMessage({ thread: 4 })];
+    const { deps, plain } = memoryDeps(
+      {
+        [PERSIST_KEY]: storedCopy({
+          user: { ...plainAccount, loggedIn: true },
+          communities: { selected: [], workingCommunityId: -1, communityThreads: {} },
+          appState: { showOnboarding: false, showStepsProgressBar: false },
+          _persist: { version: 2, rehydrated: true },
+        }),
+        [threadKey('3')]: JSON.stringify([failed, kept]),
+        [threadKey('4')]: JSON.stringify(untouched),
+      },
+      { [TOKEN_KEY]: 'v2-token' },
+    );
+    const { store, persistor } = await startStore(deps);
+    const state = store.getState();
+    expect(state.user).toEqual({ ...account, loggedIn: true });
+    expect(state.outbox).toEqual([]);
+    expect(JSON.parse(plain[threadKey('3')] ?? 'null')).toEqual([kept]);
+    expect(JSON.parse(plain[threadKey('4')] ?? 'null')).toEqual(untouched);
+    await whenThreadListRead(store.dispatch, 3);
+    expect(store.getState().threadMessages['3']).toEqual([kept]);
+    await persistor.flush();
+    expect(readCopy(plain[PERSIST_KEY])).toMatchObject({
+      outbox: [],
+      _persist: { version: PERSIST_VERSION },
+    });
+  });
+
+  test('waiting messages are stored and come back; sign-out empties the stored outbox', async () => {
+    const { deps, plain } = memoryDeps();
+    const waiting = makeOutgoing({ recording: { address: 'blob:x#a.wav', recognizedText: 'hi' } });
+    const first = await startStore(deps);
+    first.store.dispatch(setUser(makeAccount()));
+    first.store.dispatch(addOutgoingMessage(waiting));
+    await first.persistor.flush();
+
+    const again = await startStore(deps);
+    expect(again.store.getState().outbox).toEqual([waiting]);
+    again.store.dispatch(userLogout());
+    await again.persistor.flush();
+    expect(readCopy(plain[PERSIST_KEY]).outbox).toEqual([]);
+    const third = await startStore(deps);
+    expect(third.store.getState().outbox).toEqual([]);
+  });
+
+  test('a stored entry that could not be sent again is dropped and said so', async () => {
+    const good = makeOutgoing();
+    const { deps } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({
+        user: { ...makeAccount(), loggedIn: true },
+        outbox: [good, { clientId: 'c-x' }, { ...good, clientId: 'c-y' }, 'text'],
+        _persist: { version: PERSIST_VERSION, rehydrated: true },
+      }),
+    });
+    const { store } = await startStore(deps);
+    expect(store.getState().outbox).toEqual([good]);
+    expect(log).toHaveBeenCalledWith('Dropped 3 unreadable stored outgoing messages');
   });
 });
 

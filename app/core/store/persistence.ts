@@ -7,14 +7,15 @@ import type { SecretStore } from '../../platform/secureStore/types';
 import { storage as deviceStorage } from '../../platform/storage/storage';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { log, messageOf } from './persistLog';
-import { PERSIST_KEY, PERSIST_VERSION, TOKEN_KEY } from './persistKeys';
+import { PERSIST_KEY, PERSIST_VERSION, THREAD_KEY_PREFIX, TOKEN_KEY } from './persistKeys';
 import { appInitialState } from './reducers/appState';
 import { communitiesInitialState } from './reducers/communities';
 import { listeningInitialState, PLAYBACK_SPEEDS } from './reducers/listening';
+import { isLocalCopy } from './reducers/threadMessages';
 import { userInitialState } from './reducers/user';
 import { createThreadLists } from './threadLists';
 import type { ThreadLists } from './threadLists';
-import type { ListeningState, RootState, UserState } from './types';
+import type { ListeningState, OutgoingEntry, RootState, UserState } from './types';
 
 // What is stored, and how: in the device's key-value storage, each thread's messages under a key
 // of their own and the rest of the state under "root"; the API token in the secure store.
@@ -34,6 +35,7 @@ export interface PersistDeps {
 interface MigrationDeps {
   secureStore: SecretStore;
   threads: ThreadLists;
+  storage: KeyValueStorage;
 }
 
 interface Migration {
@@ -80,10 +82,55 @@ export const MIGRATIONS: readonly Migration[] = [
       return { ...state, listening: { ...listeningInitialState, heardUpTo: Date.now() } };
     },
   },
+  {
+    // Version 4 keeps the messages on their way to the server in "outbox". A device copy stored by
+    // an older version belongs to a send that failed and will never be tried again: it goes from
+    // every stored thread, and the thread's next first page shows what the server has.
+    version: 4,
+    migrate: async (state, { storage }) => {
+      const entries = await storage
+        .entriesStartingWith(THREAD_KEY_PREFIX)
+        .catch((error: unknown): [string, string][] => {
+          log(`Stored messages cannot be listed: ${messageOf(error)}`);
+          return [];
+        });
+      await Promise.all(
+        entries.map(async ([key, text]) => {
+          let list: unknown;
+          try {
+            list = JSON.parse(text);
+          } catch {
+            return;
+          }
+          if (!Array.isArray(list)) return;
+          const shown = withoutLocalCopies(list);
+          if (shown.length === list.length) return;
+          await storage
+            .setItem(key, JSON.stringify(shown))
+            .catch((error: unknown) => log(`Could not store the app state: ${messageOf(error)}`));
+        }),
+      );
+      const lists = recordOfLists<unknown>(state.threadMessages);
+      const kept = Object.fromEntries(
+        Object.entries(lists).map(([id, list]) => [id, withoutLocalCopies(list)]),
+      );
+      return {
+        ...state,
+        ...(isRecord(state.threadMessages) ? { threadMessages: kept } : {}),
+        outbox: [],
+      };
+    },
+  },
 ];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A stored list without the device's copies of messages that never reached the server. */
+function withoutLocalCopies(list: unknown[]): unknown[] {
+  const shown = list.filter((message) => !(isRecord(message) && isLocalCopy(message)));
+  return shown.length === list.length ? list : shown;
 }
 
 function hasId(value: unknown): value is Community {
@@ -97,6 +144,30 @@ function recordOfLists<T>(value: unknown): Record<string, T[]> {
     if (Array.isArray(list)) lists[key] = list as T[];
   }
   return lists;
+}
+
+const STATUSES: readonly string[] = ['waiting', 'refused'] satisfies OutgoingEntry['status'][];
+
+/** A stored outbox entry that holds what sending it again needs. */
+function isOutgoingEntry(value: unknown): value is OutgoingEntry {
+  if (!isRecord(value) || typeof value.clientId !== 'string' || !value.clientId) return false;
+  const { body, recording } = value;
+  if (!isRecord(body) || body.device_generated_id !== value.clientId) return false;
+  if (!Array.isArray(body.threads_ids) || !Array.isArray(body.members_ids)) return false;
+  if (!Array.isArray(body.attachment_ids) || typeof body.message_text !== 'string') return false;
+  if (recording !== undefined && (!isRecord(recording) || typeof recording.address !== 'string')) {
+    return false;
+  }
+  return typeof value.status === 'string' && STATUSES.includes(value.status);
+}
+
+function outboxOf(value: unknown): OutgoingEntry[] {
+  if (!Array.isArray(value)) return [];
+  const entries = value.filter(isOutgoingEntry);
+  if (entries.length < value.length) {
+    log(`Dropped ${value.length - entries.length} unreadable stored outgoing messages`);
+  }
+  return entries;
 }
 
 function flag(value: unknown, fallback: boolean): boolean {
@@ -157,6 +228,8 @@ export function reconcileStoredState(stored: unknown): RootState {
       showStepsProgressBar: flag(app.showStepsProgressBar, appInitialState.showStepsProgressBar),
     },
     listening: listeningOf(s.listening),
+    // Waiting messages belong to the signed-in person alone.
+    outbox: user.loggedIn ? outboxOf(s.outbox) : [],
   };
 }
 
@@ -252,7 +325,11 @@ export function createPersistence(
       return stored as PersistedState;
     },
     migrate: (state, currentVersion) =>
-      runMigrations(state, currentVersion, { secureStore: deps.secureStore, threads }),
+      runMigrations(state, currentVersion, {
+        secureStore: deps.secureStore,
+        threads,
+        storage: deps.storage,
+      }),
     stateReconciler: (inbound: unknown) => reconcileStoredState(inbound),
   };
   return { config, threads };

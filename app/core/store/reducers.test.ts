@@ -4,6 +4,7 @@ import {
   makeCommunity,
   makeMember,
   makeMessage,
+  makeOutgoing,
   makeProfile,
   makeThread,
 } from '../../../test/factories';
@@ -11,7 +12,13 @@ import * as actions from './actions';
 import { KEPT_HEARD, KEPT_POSITIONS } from './reducers/listening';
 import { initialRootState, rootReducer } from './reducers/root';
 import { selectHeard, selectSavedPosition } from './selectors';
-import type { AppAction, CommunitiesState, ListeningState, RootState } from './types';
+import type {
+  AppAction,
+  CommunitiesState,
+  ListeningState,
+  OutgoingEntry,
+  RootState,
+} from './types';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
@@ -64,6 +71,10 @@ describe('action creators', () => {
     [actions.setPlaybackSpeed, 'SET_PLAYBACK_SPEED'],
     [actions.savePlaybackPosition, 'SAVE_PLAYBACK_POSITION'],
     [actions.markVoiceHeard, 'MARK_VOICE_HEARD'],
+    [actions.addOutgoingMessage, 'ADD_OUTGOING_MESSAGE'],
+    [actions.updateOutgoingMessage, 'UPDATE_OUTGOING_MESSAGE'],
+    [actions.removeOutgoingMessage, 'REMOVE_OUTGOING_MESSAGE'],
+    [actions.deleteOutgoingMessage, 'DELETE_OUTGOING_MESSAGE'],
   ] as const)('%p makes "%s"', (creator, type) => {
     expect((creator as (...args: unknown[]) => AppAction)().type).toBe(type);
   });
@@ -113,7 +124,7 @@ describe('user and app flags', () => {
     expect(reduce(once, action)).toBe(once);
   });
 
-  test('USER_LOGOUT resets account, flags and messages but keeps the communities', () => {
+  test('USER_LOGOUT resets account, flags, messages and the outbox but keeps the communities', () => {
     const thread = makeThread({ id: 10, community_id: 1 });
     const communities: CommunitiesState = {
       selected: [a, b],
@@ -131,11 +142,13 @@ describe('user and app flags', () => {
         heard: [{ id: '6', madeAt: 1000 }],
         heardUpTo: 500,
       },
+      outbox: [makeOutgoing(), makeOutgoing({ status: 'refused' })],
     };
     const after = reduce(before, actions.userLogout());
     expect(after.user).toEqual({ loggedIn: false });
     expect(after.appState).toEqual({ showOnboarding: true, showStepsProgressBar: true });
     expect(after.threadMessages).toEqual({});
+    expect(after.outbox).toEqual([]);
     expect(after.communities).toBe(communities);
     // The next person has heard nothing here; the speed belongs to the phone.
     expect(after.listening).toEqual({ speed: 2, positions: [], heard: [], heardUpTo: 0 });
@@ -630,5 +643,77 @@ describe('listening', () => {
       expect(selectHeard(state, `m${n}`, n * 1_000)).toBe(true);
     }
     expect(selectHeard(state, 'new', (KEPT_HEARD + 10) * 1_000)).toBe(false);
+  });
+});
+
+describe('outbox', () => {
+  const first = makeOutgoing({ clientId: 'c-1' });
+  const second = makeOutgoing({ clientId: 'c-2', threadId: undefined });
+  const refused = makeOutgoing({ clientId: 'c-3', status: 'refused', reason: 'No comments here.' });
+  const { reason: _reason, ...refusedWithoutReason } = refused;
+  const serverCopy = makeMessage({ _id: 501, device_generated_id: 'c-1' });
+  const localCopy = makeMessage({
+    _id: 'c-1',
+    device_generated_id: 'c-1',
+    pending: true,
+    sent: false,
+    thread: 1,
+  });
+
+  type Case = [string, OutgoingEntry[], AppAction, OutgoingEntry[]];
+  const cases: Case[] = [
+    ['a new message goes last', [first], actions.addOutgoingMessage(second), [first, second]],
+    [
+      'an update changes only its own message',
+      [first, second],
+      actions.updateOutgoingMessage('c-2', { status: 'refused', reason: 'Closed.' }),
+      [first, { ...second, status: 'refused', reason: 'Closed.' }],
+    ],
+    [
+      'sent again, a refused message loses its reason',
+      [refused],
+      actions.updateOutgoingMessage('c-3', { status: 'waiting' }),
+      [{ ...refusedWithoutReason, status: 'waiting' }],
+    ],
+    [
+      'the send answer takes it out',
+      [first, second],
+      actions.removeOutgoingMessage('c-1'),
+      [second],
+    ],
+    ['a delete takes it out', [first, refused], actions.deleteOutgoingMessage('c-3', 1), [first]],
+    [
+      "the socket's copy under the server's id takes it out",
+      [first, second],
+      actions.addMessage(1, serverCopy),
+      [second],
+    ],
+  ];
+  test.each(cases)('%s', (_, outbox, action, expected) => {
+    expect(reduce({ ...initialRootState, outbox }, action).outbox).toEqual(expected);
+  });
+
+  test.each([
+    ['adding a message already listed', actions.addOutgoingMessage({ ...first })],
+    ['updating an unknown message', actions.updateOutgoingMessage('c-9', { status: 'refused' })],
+    ['removing an unknown message', actions.removeOutgoingMessage('c-9')],
+    ["the device's own copy going into its thread", actions.addMessage(1, localCopy)],
+    ['a message from someone else', actions.addMessage(1, makeMessage())],
+  ])('%s keeps the same outbox', (_, action) => {
+    const state = { ...initialRootState, outbox: [first, second] };
+    expect(reduce(state, action).outbox).toBe(state.outbox);
+  });
+
+  test("a delete takes the device's copy out of its thread, and nothing else", () => {
+    const other = makeMessage({ thread: 1 });
+    const state = {
+      ...initialRootState,
+      outbox: [first],
+      threadMessages: { '1': [localCopy, serverCopy, other] },
+    };
+    const after = reduce(state, actions.deleteOutgoingMessage('c-1', 1));
+    // The server's copy of the same client id is the server's: only the local copy goes.
+    expect(after.threadMessages['1']).toEqual([serverCopy, other]);
+    expect(after.outbox).toEqual([]);
   });
 });

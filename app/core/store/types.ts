@@ -1,4 +1,4 @@
-import type { Account, Community, Id, Message, Thread } from '../../api/types';
+import type { Account, Community, Id, Message, OutgoingMessage, Thread } from '../../api/types';
 import type * as actions from './actions';
 import type { createAppStore } from './createAppStore';
 
@@ -36,12 +36,37 @@ export interface ListeningState {
   heardUpTo: number;
 }
 
+/** A message on its way to the server, with all it takes to send it again. */
+export interface OutgoingEntry {
+  /** The message's client id, its `device_generated_id`. */
+  clientId: string;
+  /** Sent inside this thread, whose list shows the device's copy; absent for a send from Home. */
+  threadId?: Id;
+  /** The send request's body; `transcription_id` is set once the recording is uploaded. */
+  body: OutgoingMessage;
+  /**
+   * A voice message: where the recording was made (readable while the app runs; a copy is kept
+   * under the client id for after a restart) and the text recognised on the device.
+   */
+  recording?: { address: string; recognizedText: string };
+  /** Waiting messages are sent again by themselves; a refused one waits for the person. */
+  status: 'waiting' | 'refused';
+  /** The server's reason for a refusal, when it gave one. */
+  reason?: string;
+  /** When it was written, in milliseconds since the epoch. */
+  createdAt: number;
+}
+
+/** The messages not yet acknowledged by the server, in the order they were written. */
+export type OutboxState = OutgoingEntry[];
+
 export interface RootState {
   user: UserState;
   communities: CommunitiesState;
   threadMessages: ThreadMessagesState;
   appState: AppFlagsState;
   listening: ListeningState;
+  outbox: OutboxState;
 }
 
 type ActionCreator = Extract<(typeof actions)[keyof typeof actions], (...args: never[]) => unknown>;

@@ -11,13 +11,26 @@ const WRITTEN_AT_ONCE: ReadonlySet<string> = new Set([
   'DISABLE_ONBOARDING',
 ]);
 
+/** What writing needs of a store. */
+interface PersistedStore {
+  dispatch: Dispatch;
+  getState: () => unknown;
+}
+
+/** A store that keeps its state on the device (tests make stores that do not). */
+function isPersisted(store: PersistedStore): boolean {
+  const state = store.getState();
+  return typeof state === 'object' && state !== null && '_persist' in state;
+}
+
 /**
  * Hands every change not yet stored to the storage now; resolves once it is written (or could not
  * be: the persistence layer logs that).
  */
-export function writeStoredStateNow(dispatch: Dispatch): Promise<void> {
+export function writeStoredStateNow(store: PersistedStore): Promise<void> {
+  if (!isPersisted(store)) return Promise.resolve();
   const writes: unknown[] = [];
-  dispatch({ type: FLUSH, result: (done: unknown) => writes.push(done) } as UnknownAction);
+  store.dispatch({ type: FLUSH, result: (done: unknown) => writes.push(done) } as UnknownAction);
   return Promise.all(writes).then(
     () => undefined,
     () => undefined,
@@ -34,6 +47,6 @@ function typeOf(action: unknown): unknown {
 export const writeAtOnce: Middleware = (api) => (next) => (action) => {
   const result = next(action);
   const type = typeOf(action);
-  if (typeof type === 'string' && WRITTEN_AT_ONCE.has(type)) void writeStoredStateNow(api.dispatch);
+  if (typeof type === 'string' && WRITTEN_AT_ONCE.has(type)) void writeStoredStateNow(api);
   return result;
 };

@@ -4,7 +4,7 @@ import type { AppendLocalFile } from './types';
 const DATA_URL = /^data:([^,]*?)(;base64)?,(.*)$/is;
 
 /** A data: URL is decoded here; blob: and http(s): addresses are fetched. */
-async function readAddress(address: string): Promise<Blob> {
+export async function readAddress(address: string): Promise<Blob> {
   const data = DATA_URL.exec(address);
   if (data) {
     const [, type = '', base64, payload = ''] = data;

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { memo, useCallback, useImperativeHandle, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -7,11 +7,24 @@ import type { Id } from '../../api/types';
 import { transparentColor } from '../../components/palette';
 import { lazyPart } from '../../core/shell/lazyPart';
 
-// The recorder (sound, waveform, speech) is fetched when the sheet first opens.
-const VoiceRecorder = lazyPart(
-  () => import('./VoiceRecorder').then((module) => module.VoiceRecorder),
-  null,
-);
+// The recorder (sound, waveform, speech) is not part of the first load: it is fetched a moment
+// after a composer shows (so that recording works when the network then goes away), or when the
+// sheet first opens.
+const loadRecorder = () => import('./VoiceRecorder').then((module) => module.VoiceRecorder);
+const VoiceRecorder = lazyPart(loadRecorder, null);
+const FETCH_AHEAD_MS = 1500;
+let fetchedAhead = false;
+
+function fetchRecorderAhead(): () => void {
+  if (fetchedAhead) return () => undefined;
+  const timer = setTimeout(() => {
+    fetchedAhead = true;
+    loadRecorder().catch(() => {
+      fetchedAhead = false;
+    });
+  }, FETCH_AHEAD_MS);
+  return () => clearTimeout(timer);
+}
 
 /** The handle a host uses to open the recorder itself (a thread row's record swipe). */
 export type RecorderSheetHandle = {
@@ -32,6 +45,7 @@ type Props = {
  */
 export const RecorderSheet = memo(function RecorderSheet({ sheetRef, threadId, onClose }: Props) {
   const [visible, setVisible] = useState(false);
+  useEffect(fetchRecorderAhead, []);
 
   const close = useCallback(() => {
     setVisible(false);

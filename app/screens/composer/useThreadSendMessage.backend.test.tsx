@@ -184,13 +184,20 @@ describe('inside a thread', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('sends nothing when the recording upload fails, and the copy stays dimmed', async () => {
+  it('sends nothing when the server refuses the recording; the copy stays, marked refused', async () => {
     const { result } = renderSender(thread.id);
     await act(() => result.current.sendMessage('', 'data:audio/wav;base64,AAAA', [], ''));
     expect(sent.map((request) => request.url)).toEqual(['/transcription/create']);
     expect(result.current.audioUploading).toBe(false);
     expect(messages()).toHaveLength(1);
     expect(messages()[0]?.pending).toBe(true);
+    expect(store.getState().outbox).toEqual([
+      expect.objectContaining({
+        clientId: messages()[0]?.device_generated_id,
+        status: 'refused',
+        reason: expect.any(String),
+      }),
+    ]);
   });
 });
 

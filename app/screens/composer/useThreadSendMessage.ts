@@ -2,14 +2,15 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { sendMessageToRecipients } from '../../api/communityApi';
-import { createNewRecording } from '../../api/transcriptionApi';
 import type { Id } from '../../api/types';
 import { navigationRef } from '../../core/navigation/navigationRef';
-import { addMessage, createOrUpdateThread, updateMessage } from '../../core/store/actions';
+import { outboxSenderFor } from '../../core/outbox/outbox';
+import type { FirstAttempt } from '../../core/outbox/outboxSender';
+import { addMessage, addOutgoingMessage } from '../../core/store/actions';
 import { selectWorkingCommunity } from '../../core/store/selectors';
 import type { AppStore } from '../../core/store/types';
 import { afterNextFrame } from '../../core/shell/afterNextFrame';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import {
   buildOptimisticCopy,
   buildOutgoingMessage,
@@ -26,15 +27,16 @@ export type SendMessage = (
   membersIds?: readonly Id[],
 ) => Promise<void>;
 
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
+/** Said on Home when a message could not go out at once; the outbox sends it later. */
+export const SENT_LATER_TEXT =
+  'Not sent yet: the message goes out by itself as soon as the connection is back.';
 
 /**
- * The one unit that sends messages. Inside a thread the optimistic copy goes into the store before
- * any request, and the requests wait until the frame that draws it; the server's copy later takes
- * its place by client id, whether the send answer or the socket's new-message event comes first.
- * Outside a thread the conversation of the thread the message landed in opens.
+ * The one unit that sends messages. Each message goes into the outbox, which sends it and sends
+ * it again until the server has it. Inside a thread the optimistic copy goes into the store in
+ * the same moment, and the requests wait until the frame that draws it; the server's copy later
+ * takes its place by client id, whether the send answer or the socket's new-message event comes
+ * first. Outside a thread the conversation of the thread the message landed in opens.
  */
 export function useThreadSendMessage(threadId?: Id) {
   // The store itself rather than selectors: sending reads the latest state once, and the screen
@@ -51,8 +53,9 @@ export function useThreadSendMessage(threadId?: Id) {
       threadsIds = [],
       membersIds = [],
     ) => {
+      const hasContent = audioPath !== '' || text !== '' || attachments.length > 0;
+      if (!hasContent) return;
       const state = store.getState();
-      const token = state.user.token ?? '';
       const communityId = state.communities.workingCommunityId;
       const clientId = generateMessageRandomId();
       const body = buildOutgoingMessage({
@@ -64,8 +67,8 @@ export function useThreadSendMessage(threadId?: Id) {
         threadsIds,
         membersIds,
       });
-      const hasContent = audioPath !== '' || text !== '' || attachments.length > 0;
-      if (!hasContent) return;
+      const outbox = outboxSenderFor(store);
+      outbox.hold(clientId, audioPath);
 
       if (threadId !== undefined) {
         const copy = buildOptimisticCopy({
@@ -81,43 +84,38 @@ export function useThreadSendMessage(threadId?: Id) {
         });
         store.dispatch(addMessage(threadId, copy));
       }
+      store.dispatch(
+        addOutgoingMessage({
+          clientId,
+          ...(threadId !== undefined ? { threadId } : {}),
+          body,
+          ...(audioPath !== ''
+            ? { recording: { address: audioPath, recognizedText: localRecognizedText } }
+            : {}),
+          status: 'waiting',
+          createdAt: Date.now(),
+        }),
+      );
       if (audioPath !== '') setAudioUploading(true);
       // The copy is drawn in this frame; the requests start after it.
       if (threadId !== undefined) await afterNextFrame();
 
-      if (audioPath !== '') {
-        try {
-          const upload = await createNewRecording(
-            token,
-            communityId,
-            audioPath,
-            localRecognizedText,
-          );
-          if (upload.status !== 200) return;
-          body.transcription_id = upload.data.id;
-        } catch (error) {
-          logFailure('Recording upload', error);
-          return;
-        } finally {
-          setAudioUploading(false);
-        }
-      }
-
+      let first: FirstAttempt;
       try {
-        const response = await sendMessageToRecipients(token, body);
-        if (response.status !== 200) return;
-        if (threadId !== undefined) {
-          store.dispatch(updateMessage(threadId, response.data.message));
-          return;
-        }
-        store.dispatch(createOrUpdateThread(communityId, response.data.thread));
-        if (navigationRef.isReady()) {
-          navigationRef.dispatch(
-            StackActions.replace('ChatWithUser', { thread: response.data.thread }),
-          );
-        }
-      } catch (error) {
-        logFailure('Sending the message', error);
+        first = await outbox.sendNow(clientId);
+      } finally {
+        if (audioPath !== '') setAudioUploading(false);
+      }
+      // Inside a thread the copy shows how the send goes.
+      if (threadId !== undefined || !navigationRef.isReady()) return;
+      if (first.outcome === 'sent' && first.answer.thread) {
+        navigationRef.dispatch(
+          StackActions.replace('ChatWithUser', { thread: first.answer.thread }),
+        );
+      } else if (first.outcome === 'waiting') {
+        showSystemAlert(SENT_LATER_TEXT);
+        if (navigationRef.getCurrentRoute()?.name === 'MessageRecipientSelect')
+          navigationRef.goBack();
       }
     },
     [store, threadId],

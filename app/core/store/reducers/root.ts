@@ -4,6 +4,7 @@ import type { AppAction, RootState } from '../types';
 import { appInitialState, appStateReducer } from './appState';
 import { communitiesInitialState, communitiesReducer } from './communities';
 import { listeningInitialState, listeningReducer } from './listening';
+import { outboxInitialState, outboxReducer } from './outbox';
 import { threadMessagesInitialState, threadMessagesReducer } from './threadMessages';
 import { userInitialState, userReducer } from './user';
 
@@ -13,6 +14,7 @@ export const initialRootState: RootState = {
   threadMessages: threadMessagesInitialState,
   appState: appInitialState,
   listening: listeningInitialState,
+  outbox: outboxInitialState,
 };
 
 const sliceReducers = combineReducers({
@@ -21,11 +23,13 @@ const sliceReducers = combineReducers({
   threadMessages: threadMessagesReducer,
   appState: appStateReducer,
   listening: listeningReducer,
+  outbox: outboxReducer,
 });
 
 /**
- * Sign-out forgets the account, the first-run flags, every loaded message and what was heard, but
- * keeps the communities and the listening speed: the next person to sign in on this phone starts
+ * Sign-out forgets the account, the first-run flags, every loaded message, what was heard and
+ * every message still waiting to be sent, but keeps the communities and the listening speed: the
+ * next person to sign in on this phone starts
  * on the same working community.
  */
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
@@ -35,6 +39,7 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
         user: userInitialState,
         appState: appInitialState,
         threadMessages: threadMessagesInitialState,
+        outbox: outboxInitialState,
         communities: state.communities,
         listening: { ...listeningInitialState, speed: state.listening.speed },
       },

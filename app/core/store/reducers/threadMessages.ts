@@ -28,10 +28,15 @@ function withMessageAdded(list: Message[], incoming: Message): Message[] {
 }
 
 /** This device's own copy of a message the server has not stored yet (waiting or refused). */
-export function isLocalCopy(message: Message): boolean {
+export function isLocalCopy(message: {
+  _id?: unknown;
+  pending?: unknown;
+  device_generated_id?: unknown;
+}): boolean {
   return (
     message.pending === true &&
-    !!message.device_generated_id &&
+    typeof message.device_generated_id === 'string' &&
+    message.device_generated_id !== '' &&
     String(message._id) === message.device_generated_id
   );
 }
@@ -136,6 +141,17 @@ export function threadMessagesReducer(
       // is there anyway is newer than the stored copy.
       const key = idKey(action.payload.threadId);
       return state[key] ? state : withEntry(state, key, action.payload.messages);
+    }
+    case 'DELETE_OUTGOING_MESSAGE': {
+      const { clientId, threadId } = action.payload;
+      if (threadId === undefined) return state;
+      const key = idKey(threadId);
+      const list = state[key];
+      if (!list) return state;
+      const kept = list.filter(
+        (entry) => !(isLocalCopy(entry) && entry.device_generated_id === clientId),
+      );
+      return kept.length === list.length ? state : withEntry(state, key, kept);
     }
     default:
       return state;
