@@ -1,5 +1,4 @@
 // Small helpers shared by the benchmarks: medians, percentiles, timing and the printed rows.
-import { performance } from 'node:perf_hooks';
 
 export type Row = {
   /** The measure as docs/performance.md names it. */
@@ -22,12 +21,6 @@ export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const rank = Math.ceil((p / 100) * sorted.length);
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? Number.NaN;
-}
-
-export async function timeMs(work: () => unknown): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
 }
 
 export function ms(value: number, digits = 1): string {

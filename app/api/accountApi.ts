@@ -38,11 +38,3 @@ export function deactivateAccount(token: string): Promise<AxiosResponse<unknown>
 export function deleteAccount(token: string): Promise<AxiosResponse<unknown>> {
   return http.delete('/account/delete/', { headers: authHeaders(token) });
 }
-
-export const AccountApi = {
-  sendMagicLink,
-  loginWithCode,
-  getToken,
-  deactivateAccount,
-  deleteAccount,
-};

@@ -2,12 +2,12 @@
 import { formParts, jsonBody, startRecordingServer } from './testing/recordingServer';
 import type { ReceivedPart, RecordingServer } from './testing/recordingServer';
 import { http } from './http';
-import { AccountApi } from './accountApi';
-import { CommunityApi } from './communityApi';
-import { ThreadApi } from './threadApi';
-import { ThreadMessagesApi } from './threadMessagesApi';
-import { UserProfileApi } from './userProfileApi';
-import { TranscriptionApi } from './transcriptionApi';
+import * as AccountApi from './accountApi';
+import * as CommunityApi from './communityApi';
+import * as ThreadApi from './threadApi';
+import * as ThreadMessagesApi from './threadMessagesApi';
+import * as UserProfileApi from './userProfileApi';
+import * as TranscriptionApi from './transcriptionApi';
 import type { OutgoingMessage } from './types';
 
 let server: RecordingServer;

@@ -233,23 +233,3 @@ export function getCommunityThreads(
     headers: authHeaders(token),
   });
 }
-
-export const CommunityApi = {
-  createNewCommunity,
-  updateCommunity,
-  getUserCommunities,
-  getUserCommunity,
-  inviteMembers,
-  getCommunityMembers,
-  getMessageRecipients,
-  deleteCommunity,
-  leaveCommunity,
-  uploadCommunityAttachment,
-  removeMemberFromCommunity,
-  transferOwnership,
-  getCommunityInvitations,
-  deleteCommunityInvitation,
-  sendMessageToRecipients,
-  getCommunityThreadMembers,
-  getCommunityThreads,
-};

@@ -6,14 +6,14 @@ import type * as NodePath from 'path';
 
 import { startStandIn } from '../../test/standIn';
 import type { StandIn } from '../../test/standIn';
-import { AccountApi } from './accountApi';
-import { CommunityApi } from './communityApi';
+import * as AccountApi from './accountApi';
+import * as CommunityApi from './communityApi';
 import { failureOf, http, installResponseRule } from './http';
-import { ThreadApi } from './threadApi';
-import { ThreadMessagesApi } from './threadMessagesApi';
-import { TranscriptionApi } from './transcriptionApi';
+import * as ThreadApi from './threadApi';
+import * as ThreadMessagesApi from './threadMessagesApi';
+import * as TranscriptionApi from './transcriptionApi';
 import type { Account, Community, Id, Message, OutgoingMessage, Thread } from './types';
-import { UserProfileApi } from './userProfileApi';
+import * as UserProfileApi from './userProfileApi';
 
 const fs = require('fs') as typeof NodeFs;
 const path = require('path') as typeof NodePath;

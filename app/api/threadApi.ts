@@ -73,12 +73,3 @@ export function setReadAllMessages(token: string, threadId: Id): Promise<AxiosRe
     headers: formHeaders(token),
   });
 }
-
-export const ThreadApi = {
-  updateThread,
-  addCommunityMembersToThread,
-  createPublicThread,
-  archiveThread,
-  deleteThread,
-  setReadAllMessages,
-};

@@ -63,12 +63,3 @@ export function togglePinMessage(token: string, messageId: Id): Promise<AxiosRes
 export function deleteMessage(token: string, messageId: Id): Promise<AxiosResponse<unknown>> {
   return http.delete(`/thread/message/${segment(messageId)}`, { headers: authHeaders(token) });
 }
-
-export const ThreadMessagesApi = {
-  getThreadMessages,
-  searchForCommunityMessages,
-  searchForThreadPinnedMessages,
-  getMoreMessages,
-  togglePinMessage,
-  deleteMessage,
-};

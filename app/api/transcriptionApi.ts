@@ -24,5 +24,3 @@ export async function createNewRecording(
     timeout: options.timeout,
   });
 }
-
-export const TranscriptionApi = { createNewRecording };

@@ -38,5 +38,3 @@ export async function createOrUpdateProfile(
   ]);
   return http.post(profilePath(communityId), form, { headers: formHeaders(token) });
 }
-
-export const UserProfileApi = { createOrUpdateProfile };

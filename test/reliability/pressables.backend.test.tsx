@@ -8,7 +8,7 @@ import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
 
 import { sendMessageToRecipients } from '../../app/api/communityApi';
-import { TranscriptionApi } from '../../app/api/transcriptionApi';
+import * as TranscriptionApi from '../../app/api/transcriptionApi';
 import type { Account, Thread } from '../../app/api/types';
 import type { RootStackParamList, RouteName } from '../../app/core/navigation/routes';
 import type { RootState } from '../../app/core/store/types';

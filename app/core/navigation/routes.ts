@@ -69,7 +69,6 @@ export const SIGNED_IN_ROUTES = [
 export const SIGNED_OUT_ROUTES = ['Onboarding', 'Login'] as const satisfies readonly RouteName[];
 
 export type SignedInRoute = (typeof SIGNED_IN_ROUTES)[number];
-export type SignedOutRoute = (typeof SIGNED_OUT_ROUTES)[number];
 
 // Lets `useNavigation()` and `<Link>` know the app's routes without naming the list each time.
 declare global {

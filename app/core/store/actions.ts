@@ -1,7 +1,8 @@
 import type { Account, Community, Id, Message, Profile, Thread } from '../../api/types';
 import type { OutgoingEntry, PlaybackSpeed } from './types';
 
-// Action type texts. Each has one creator below; `AppAction` (types.ts) is their union.
+// Action type texts. Each has one creator below, and the reducers switch on them; `AppAction`
+// (types.ts) is the union of what the creators make.
 export const SET_USER = 'SET_USER';
 export const UPDATE_PROFILE = 'UPDATE_PROFILE';
 export const USER_LOGOUT = 'USER_LOGOUT';

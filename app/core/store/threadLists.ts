@@ -3,7 +3,7 @@ import { FLUSH, PAUSE, PERSIST, PURGE, REHYDRATE } from 'redux-persist';
 
 import type { Id, Message } from '../../api/types';
 import type { KeyValueStorage } from '../../platform/storage/types';
-import { restoreThreadMessages } from './actions';
+import { USER_LOGOUT, restoreThreadMessages } from './actions';
 import { idKey } from './ids';
 import { log, messageOf } from './persistLog';
 import { THREAD_KEY_PREFIX, threadKey } from './persistKeys';
@@ -306,7 +306,7 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
           void read(api, id);
           return action;
         }
-      } else if (action.type === 'USER_LOGOUT') {
+      } else if (action.type === USER_LOGOUT) {
         // The signed-out person's messages all go, those never read included; none is read now.
         dropReads();
         unreadMayExist = false;

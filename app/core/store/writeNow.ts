@@ -1,15 +1,13 @@
 import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { FLUSH } from 'redux-persist';
 
+import { DISABLE_ONBOARDING, SET_USER, USER_LOGOUT } from './actions';
+
 // Most changes are written to the device a little later, several together. A few must outlive a
 // reload that comes right after them: the sign-in, the sign-out, and a message being sent.
 
 /** Actions written at once by the middleware below (the slides are done with once the sign-in shows). */
-const WRITTEN_AT_ONCE: ReadonlySet<string> = new Set([
-  'SET_USER',
-  'USER_LOGOUT',
-  'DISABLE_ONBOARDING',
-]);
+const WRITTEN_AT_ONCE: ReadonlySet<string> = new Set([SET_USER, USER_LOGOUT, DISABLE_ONBOARDING]);
 
 /** What writing needs of a store. */
 interface PersistedStore {

@@ -9,9 +9,9 @@ import { Provider } from 'react-redux';
 
 import { startStandIn } from '../../../test/standIn';
 import type { StandIn } from '../../../test/standIn';
-import { CommunityApi } from '../../api/communityApi';
+import * as CommunityApi from '../../api/communityApi';
 import { http } from '../../api/http';
-import { ThreadApi } from '../../api/threadApi';
+import * as ThreadApi from '../../api/threadApi';
 import type { Account, Community, Message, SentMessage, Thread } from '../../api/types';
 import { addMessage } from '../../core/store/actions';
 import { createAppStore } from '../../core/store/createAppStore';

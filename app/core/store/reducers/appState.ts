@@ -1,3 +1,4 @@
+import { DISABLE_ONBOARDING, DISABLE_PROGRESS_BAR } from '../actions';
 import type { AppAction, AppFlagsState } from '../types';
 
 export const appInitialState: AppFlagsState = { showOnboarding: true, showStepsProgressBar: true };
@@ -7,9 +8,9 @@ export function appStateReducer(
   action: AppAction,
 ): AppFlagsState {
   switch (action.type) {
-    case 'DISABLE_ONBOARDING':
+    case DISABLE_ONBOARDING:
       return state.showOnboarding ? { ...state, showOnboarding: false } : state;
-    case 'DISABLE_PROGRESS_BAR':
+    case DISABLE_PROGRESS_BAR:
       return state.showStepsProgressBar ? { ...state, showStepsProgressBar: false } : state;
     default:
       return state;

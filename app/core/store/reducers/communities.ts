@@ -1,4 +1,18 @@
 import type { Community, Id, Thread } from '../../../api/types';
+import {
+  ADD_COMMUNITY,
+  CREATE_COMMUNITY_THREAD,
+  CREATE_OR_UPDATE_THREAD,
+  DELETE_COMMUNITY,
+  DELETE_COMMUNITY_THREAD,
+  SELECT_COMMUNITY,
+  SET_WORKING_COMMUNITY_ID,
+  UPDATE_COMMUNITIES,
+  UPDATE_COMMUNITY,
+  UPDATE_COMMUNITY_THREAD,
+  UPDATE_COMMUNITY_USER_PROFILE,
+  UPDATE_THREADS,
+} from '../actions';
 import { idKey, sameId } from '../ids';
 import type { AppAction, CommunitiesState } from '../types';
 import { mergeById, replaceById, withEntry, withoutId } from './lists';
@@ -41,7 +55,7 @@ export function communitiesReducer(
   action: AppAction,
 ): CommunitiesState {
   switch (action.type) {
-    case 'SELECT_COMMUNITY': {
+    case SELECT_COMMUNITY: {
       const { community, select } = action.payload;
       if (select) {
         if (state.selected.some((entry) => sameId(entry.id, community.id))) return state;
@@ -51,15 +65,15 @@ export function communitiesReducer(
       const selected = withoutId(state.selected, community.id);
       return withSelection(state, selected, idOf(selected[selected.length - 1]));
     }
-    case 'ADD_COMMUNITY': {
+    case ADD_COMMUNITY: {
       const { community } = action.payload;
       return withSelection(state, [...state.selected, community], community.id);
     }
-    case 'SET_WORKING_COMMUNITY_ID':
+    case SET_WORKING_COMMUNITY_ID:
       return sameId(state.workingCommunityId, action.payload.id)
         ? state
         : { ...state, workingCommunityId: action.payload.id };
-    case 'DELETE_COMMUNITY': {
+    case DELETE_COMMUNITY: {
       const { communityId } = action.payload;
       const selected = withoutId(state.selected, communityId);
       // Removal falls back to the first remaining community (deselection to the last).
@@ -68,13 +82,13 @@ export function communitiesReducer(
       else if (sameId(working, communityId)) working = idOf(selected[0]);
       return withSelection(state, selected, working);
     }
-    case 'UPDATE_COMMUNITY':
+    case UPDATE_COMMUNITY:
       return withSelection(
         state,
         mergeById(state.selected, action.payload.community),
         state.workingCommunityId,
       );
-    case 'UPDATE_COMMUNITIES': {
+    case UPDATE_COMMUNITIES: {
       const listed = action.payload.communities;
       if (listed.length === 0) return withSelection(state, [], NO_COMMUNITY);
       const kept = state.selected.filter((entry) => listed.some((c) => sameId(c.id, entry.id)));
@@ -90,7 +104,7 @@ export function communitiesReducer(
         workingListed ? state.workingCommunityId : idOf(selected[0]),
       );
     }
-    case 'UPDATE_COMMUNITY_USER_PROFILE': {
+    case UPDATE_COMMUNITY_USER_PROFILE: {
       const { communityId, profile } = action.payload;
       const entry = state.selected.find((c) => sameId(c.id, communityId));
       const member = entry?.request_community_member;
@@ -104,9 +118,9 @@ export function communitiesReducer(
       };
       return withSelection(state, replaceById(state.selected, changed), state.workingCommunityId);
     }
-    case 'UPDATE_THREADS':
+    case UPDATE_THREADS:
       return withThreads(state, action.payload.communityId, () => action.payload.threads);
-    case 'CREATE_OR_UPDATE_THREAD': {
+    case CREATE_OR_UPDATE_THREAD: {
       const { thread } = action.payload;
       return withThreads(state, action.payload.communityId, (threads) =>
         threads.some((t) => sameId(t.id, thread.id))
@@ -114,15 +128,15 @@ export function communitiesReducer(
           : [...threads, thread],
       );
     }
-    case 'UPDATE_COMMUNITY_THREAD':
+    case UPDATE_COMMUNITY_THREAD:
       return withThreads(state, action.payload.communityId, (threads) =>
         mergeById(threads, action.payload.thread),
       );
-    case 'DELETE_COMMUNITY_THREAD':
+    case DELETE_COMMUNITY_THREAD:
       return withThreads(state, action.payload.communityId, (threads) =>
         withoutId(threads, action.payload.threadId),
       );
-    case 'CREATE_COMMUNITY_THREAD': {
+    case CREATE_COMMUNITY_THREAD: {
       const { thread } = action.payload;
       return withThreads(state, action.payload.communityId, (threads) =>
         threads.some((t) => sameId(t.id, thread.id)) ? threads : [...threads, thread],

@@ -1,3 +1,4 @@
+import { MARK_VOICE_HEARD, SAVE_PLAYBACK_POSITION, SET_PLAYBACK_SPEED } from '../actions';
 import type { AppAction, ListeningState, PlaybackSpeed } from '../types';
 
 // How this device listens to voice messages: the chosen speed, where messages were left, and
@@ -48,13 +49,13 @@ export function listeningReducer(
   action: AppAction,
 ): ListeningState {
   switch (action.type) {
-    case 'SET_PLAYBACK_SPEED':
+    case SET_PLAYBACK_SPEED:
       return state.speed === action.payload.speed
         ? state
         : { ...state, speed: action.payload.speed };
-    case 'SAVE_PLAYBACK_POSITION':
+    case SAVE_PLAYBACK_POSITION:
       return withPosition(state, action.payload.messageId, action.payload.seconds);
-    case 'MARK_VOICE_HEARD':
+    case MARK_VOICE_HEARD:
       return withHeard(state, action.payload.messageId, action.payload.madeAt);
     default:
       return state;

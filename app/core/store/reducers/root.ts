@@ -1,5 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { USER_LOGOUT } from '../actions';
 import type { AppAction, RootState } from '../types';
 import { appInitialState, appStateReducer } from './appState';
 import { communitiesInitialState, communitiesReducer } from './communities';
@@ -33,7 +34,7 @@ const sliceReducers = combineReducers({
  * on the same working community.
  */
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
-  if (action.type === 'USER_LOGOUT' && state) {
+  if (action.type === USER_LOGOUT && state) {
     return sliceReducers(
       {
         user: userInitialState,

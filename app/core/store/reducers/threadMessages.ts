@@ -1,4 +1,11 @@
 import type { Message } from '../../../api/types';
+import {
+  ADD_MESSAGE,
+  ADD_PREVIOUS_MESSAGES,
+  RESTORE_THREAD_MESSAGES,
+  UPDATE_MESSAGE,
+  UPDATE_MESSAGES,
+} from '../actions';
 import { idKey, sameId } from '../ids';
 import type { AppAction, ThreadMessagesState } from '../types';
 import { withEntry } from './lists';
@@ -116,27 +123,27 @@ export function threadMessagesReducer(
   action: AppAction,
 ): ThreadMessagesState {
   switch (action.type) {
-    case 'UPDATE_MESSAGES': {
+    case UPDATE_MESSAGES: {
       const key = idKey(action.payload.threadId);
       const { messages, listedAtRequest } = action.payload;
       return withEntry(state, key, withFirstPage(state[key], messages, listedAtRequest));
     }
-    case 'ADD_MESSAGE': {
+    case ADD_MESSAGE: {
       const key = idKey(action.payload.threadId);
       return withEntry(state, key, withMessageAdded(state[key] ?? [], action.payload.message));
     }
-    case 'ADD_PREVIOUS_MESSAGES': {
+    case ADD_PREVIOUS_MESSAGES: {
       const key = idKey(action.payload.threadId);
       const list = state[key] ?? [];
       return withEntry(state, key, withOlderPage(list, action.payload.messages));
     }
-    case 'UPDATE_MESSAGE': {
+    case UPDATE_MESSAGE: {
       const key = idKey(action.payload.threadId);
       const list = state[key];
       if (!list) return state;
       return withEntry(state, key, withMessageReplaced(list, action.payload.message));
     }
-    case 'RESTORE_THREAD_MESSAGES': {
+    case RESTORE_THREAD_MESSAGES: {
       // Changes to a thread wait until its stored list is read, so there is no list yet; one that
       // is there anyway is newer than the stored copy.
       const key = idKey(action.payload.threadId);
