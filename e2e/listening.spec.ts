@@ -205,3 +205,34 @@ test('a thread opened with new messages shows where they start, in view, until i
   await expect(start.getByText('New messages')).toBeInViewport();
   expect(await inView(page.getByText(/^Batch 15\b/))).toBe(false);
 });
+
+test('pinned items play one at a time too, and pause the conversation underneath', async ({
+  page,
+}) => {
+  const people = await pair();
+  const first = await say(people.ada, people, 10);
+  const second = await say(people.ada, people, 10);
+  for (const message of [first, second]) {
+    await callApi('POST', `/thread/message/${String(message._id)}/toggle-pin/`, people.ada.token);
+  }
+  await openThread(page, people);
+  const conversation = page.getByTestId('screen-ChatWithUser');
+  await conversation.getByTestId(`${voice(first)}-play`).click();
+  await expect(conversation.getByTestId(`${voice(first)}-pause`)).toBeVisible();
+
+  await page.getByTestId('conversation-menu').click();
+  await page.getByTestId('action-pinned-messages').click();
+  await expectScreen(page, 'PinnedThreadMessages');
+  const pinned = page.getByTestId('screen-PinnedThreadMessages');
+  await pinned.getByTestId(`${voice(second)}-play`).click();
+  await expect(pinned.getByTestId(`${voice(second)}-pause`)).toBeVisible();
+  await expect.poll(async () => (await playing(page)).length).toBe(1);
+  await pinned.getByTestId(`${voice(first)}-play`).click();
+  await expect(pinned.getByTestId(`${voice(second)}-play`)).toBeVisible();
+  await expect.poll(async () => (await playing(page)).length).toBe(1);
+
+  // Back in the conversation, its player shows it was paused.
+  await pinned.getByTestId('back-button').click();
+  await expectScreen(page, 'ChatWithUser');
+  await expect(conversation.getByTestId(`${voice(first)}-play`)).toBeVisible();
+});
