@@ -9,6 +9,7 @@ import { createAppStore } from '../../core/store/createAppStore';
 import type { AppStore } from '../../core/store/types';
 import { AudioPlayer } from './AudioPlayer';
 import { ConversationPlaybackContext } from './playback/ConversationPlayback';
+import type { ConversationPlayback } from './playback/ConversationPlayback';
 
 type FakePlayer = {
   currentTime: number;
@@ -120,11 +121,20 @@ describe('voice messages', () => {
   const fromBob = (overrides: Partial<Message> = {}) =>
     makeMessage({ audio: 'http://host/media/bob.wav', ...overrides });
 
+  type Drawing = {
+    duration?: number;
+    /** Drawn as rows of a conversation. */
+    playback?: ConversationPlayback;
+    /** Whose sound has loaded once drawn; the others are still loading. */
+    loadedNow?: Message[];
+  };
+
   /** Draws the voice messages' players side by side and lets their sounds load. */
-  function voicePlayers(messages: Message[], store: AppStore, duration = 10) {
+  function voicePlayers(messages: Message[], store: AppStore, drawing: Drawing = {}) {
+    const { duration = 10, playback = null, loadedNow = messages } = drawing;
     const before = jest.mocked(createAudioPlayer).mock.results.length;
     const view = render(
-      <>
+      <ConversationPlaybackContext.Provider value={playback}>
         {messages.map((message) => (
           <AudioPlayer
             key={String(message._id)}
@@ -134,14 +144,18 @@ describe('voice messages', () => {
             testID={`voice-${String(message._id)}`}
           />
         ))}
-      </>,
+      </ConversationPlaybackContext.Provider>,
       store,
     );
     const sounds = jest
       .mocked(createAudioPlayer)
       .mock.results.slice(before)
       .map((result) => result.value as unknown as FakePlayer);
-    act(() => sounds.forEach((sound) => sound.emit({ isLoaded: true, duration })));
+    act(() =>
+      loadedNow.forEach((message) =>
+        sounds[messages.indexOf(message)]?.emit({ isLoaded: true, duration }),
+      ),
+    );
     return messages.map((message, index) => ({
       sound: sounds[index] as FakePlayer,
       id: `voice-${String(message._id)}`,
@@ -149,8 +163,8 @@ describe('voice messages', () => {
     }));
   }
 
-  function voicePlayer(message: Message, store: AppStore, duration = 10) {
-    const [one] = voicePlayers([message], store, duration);
+  function voicePlayer(message: Message, store: AppStore) {
+    const [one] = voicePlayers([message], store);
     if (!one) throw new Error('No player');
     return one;
   }
@@ -304,33 +318,18 @@ describe('voice messages', () => {
         threadMessages: { [threadId]: [...oldestFirst].reverse() },
       });
       const showMessage = jest.fn();
-      const before = jest.mocked(createAudioPlayer).mock.results.length;
-      const view = render(
-        <ConversationPlaybackContext.Provider value={{ threadId, showMessage }}>
-          {oldestFirst.map((message) => (
-            <AudioPlayer
-              key={String(message._id)}
-              audioPath={message.audio ?? ''}
-              voiceFrom="Bob Stone"
-              voiceMessage={message}
-              testID={`voice-${String(message._id)}`}
-            />
-          ))}
-        </ConversationPlaybackContext.Provider>,
-        store,
-      );
-      const sounds = jest
-        .mocked(createAudioPlayer)
-        .mock.results.slice(before)
-        .map((result) => result.value as unknown as FakePlayer);
+      const players = voicePlayers(oldestFirst, store, {
+        duration: 5,
+        playback: { threadId, showMessage },
+        loadedNow,
+      });
+      const view = players[0]?.view;
+      if (!view) throw new Error('No players');
       const soundOf = (message: Message) => {
-        const sound = sounds[oldestFirst.indexOf(message)];
+        const sound = players[oldestFirst.indexOf(message)]?.sound;
         if (!sound) throw new Error('No sound');
         return sound;
       };
-      act(() =>
-        loadedNow.forEach((message) => soundOf(message).emit({ isLoaded: true, duration: 5 })),
-      );
       const end = (message: Message) =>
         act(() => soundOf(message).emit({ isLoaded: true, duration: 5, didJustFinish: true }));
       return { view, store, showMessage, soundOf, end };
