@@ -73,3 +73,37 @@ test('a 26 MB file shows the size toast and uploads nothing', async ({ page }) =
   await expect(page.getByTestId('attachment-bar')).toBeVisible();
   expect(uploads).toEqual([]);
 });
+
+test('a file of 25 MB and one byte, which reads 25.00 MB, uploads; one the server refuses as too large shows the size toast', async ({
+  page,
+}) => {
+  const people = await team();
+  await openHome(page, people);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await chooseFile(page, {
+    name: 'site-survey.zip',
+    mimeType: 'application/zip',
+    buffer: Buffer.alloc(25 * 1024 * 1024 + 1, 1),
+  });
+  await expect(page.getByTestId('pending-attachment')).toBeVisible();
+  await expect(page.getByTestId('upload-progress')).toHaveCount(0);
+  await expect(page.getByTestId('pending-attachment-send')).toBeEnabled();
+  await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+  await page.getByTestId('pending-attachment-remove').click();
+  await expect(page.getByTestId('attachment-bar')).toBeVisible();
+
+  // However the size was read on the device, the server's refusal says what the rule says.
+  await page.route('**/upload-attachment', (route) =>
+    route.fulfill({ status: 413, contentType: 'application/json', body: '{"detail":"Too large"}' }),
+  );
+  await chooseFile(page, { name: 'plan.zip', mimeType: 'application/zip', buffer: PDF });
+  await expect(page.getByText('Your attachment larger than 25 MB')).toBeVisible();
+  await expect(page.getByTestId('pending-attachment')).toHaveCount(0);
+  await expect(page.getByTestId('attachment-bar')).toBeVisible();
+  await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});

@@ -44,8 +44,12 @@ export const INVITATIONS_PER_REQUEST_MAX = 50;
 
 // Files and forms
 
-/** The largest attachment a message may carry. */
-export const ATTACHMENT_BYTES_MAX = 25 * MB;
+/**
+ * The largest attachment a message may carry. The app reads a file's size in megabytes to two
+ * decimals and refuses only what reads above 25.00 ("25.01" and up), so every size that still
+ * reads 25.00, up to 25.005 MB, is taken here too.
+ */
+export const ATTACHMENT_BYTES_MAX = Math.floor(25.005 * MB);
 /** A community's or a profile's picture. */
 export const PICTURE_BYTES_MAX = 10 * MB;
 /** A 31-second mono 16-bit recording at the highest accepted sample rate, plus headers. */

@@ -113,6 +113,16 @@ describe('files and recordings', () => {
     assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
   });
 
+  test('takes every file the app lets through: whatever reads 25.00 MB', async () => {
+    const MB = 1024 * 1024;
+    // The app's reading: megabytes to two decimals, refused above 25.00.
+    assert.equal((ATTACHMENT_BYTES_MAX / MB).toFixed(2), '25.00');
+    assert.equal(((ATTACHMENT_BYTES_MAX + 1) / MB).toFixed(2), '25.01');
+    const largest = await upload('largest.bin', Buffer.alloc(ATTACHMENT_BYTES_MAX, 1));
+    assert.equal(largest.status, 201);
+    assert.equal(field(largest.body, 'attachment_size'), ATTACHMENT_BYTES_MAX);
+  });
+
   test('refused uploads store nothing', async () => {
     const before = storedFiles(server.dataDir).length;
     const big = await upload('big.bin', Buffer.alloc(ATTACHMENT_BYTES_MAX + 1));

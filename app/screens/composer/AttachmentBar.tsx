@@ -52,7 +52,10 @@ export function AttachmentBar({
 }: Props) {
   const menu = useRef<ActionSheetHandle>(null);
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
-  const { file, progress, uploadedId, upload, reset } = useAttachmentUpload();
+  const { file, progress, uploadedId, upload, reset } = useAttachmentUpload(() => {
+    onPendingChange(false);
+    onTooLarge();
+  });
   const { sendMessage } = useThreadSendMessage(threadId);
   const [highlight, setHighlight] = useState(false);
   const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

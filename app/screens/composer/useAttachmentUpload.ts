@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { uploadCommunityAttachment } from '../../api/communityApi';
-import { isCancelled } from '../../api/http';
+import { failureOf, isCancelled } from '../../api/http';
 import type { Id } from '../../api/types';
 import type { AppStore } from '../../core/store/types';
 import type { PickedFile } from '../../platform/attachmentPicker/types';
@@ -10,8 +10,12 @@ import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 
 export const UPLOAD_FAILED_TEXT = 'Cannot upload attachment in the moment!';
 
-/** One attachment upload at a time: the picked file, its progress, and the id once it is in. */
-export function useAttachmentUpload() {
+/**
+ * One attachment upload at a time: the picked file, its progress, and the id once it is in. A file
+ * the server finds too large (413) is dropped and `onTooLarge` tells the person, as for a file
+ * refused before its upload.
+ */
+export function useAttachmentUpload(onTooLarge: () => void) {
   const store = useStore() as AppStore;
   const [file, setFile] = useState<PickedFile | null>(null);
   const [progress, setProgress] = useState(0);
@@ -25,6 +29,11 @@ export function useAttachmentUpload() {
     setProgress(0);
     setUploadedId(null);
   }, []);
+
+  const tooLarge = useRef(onTooLarge);
+  useEffect(() => {
+    tooLarge.current = onTooLarge;
+  });
 
   // An upload never outlives its bar.
   useEffect(() => () => cancelHandle.current?.abort(), []);
@@ -55,10 +64,15 @@ export function useAttachmentUpload() {
         .catch((error: unknown) => {
           if (handle.signal.aborted || isCancelled(error)) return;
           console.log(`Attachment upload failed: ${String(error)}`);
+          if (failureOf(error).status === 413) {
+            reset();
+            tooLarge.current();
+            return;
+          }
           showSystemAlert(UPLOAD_FAILED_TEXT);
         });
     },
-    [store],
+    [store, reset],
   );
 
   return { file, progress, uploadedId, upload, reset };
