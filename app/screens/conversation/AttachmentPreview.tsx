@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { backdropColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { PdfView } from '../../platform/pdfView/PdfView';
 import { AudioPlayer } from './AudioPlayer';
-import { getAttachmentType } from './fileType';
+import { fileNameOf, getAttachmentType } from './fileType';
+import { OtherFilePreview } from './OtherFilePreview';
 import { VideoPreview } from '../../platform/videoView/VideoPreview';
 
 export type AttachmentPreviewProps = {
@@ -28,7 +29,10 @@ export type AttachmentPreviewProps = {
 
 const doNothing = () => undefined;
 
-/** A file drawn by its kind: PDF, image, audio or video; other files draw nothing. */
+/**
+ * A file drawn by its kind: PDF, image, audio or video. Any other file (an archive, say) shows an
+ * icon and its name, as high as it needs rather than `maxHeight`: it has nothing else to show.
+ */
 export function AttachmentPreview({
   url,
   fileName,
@@ -94,7 +98,13 @@ export function AttachmentPreview({
         </View>
       );
     default:
-      return null;
+      return (
+        <OtherFilePreview
+          name={fileName || fileNameOf(url) || 'File'}
+          iconOnly={placeholders}
+          large={maxHeight === undefined}
+        />
+      );
   }
 }
 

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { VideoView } from 'expo-video';
 import type { VideoViewProps } from 'expo-video';
 
@@ -22,13 +22,24 @@ it('names an attachment "-" and sizes it "0 Byte" when the server sent neither',
   expect(screen.getByText('0 Byte')).toBeTruthy();
 });
 
-it('shows name and size above a file, and draws nothing for a file of another kind', () => {
+it('shows name and size above a file; one of another kind shows its name and offers to save it', () => {
   renderScreen('AttachmentViewer', {
     attachment: entry({ original_attachment_name: 'archive.zip', attachment_size: 1536 }),
   });
-  expect(screen.getByText('archive.zip')).toBeTruthy();
+  expect(screen.getByTestId('attachment-viewer-name')).toHaveTextContent('archive.zip');
   expect(screen.getByText('1.5 KB')).toBeTruthy();
-  expect(screen.queryByTestId(/^attachment-preview-/)).toBeNull();
+  expect(
+    within(screen.getByTestId('attachment-preview-other')).getByText('archive.zip'),
+  ).toBeTruthy();
+  expect(screen.getByTestId('attachment-viewer-save')).toBeEnabled();
+});
+
+it('draws a file of another kind in its card as its name, and opens nothing for a copy', () => {
+  renderWithStore(<AttachmentCard attachment={entry({})} openable={false} />);
+  expect(
+    within(screen.getByTestId('attachment-preview-other')).getByText('archive.zip'),
+  ).toBeTruthy();
+  expect(screen.getByTestId('message-attachment-9')).toBeDisabled();
 });
 
 it('shows no size in a card without one, and the upload date as "5 Mar, 14:07"', () => {

@@ -14,16 +14,18 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
+import { SimpleButton } from '../../components/SimpleButton';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { saveFile } from '../../platform/fileDownload/fileDownload';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from './AttachmentPreview';
+import { getAttachmentType } from './fileType';
 import { formatFileSize } from './formatting';
 
 const DOWNLOAD_FAILED_TEXT = 'The file cannot be downloaded right now!';
 
 /** Saves a copy of the file; busy while it comes in, so a second press saves nothing twice. */
-function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
+function useSaveFile(file: CommunityAttachment | undefined) {
   const [saving, setSaving] = useState(false);
   const address = file?.attachment;
   const save = () => {
@@ -33,6 +35,11 @@ function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
       .catch(() => showSystemAlert(DOWNLOAD_FAILED_TEXT))
       .finally(() => setSaving(false));
   };
+  return { address, saving, save };
+}
+
+function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
+  const { address, saving, save } = useSaveFile(file);
   return (
     <Pressable
       onPress={save}
@@ -76,6 +83,11 @@ export default function AttachmentViewerScreen() {
   const [fullScreen, setFullScreen] = useState(false);
   const enter = useCallback(() => setFullScreen(true), []);
   const exit = useCallback(() => setFullScreen(false), []);
+  const { saving, save } = useSaveFile(file);
+  // A file with no view of its own is there to be saved.
+  const saveOnly =
+    file?.attachment !== undefined &&
+    getAttachmentType(file.attachment, file.original_attachment_name) === 'OTHER';
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-AttachmentViewer">
@@ -91,6 +103,16 @@ export default function AttachmentViewerScreen() {
             videoOnFullScreenExit={exit}
           />
         ) : null}
+        {saveOnly ? (
+          <View style={styles.saveOnly}>
+            <SimpleButton
+              text="Download"
+              onPress={save}
+              disabled={saving}
+              testID="attachment-viewer-save"
+            />
+          </View>
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -105,4 +127,5 @@ const styles = StyleSheet.create({
   download: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
   unavailable: { opacity: 0.4 },
   file: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  saveOnly: { width: '90%', marginTop: 16 },
 });

@@ -3,7 +3,7 @@ import mime from 'mime/lite';
 export type FileType = 'AUDIO' | 'PDF' | 'IMAGE' | 'VIDEO' | 'OTHER';
 
 /** The file-name part of an address, without its query or fragment. */
-function fileNameOf(address: string): string {
+export function fileNameOf(address: string): string {
   const path = address.split(/[?#]/, 1)[0] ?? '';
   return path.slice(path.lastIndexOf('/') + 1);
 }
