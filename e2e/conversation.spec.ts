@@ -272,3 +272,92 @@ test('a tap on the waveform seeks to that share of the recording, also near its 
   await expect(page.getByTestId(`${player}-play`)).toBeVisible();
   await expect(page.getByTestId(`${player}-position`)).toHaveText('00:03');
 });
+
+/** A short video made by the browser itself (a changing colour), as a WebM file. */
+async function makeVideo(page: Page): Promise<Buffer> {
+  await page.goto('about:blank');
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 120;
+    const context = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 40; frame += 1) {
+      if (context) {
+        context.fillStyle = `hsl(${frame * 9}, 80%, 50%)`;
+        context.fillRect(0, 0, canvas.width, canvas.height);
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a file the app cannot show has a card with its name, and its viewer saves it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const yard = await talk('Ola Berg');
+  const zipBytes = Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'latin1');
+  const zip = await upload(yard, 'site-survey.zip', 'application/zip', zipBytes);
+  await say(yard, 'Survey files', { attachment_ids: [zip] });
+  await openConversation(page, yard);
+
+  const card = page.getByTestId(`message-attachment-${zip}`);
+  await expect(card).toContainText('site-survey.zip');
+  const box = await card.boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual(40);
+  await card.click();
+  await expectScreen(page, 'AttachmentViewer');
+  const viewer = page.getByTestId('screen-AttachmentViewer');
+  await expect(viewer.getByTestId('attachment-viewer-name')).toHaveText('site-survey.zip');
+  await expect(viewer.getByTestId('attachment-viewer-file')).toContainText('site-survey.zip');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    viewer.getByTestId('attachment-viewer-save').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('site-survey.zip');
+  expect(readFileSync(await download.path()).equals(zipBytes)).toBe(true);
+});
+
+test('a video starts paused with its controls hidden, and has no volume control', async ({
+  page,
+}) => {
+  const yard = await talk('Ravi Das');
+  const video = await upload(yard, 'loading.webm', 'video/webm', await makeVideo(page));
+  await say(yard, 'How we load the truck', { attachment_ids: [video] });
+  await openConversation(page, yard);
+
+  const card = page.getByTestId(`message-attachment-${video}`);
+  const element = card.locator('video');
+  await expect(element).toBeVisible();
+  // The browser's own controls (with their volume button) never show.
+  expect(await element.getAttribute('controls')).toBeNull();
+  expect(await element.evaluate((node: HTMLVideoElement) => node.paused)).toBe(true);
+  const controls = card.getByTestId('video-preview-controls');
+  await expect(controls).toHaveCount(0);
+
+  await card.getByTestId('video-preview-picture').click();
+  await expect(controls).toBeVisible();
+  await expect(controls.getByLabel(/volume/i)).toHaveCount(0);
+  await controls.getByTestId('video-preview-play').click();
+  await expect.poll(() => element.evaluate((node: HTMLVideoElement) => node.paused)).toBe(false);
+  // A press on the picture pauses.
+  await card.getByTestId('video-preview-picture').click();
+  await expect.poll(() => element.evaluate((node: HTMLVideoElement) => node.paused)).toBe(true);
+  await expect(controls.getByTestId('video-preview-play')).toBeVisible();
+  // Left alone, the controls hide again (after 3000 ms: timed on a fake clock in the unit tests).
+  await page.mouse.move(0, 0);
+  await expect(controls).toHaveCount(0);
+  await expectScreen(page, 'ChatWithUser');
+});
