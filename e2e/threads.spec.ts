@@ -202,6 +202,16 @@ test('a word of a transcript is found and marked, and pinned items are listed', 
   await expect(mark).toHaveCSS('background-color', 'rgb(255, 77, 38)');
   await expect(mark).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.getByTestId('search-message-list').getByText('Dispatch')).toBeVisible();
+  // Found, a voice message is the conversation's: its player, and its actions on a long press.
+  const found = page.getByTestId('search-message-list');
+  await expect(found.getByTestId(`voice-${String(voice._id)}-play`)).toBeVisible();
+  await longPress(
+    found.getByTestId(`message-${String(voice._id)}`).getByText('Transcription'),
+    page.getByTestId('message-actions-sheet'),
+  );
+  await expect(page.getByTestId('message-action-pin')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('message-actions-sheet')).toHaveCount(0);
 
   await page.getByTestId('back-button').click();
   await expectScreen(page, 'Home');
@@ -322,4 +332,54 @@ test('a mouse drag down the home header opens the strip and nothing else, wherev
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('action-sheet')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('found messages fill the screen page by page, show their files, and lead back to the first', async ({
+  page,
+}) => {
+  // Twenty found rows of one author, the first page, fit a phone's screen: no scroll event comes
+  // to ask for the rest.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const admin = await signInPerson('crates', 'Cy Crate');
+  const community = await createCommunityByApi(admin.token, 'Crate Depot');
+  const thread = await createThreadByApi(admin.token, community, 'Crates');
+  for (let index = 0; index < 25; index += 1) {
+    await say(admin.token, community, thread, `Crate ${index} checked`);
+  }
+  const file = new File([new Uint8Array(Buffer.from('%PDF-1.4\n%%EOF\n'))], 'crates.pdf', {
+    type: 'application/pdf',
+  });
+  const manifest = await callApi<{ id: number }>(
+    'POST',
+    `/community/${community.id}/upload-attachment`,
+    admin.token,
+    { attachment: file },
+  );
+  await sendMessageByApi(admin.token, community, thread, 'Crate manifest', {
+    attachment_ids: [manifest.id],
+  });
+
+  await openAs(page, admin, [community]);
+  await page.getByTestId('home-search').click();
+  const field = page.getByTestId('search-field');
+  await field.fill('crate');
+  await field.press('Enter');
+  const found = page.getByTestId('search-message-list');
+  await expect(found.getByTestId(`message-attachment-${manifest.id}`)).toBeVisible();
+  await expect(found.getByText('Crate 0 checked')).toBeVisible();
+
+  // On a smaller screen, scrolled back through the results, a button leads to the first.
+  await page.setViewportSize({ width: 390, height: 420 });
+  const first = found.getByTestId(`message-attachment-${manifest.id}`);
+  const back = page.getByTestId('search-back-to-first');
+  await expect(back).toHaveCount(0);
+  const box = await found.boundingBox();
+  if (!box) throw new Error('No list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -3000);
+  await expect(back).toBeVisible();
+  await expect(first).not.toBeInViewport();
+  await back.click();
+  await expect(first).toBeInViewport();
+  await expect(back).toHaveCount(0);
 });

@@ -77,6 +77,8 @@ type ContentProps = {
   onActions?: () => void;
   /** False in the action sheet's copy: a file there is shown, not opened behind the sheet. */
   filesOpenable?: boolean;
+  /** Marks this text in the message (search results). */
+  search?: string;
 };
 
 /**
@@ -90,6 +92,7 @@ export const MessageContent = memo(function MessageContent({
   showTime,
   onActions,
   filesOpenable = true,
+  search,
 }: ContentProps) {
   const name = getMessageUserName(message);
   const voice = isVoiceMessage(message) && !message.is_deleted;
@@ -123,7 +126,7 @@ export const MessageContent = memo(function MessageContent({
           />
         </View>
       ) : null}
-      <MessageText message={message} onActions={onActions} />
+      <MessageText message={message} onActions={onActions} search={search} />
       {attachments.map((attachment, index) => (
         <MessageAttachment
           key={String(attachment.community_attachment?.id ?? index)}
@@ -151,6 +154,8 @@ export type MessageRowProps = {
    * the pinned messages' lists set this).
    */
   withDayLabel?: boolean;
+  /** Marks this text in the message (search results). */
+  search?: string;
 };
 
 /** One message row: grouping spaces, avatar, content, pin mark; a long press opens its actions. */
@@ -161,6 +166,7 @@ export const MessageRow = memo(function MessageRow({
   showThread = false,
   onPinToggled,
   withDayLabel = false,
+  search,
 }: MessageRowProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const layout = rowLayout(message, above, below);
@@ -207,6 +213,7 @@ export const MessageRow = memo(function MessageRow({
           showThread={showThread}
           showTime
           onActions={actionable ? openSheet : undefined}
+          search={search}
         />
       </Pressable>
       {message.is_pinned ? (

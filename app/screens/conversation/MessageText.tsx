@@ -7,19 +7,34 @@ import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../compone
 import { linkedParts, textAreaOf } from './messageRules';
 import { screenReaderActions } from './screenReaderActions';
 
-/** Text with its web links and hashtags in the link style; pressing them does nothing. */
-export function LinkedText({ text, ...textProps }: { text: string } & TextProps) {
+type LinkedTextProps = {
+  text: string;
+  /** Marks each occurrence of this text (found results). */
+  search?: string;
+  /** Draws web links and hashtags in the link style; a transcript has none. */
+  links?: boolean;
+} & TextProps;
+
+/** Text with its web links and hashtags in the link style (pressing them does nothing). */
+export function LinkedText({ text, search = '', links = true, ...textProps }: LinkedTextProps) {
   return (
     <Text style={styles.text} {...textProps}>
-      {linkedParts(text).map((part, index) =>
-        part.link ? (
+      {linkedParts(text, search).map((part, index) => {
+        if (part.kind === 'match') {
+          return (
+            <Text key={index} style={styles.match} testID="search-highlight">
+              {part.text}
+            </Text>
+          );
+        }
+        return part.kind === 'link' && links ? (
           <Text key={index} style={styles.link}>
             {part.text}
           </Text>
         ) : (
           part.text
-        ),
-      )}
+        );
+      })}
     </Text>
   );
 }
@@ -28,14 +43,27 @@ type MessageTextProps = {
   message: Message;
   /** Opens the message's actions; the text offers it to a screen reader. */
   onActions?: () => void;
+  /** Marks this text in the message (search results). */
+  search?: string;
 };
 
 /** A message's text area: its text, "Message deleted...", or the transcription of a voice message. */
-export const MessageText = memo(function MessageText({ message, onActions }: MessageTextProps) {
+export const MessageText = memo(function MessageText({
+  message,
+  onActions,
+  search = '',
+}: MessageTextProps) {
   const area = textAreaOf(message);
   const actions = screenReaderActions(onActions);
   if (area.kind === 'text') {
-    return <LinkedText text={area.text} testID="message-text" {...actions} />;
+    return (
+      <LinkedText
+        text={area.text}
+        search={message.is_deleted ? '' : search}
+        testID="message-text"
+        {...actions}
+      />
+    );
   }
   return (
     <View>
@@ -48,9 +76,13 @@ export const MessageText = memo(function MessageText({ message, onActions }: Mes
           </View>
         ) : null}
       </View>
-      <Text style={styles.text} testID="message-transcript" {...actions}>
-        {area.text}
-      </Text>
+      <LinkedText
+        text={area.text}
+        search={search}
+        links={false}
+        testID="message-transcript"
+        {...actions}
+      />
     </View>
   );
 });
@@ -58,6 +90,7 @@ export const MessageText = memo(function MessageText({ message, onActions }: Mes
 const styles = StyleSheet.create({
   text: { color: whiteColor, fontSize: 15, lineHeight: 21 },
   link: { color: themeOrangeColor },
+  match: { color: whiteColor, backgroundColor: themeOrangeColor },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   label: { color: themeLightGrayColor, fontSize: 15 },
   inProcess: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },

@@ -190,7 +190,7 @@ describe('the text area of each kind of message', () => {
   it('shows a transcribed message with an empty transcript as the label and an empty line', () => {
     renderWithStore(<MessageRow message={voice({ status: 'TRANSCRIBED', text: '' })} />);
     expect(screen.getByText('Transcription')).toBeTruthy();
-    expect(screen.getByTestId('message-transcript').props.children).toBe('');
+    expect(screen.getByTestId('message-transcript')).toHaveTextContent('', { exact: true });
   });
 
   it('names the author by profile, then by fallback name, and draws no time without a time stamp', () => {

@@ -122,18 +122,34 @@ export function copiedText(message: Message): string {
 
 const LINK_OR_TAG = /(https?:\/\/[^\s]+|www\.[^\s]+|#\w+)/g;
 
-export type TextPart = { text: string; link: boolean };
+/** A run of a message text: plain, a web link or hashtag, or an occurrence of the searched text. */
+export type TextPart = { text: string; kind: 'plain' | 'link' | 'match' };
 
-/** A message text cut into plain runs and the web links and hashtags drawn in the link style. */
-export function linkedParts(text: string): TextPart[] {
+/** The text with every character that means something in a pattern escaped. */
+export function escapePattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+function cut(text: string, pattern: RegExp, kind: TextPart['kind']): TextPart[] {
   const parts: TextPart[] = [];
   let last = 0;
-  for (const match of text.matchAll(LINK_OR_TAG)) {
+  for (const match of text.matchAll(pattern)) {
     const start = match.index ?? 0;
-    if (start > last) parts.push({ text: text.slice(last, start), link: false });
-    parts.push({ text: match[0], link: true });
+    if (start > last) parts.push({ text: text.slice(last, start), kind: 'plain' });
+    parts.push({ text: match[0], kind });
     last = start + match[0].length;
   }
-  if (last < text.length) parts.push({ text: text.slice(last), link: false });
+  if (last < text.length) parts.push({ text: text.slice(last), kind: 'plain' });
   return parts;
+}
+
+/**
+ * A message text cut into plain runs, web links and hashtags (drawn in the link style), and the
+ * occurrences of `search` (found results), which is matched literally and without regard to case.
+ */
+export function linkedParts(text: string, search = ''): TextPart[] {
+  const found = search ? cut(text, new RegExp(escapePattern(search), 'giu'), 'match') : null;
+  return (found ?? [{ text, kind: 'plain' as const }])
+    .flatMap((part) => (part.kind === 'plain' ? cut(part.text, LINK_OR_TAG, 'link') : [part]))
+    .filter((part) => part.text !== '');
 }

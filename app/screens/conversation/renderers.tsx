@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from './chatMessage';
 import { MessageRow } from './MessageRow';
+import type { MessageRowProps } from './MessageRow';
 import { NewMessagesLine } from './NewMessagesLine';
 
 // The chat list's drawing. Its rows are the app's one message row, handed to the list in place of
@@ -13,10 +14,17 @@ import { NewMessagesLine } from './NewMessagesLine';
 /** Where the "New messages" line goes, and who is told once it is laid out. */
 export type NewMessagesPlace = { messageId: string; onLaidOut: () => void };
 
-/** The list's row renderer over `messages` (newest first, as the upside-down list holds them). */
+/** How the rows of a list of found messages differ from the conversation's. */
+export type FoundRows = Pick<MessageRowProps, 'showThread' | 'search' | 'onPinToggled'>;
+
+/**
+ * The list's row renderer over `messages` (newest first, as the upside-down list holds them); the
+ * conversation's, and with `found` that of search results and pinned messages.
+ */
 export function messageRowRenderer(
   messages: readonly ChatMessage[],
   newMessages?: NewMessagesPlace,
+  found?: FoundRows,
 ): ListRenderItem<ChatMessage> {
   return function renderRow({ item, index }) {
     const row = (
@@ -25,6 +33,7 @@ export function messageRowRenderer(
         above={messages[index + 1]?.message}
         below={messages[index - 1]?.message}
         withDayLabel
+        {...found}
       />
     );
     if (String(item._id) !== newMessages?.messageId) return row;

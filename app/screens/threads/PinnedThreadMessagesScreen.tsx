@@ -7,7 +7,6 @@ import { searchForThreadPinnedMessages } from '../../api/threadMessagesApi';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor } from '../../components/palette';
 import { Space } from '../../components/Space';
-import { useMounted } from '../../components/useMounted';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
@@ -21,26 +20,23 @@ export default function PinnedThreadMessagesScreen() {
   const { threadId } =
     useRoute<RouteProp<RootStackParamList, 'PinnedThreadMessages'>>().params ?? {};
   const token = useToken();
-  const mounted = useMounted();
-  const { messages, showPage, onScroll, replaceMessage } = useMessagePaging(token);
+  const { messages, search: runSearch, listEvents, replaceMessage } = useMessagePaging(token);
   const [search, setSearch] = useState('');
 
   // Every change of the text searches again; the empty text at first lists every pinned message.
   useEffect(() => {
     if (threadId === undefined) return;
-    searchForThreadPinnedMessages(token, threadId, search)
-      .then((response) => {
-        if (response.status === 200 && mounted.current) showPage(response.data);
-      })
-      .catch(() => showSystemAlert(SEARCH_FAILED));
-  }, [token, threadId, search, mounted, showPage]);
+    runSearch(() => searchForThreadPinnedMessages(token, threadId, search)).catch(() =>
+      showSystemAlert(SEARCH_FAILED),
+    );
+  }, [token, threadId, search, runSearch]);
 
   return (
     <View style={styles.screen} testID="screen-PinnedThreadMessages">
       <Header type="back" title="Pinned Items" />
       <Space />
       <SearchField search={search} onSearchChange={setSearch} />
-      <SearchMessageList messages={messages} onScroll={onScroll} onPinToggled={replaceMessage} />
+      <SearchMessageList messages={messages} paging={listEvents} onPinToggled={replaceMessage} />
     </View>
   );
 }

@@ -1,63 +1,87 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Message } from '../../api/types';
-import { MessageRow } from '../conversation/MessageRow';
-import { SearchMessageRow } from './SearchMessageRow';
+import { themeDarkGrayColor, whiteColor } from '../../components/palette';
+import { buttonFeedback } from '../../components/pressFeedback';
+import type { ChatMessage } from '../conversation/chatMessage';
+import { toChatMessage } from '../conversation/chatMessage';
+import type { FoundRows } from '../conversation/renderers';
+import { messageRowRenderer } from '../conversation/renderers';
+import type { PagingListEvents } from './messagePaging';
 
-type Props = {
+type Props = FoundRows & {
   messages: Message[];
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  showThread?: boolean;
-  /** Search results mark this text in each message; without it the conversation's rows are drawn. */
-  highlight?: string;
-  /** Takes a message whose pin was switched from its actions, for the screen's own copy. */
-  onPinToggled?: (message: Message) => void;
+  paging: PagingListEvents;
 };
 
-/** Found messages drawn like a conversation: the first result at the bottom, older ones above. */
-export function SearchMessageList({
-  messages,
-  onScroll,
-  showThread,
-  highlight,
-  onPinToggled,
-}: Props) {
+/** Scrolled further than this from the first message, the list offers the way back. */
+const BACK_TO_FIRST_OFFSET = 200;
+
+/**
+ * Found messages drawn with the conversation's rows (players, files, grouping, the actions on a
+ * long press): the first result at the bottom, older ones above, and a button back to the first.
+ */
+export function SearchMessageList({ messages, paging, showThread, search, onPinToggled }: Props) {
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const [awayFromFirst, setAwayFromFirst] = useState(false);
+  const rows = useMemo(() => messages.map(toChatMessage), [messages]);
+  const renderItem = useMemo(
+    () => messageRowRenderer(rows, undefined, { showThread, search, onPinToggled }),
+    [rows, showThread, search, onPinToggled],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setAwayFromFirst(event.nativeEvent.contentOffset.y > BACK_TO_FIRST_OFFSET);
+    paging.onScroll(event);
+  };
+
   return (
-    <FlatList
-      inverted
-      data={messages}
-      keyExtractor={(message) => String(message._id)}
-      renderItem={({ item, index }) =>
-        highlight === undefined ? (
-          <MessageRow
-            message={item}
-            above={messages[index + 1]}
-            below={messages[index - 1]}
-            showThread={showThread}
-            onPinToggled={onPinToggled}
-            withDayLabel
-          />
-        ) : (
-          <SearchMessageRow
-            message={item}
-            above={messages[index + 1]}
-            showThread={showThread}
-            highlight={highlight}
-          />
-        )
-      }
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      style={styles.list}
-      contentContainerStyle={styles.alignTop}
-      testID="search-message-list"
-    />
+    <View style={styles.list}>
+      <FlatList
+        ref={list}
+        inverted
+        data={rows}
+        keyExtractor={(row) => String(row._id)}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        onContentSizeChange={paging.onContentSizeChange}
+        onLayout={paging.onLayout}
+        scrollEventThrottle={16}
+        style={styles.list}
+        contentContainerStyle={styles.alignTop}
+        testID="search-message-list"
+      />
+      {awayFromFirst ? (
+        <Pressable
+          onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+          style={buttonFeedback(styles.backToFirst)}
+          accessibilityRole="button"
+          accessibilityLabel="Back to the first result"
+          testID="search-back-to-first"
+        >
+          <MaterialCommunityIcons name="chevron-down" size={28} color={whiteColor} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
   // The list is upside down: its end is the top of the screen, where a short list should sit.
-  alignTop: { flexGrow: 1, justifyContent: 'flex-end' },
+  alignTop: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 10 },
+  backToFirst: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: themeDarkGrayColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

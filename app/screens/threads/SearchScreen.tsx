@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { searchForCommunityMessages } from '../../api/threadMessagesApi';
 import type { Message, Thread } from '../../api/types';
 import { backgroundDarkColor } from '../../components/palette';
-import { useMounted } from '../../components/useMounted';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAppSelector, useToken } from '../../core/store/hooks';
 import { selectCommunityThreads } from '../../core/store/selectors';
@@ -35,7 +34,6 @@ export const SEARCH_FAILED = 'Cannot search for the moment, please try again lat
 export default function SearchScreen() {
   const { thread } = useRoute<RouteProp<RootStackParamList, 'SearchScreen'>>().params ?? {};
   const token = useToken();
-  const mounted = useMounted();
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
   const paging = useMessagePaging(token);
   const threads = useAppSelector((state) => selectCommunityThreads(state, communityId));
@@ -54,10 +52,8 @@ export default function SearchScreen() {
       paging.clear();
       return;
     }
-    searchForCommunityMessages(token, communityId, text, thread?.id)
-      .then((response) => {
-        if (response.status === 200 && mounted.current) paging.showPage(response.data);
-      })
+    paging
+      .search(() => searchForCommunityMessages(token, communityId, text, thread?.id))
       .catch(() => showSystemAlert(SEARCH_FAILED));
   };
 
@@ -69,9 +65,10 @@ export default function SearchScreen() {
       />
       <SearchMessageList
         messages={messages}
-        onScroll={paging.onScroll}
+        paging={paging.listEvents}
         showThread={!thread}
-        highlight={search}
+        search={search}
+        onPinToggled={paging.replaceMessage}
       />
     </View>
   );

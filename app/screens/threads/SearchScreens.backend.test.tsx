@@ -5,11 +5,12 @@ import {
   getCommunityThreads,
   sendMessageToRecipients,
 } from '../../api/communityApi';
-import { http } from '../../api/http';
 import { togglePinMessage } from '../../api/threadMessagesApi';
 import type { Id, Message, Thread } from '../../api/types';
 import { makeAccountSummary, makeMember, makeMessage, makeThread } from '../../../test/factories';
+import { fakeOnly, flushPromises } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
+import { watchRequests } from '../../../test/watchRequests';
 import { withThreadNames } from './SearchScreen';
 import { startSession } from '../../../test/standInSession';
 import type { Session } from '../../../test/standInSession';
@@ -21,6 +22,7 @@ beforeAll(async () => {
   thread = await session.makeThread('Yard');
 });
 afterAll(() => session.standIn.stop());
+afterEach(() => jest.useRealTimers());
 
 let sent = 0;
 async function say(text: string, threadId: Id = thread.id): Promise<Message> {
@@ -37,41 +39,40 @@ async function say(text: string, threadId: Id = thread.id): Promise<Message> {
   return response.data.message;
 }
 
-/** Counts the requests whose address contains `part`, and can hold them back a while. */
-function watchRequests(part: string, delayMs = 0) {
-  const watch = { seen: [] as string[], answered: 0, stop: () => undefined as void };
-  const asked = http.interceptors.request.use(async (config) => {
-    if (config.url?.includes(part)) {
-      watch.seen.push(config.url);
-      if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    }
-    return config;
-  });
-  const answered = http.interceptors.response.use((response) => {
-    if (response.config.url?.includes(part)) watch.answered += 1;
-    return response;
-  });
-  watch.stop = () => {
-    http.interceptors.request.eject(asked);
-    http.interceptors.response.eject(answered);
-  };
-  return watch;
-}
-
 const endEditing = (text: string) => {
   const field = screen.getByTestId('search-field');
   fireEvent.changeText(field, text);
   fireEvent(field, 'blur');
 };
 
-const scrollToFarEnd = () =>
-  fireEvent.scroll(screen.getByTestId('search-message-list'), {
+const list = () => screen.getByTestId('search-message-list');
+const scrollTo = (offset: number) =>
+  fireEvent.scroll(list(), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 1000 },
+      contentOffset: { x: 0, y: offset },
       contentSize: { width: 300, height: 1500 },
       layoutMeasurement: { width: 300, height: 500 },
     },
   });
+const scrollToFarEnd = () => scrollTo(1000);
+/** The list is laid out `visible` high with content `content` high, as a device would report. */
+const laidOut = (visible: number, content: number) => {
+  fireEvent(list(), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: visible } },
+  });
+  fireEvent(list(), 'contentSizeChange', 300, content);
+};
+/** Runs a search in a thread of 25 messages that all match it: a page of 20, then one of 5. */
+let palletThread: Thread | undefined;
+async function searchPallets() {
+  if (!palletThread) {
+    palletThread = await session.makeThread('Pallets');
+    for (let index = 0; index < 25; index += 1) await say(`pallet count ${index}`, palletThread.id);
+  }
+  renderScreen('SearchScreen', { thread: palletThread }, { preloadedState: session.state() });
+  endEditing('pallet');
+  expect(await screen.findByText('count 24', { exact: false })).toBeTruthy();
+}
 
 describe('SearchScreen', () => {
   it('searches the community literally and marks the text, with the thread name', async () => {
@@ -120,26 +121,79 @@ describe('SearchScreen', () => {
   });
 
   it('asks for a further page once while it loads, and for none after the last', async () => {
-    const words = Array.from({ length: 25 }, (_, index) => `pallet count ${index}`);
-    for (const text of words) await say(text);
-    renderScreen('SearchScreen', { thread }, { preloadedState: session.state() });
-    expect(screen.getByPlaceholderText('Search in Yard')).toBeTruthy();
-    endEditing('pallet');
-    expect(await screen.findByText('count 24', { exact: false })).toBeTruthy();
+    // Scroll events are let through once per 400 ms of the test's clock.
+    fakeOnly('Date');
+    await searchPallets();
+    expect(screen.getByPlaceholderText('Search in Pallets')).toBeTruthy();
 
-    const pages = watchRequests('before=', 900);
+    const pages = watchRequests('before=');
+    pages.hold();
     scrollToFarEnd();
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    jest.advanceTimersByTime(450);
     scrollToFarEnd();
+    await waitFor(() => expect(pages.seen).toHaveLength(1));
+    pages.release();
     await waitFor(() => expect(pages.answered).toBe(1));
     expect(pages.seen).toHaveLength(1);
 
     // The second page is the last: its empty next address ends the paging.
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    jest.advanceTimersByTime(450);
     scrollToFarEnd();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await flushPromises();
     expect(pages.seen).toHaveLength(1);
     pages.stop();
+  });
+
+  it('a first page too short to fill the list brings the next one without any scrolling', async () => {
+    const pages = watchRequests('before=');
+    await searchPallets();
+    // Taller than what it holds: no scroll event will ever come.
+    laidOut(800, 800);
+    expect(await screen.findByText('pallet count 0')).toBeTruthy();
+    // Filled now, and with no further page: nothing more is asked for.
+    laidOut(800, 2600);
+    await flushPromises();
+    expect(pages.seen).toHaveLength(1);
+    pages.stop();
+  });
+
+  it('drops what an earlier search brings after a later one began', async () => {
+    await searchPallets();
+    // A further page of "pallet" that is still on its way when the next search starts...
+    const pages = watchRequests('before=');
+    pages.hold();
+    scrollToFarEnd();
+    await waitFor(() => expect(pages.seen).toHaveLength(1));
+    // ... and a first page of "count 2" that comes after the one of "count 1".
+    const late = watchRequests('search=count%202');
+    late.hold();
+    endEditing('count 2');
+    await waitFor(() => expect(late.seen).toHaveLength(1));
+    endEditing('count 1');
+    expect(await screen.findByText('pallet count 19')).toBeTruthy();
+    const shown = () => screen.getAllByTestId('message-text').map((node) => node.props.children);
+    pages.release();
+    late.release();
+    await waitFor(() => expect(pages.settled + late.settled).toBe(2));
+    await flushPromises();
+    expect(screen.queryByText('pallet count 2')).toBeNull();
+    expect(screen.queryByText('pallet count 0')).toBeNull();
+    expect(screen.getAllByTestId('search-highlight').map((node) => node.props.children)).toEqual(
+      Array.from({ length: shown().length }, () => 'count 1'),
+    );
+    pages.stop();
+    late.stop();
+  });
+
+  it('opens the actions of a found message on a long press; a pin changes the list’s own copy', async () => {
+    await say('Forklift battery is charged');
+    renderScreen('SearchScreen', undefined, { preloadedState: session.state() });
+    endEditing('battery');
+    await screen.findByText('battery');
+    fireEvent(screen.getByTestId(/^message-\d+$/), 'longPress');
+    expect(await screen.findByText('Pin message to Thread')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('message-action-pin'));
+    expect(await screen.findByTestId('pin-marker')).toBeTruthy();
   });
 });
 
