@@ -92,7 +92,9 @@ test('a confirmed entry whose request runs takes no second press until it has en
   fireEvent.press(confirm);
   expect(leave).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('action-leave-community-busy')).toBeTruthy();
-  expect(confirm).toBeDisabled();
+  fireEvent.press(confirm);
+  expect(leave).toHaveBeenCalledTimes(1);
+  expect(confirm).toHaveProp('accessibilityState', { busy: true });
 
   await act(async () => finish());
   expect(screen.queryByTestId('action-leave-community-busy')).toBeNull();

@@ -119,12 +119,13 @@ export function ActionSheet({ buttons, modalRef }: Props) {
             <View style={styles.separator} />
             <Pressable
               ref={focusFirst}
+              // Not disabled while it runs: a disabled button would lose the keyboard's focus,
+              // which a failure's dialog hands back to it. `run` ignores the presses.
               onPress={() => run(confirming)}
-              disabled={busy === confirming}
               testID={`${actionTestID(confirming)}-confirm`}
               accessibilityRole="button"
               accessibilityLabel={confirming.label}
-              accessibilityState={{ busy: busy === confirming, disabled: busy === confirming }}
+              accessibilityState={{ busy: busy === confirming }}
               style={rowFeedback(styles.row, 'sheet')}
             >
               <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
