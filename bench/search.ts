@@ -1,5 +1,7 @@
 // Search at scale: the first page of a transcript search over 1,000,000 messages, through the
-// stand-in's own route (FTS5), against the same page found by a LIKE scan.
+// stand-in's own route (FTS5), against the same page found by a LIKE scan. The route's figures are
+// pages built afresh (the first request for a term, and the same page under an unseen address);
+// the kept page is printed beside them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -149,7 +151,25 @@ export async function searchAtScale(): Promise<Row> {
     const db = openDatabase(dataDir);
     const sql = pageQueries(db);
     const cases = [];
+    const routeTime = async (url: string): Promise<number> => {
+      const started = performance.now();
+      const answer = await app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: `token ${corpus.token}` },
+      });
+      const took = performance.now() - started;
+      if (answer.statusCode !== 200) throw new Error(`search answered ${answer.statusCode}`);
+      return took;
+    };
+    const routeTimes = async (runs: number, url: () => string): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i += 1) times.push(await routeTime(url()));
+      return times;
+    };
     try {
+      // The route's code is compiled before the first counted request.
+      await routeTime(`/community/${corpus.communityId}/messages/?search=warmup`);
       for (const term of terms) {
         const match = ftsQuery(term) ?? '';
         const hits = sql.hits.get(match)?.n ?? 0;
@@ -164,28 +184,24 @@ export async function searchAtScale(): Promise<Row> {
         const likeSql = timeRuns(Math.min(RUNS, 5), () =>
           sql.like.all(threadIds, pattern, pattern),
         );
-        const routeTimes: number[] = [];
-        for (let i = 0; i < RUNS; i += 1) {
-          const started = performance.now();
-          const answer = await app.inject({
-            method: 'GET',
-            url: `/community/${corpus.communityId}/messages/?search=${encodeURIComponent(term)}`,
-            headers: { authorization: `token ${corpus.token}` },
-          });
-          routeTimes.push(performance.now() - started);
-          if (answer.statusCode !== 200) throw new Error(`search answered ${answer.statusCode}`);
-        }
-        const route = median(routeTimes);
-        cases.push({ term, hits, ftsSql, ordered, likeSql, route });
+        // The first request for the term is built; the same address again is the kept page.
+        // Under a "before" above every id the same first page is built afresh each time.
+        const address = `/community/${corpus.communityId}/messages/?search=${encodeURIComponent(term)}`;
+        const first = await routeTime(address);
+        const kept = median(await routeTimes(RUNS, () => address));
+        let unseen = 1e12;
+        const route = median(await routeTimes(RUNS, () => `${address}&before=${(unseen += 1)}`));
+        cases.push({ term, hits, ftsSql, ordered, likeSql, first, route, kept });
         log(
-          `search "${term}" (${hits} hits): route ${ms(route)}, FTS5 page query ${ms(ftsSql, 2)}, index-ordered ${ms(ordered, 2)}, LIKE scan ${ms(likeSql)}`,
+          `search "${term}" (${hits} hits): route first ${ms(first)}, built afresh ${ms(route)}, kept ${ms(kept)}, FTS5 page query ${ms(ftsSql, 2)}, index-ordered ${ms(ordered, 2)}, LIKE scan ${ms(likeSql)}`,
         );
       }
     } finally {
       db.close();
       await app.close();
     }
-    const slowestRoute = Math.max(...cases.map((c) => c.route));
+    // Every figure of the goal is a page built afresh, not one kept from before.
+    const slowestRoute = Math.max(...cases.flatMap((c) => [c.route, c.first]));
     // The route walks the search index newest first: the index-ordered query is its page query.
     const ratios = cases.map((c) => c.likeSql / c.ordered);
     const ratio = median(ratios);
@@ -195,12 +211,12 @@ export async function searchAtScale(): Promise<Row> {
       detail: cases
         .map(
           (c) =>
-            `"${c.term}" ${c.hits} hits: route ${ms(c.route)}, page query ${ms(c.ordered, 2)} (as an IN list: ${ms(c.ftsSql, 2)}), LIKE ${ms(c.likeSql, 0)}`,
+            `"${c.term}" ${c.hits} hits: route first request ${ms(c.first)} (not kept), built afresh ${ms(c.route)}, kept ${ms(c.kept)}, page query ${ms(c.ordered, 2)} (as an IN list: ${ms(c.ftsSql, 2)}), LIKE ${ms(c.likeSql, 0)}`,
         )
         .join('; '),
       median: `${ms(routeMedian)} (slowest term ${ms(slowestRoute)})`,
       ratio: `${ratio.toFixed(0)}× faster (least ${Math.min(...ratios).toFixed(0)}×)`,
-      goal: 'FTS5 median ≤ 20 ms; ≥ 50× faster than the scan',
+      goal: 'route built afresh (first requests too) ≤ 20 ms; ≥ 50× faster than the scan',
       met: slowestRoute <= 20 && ratio >= 50,
     };
   } finally {

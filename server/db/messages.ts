@@ -3,6 +3,7 @@
 import type { Db } from './index';
 import { nowIso, prepared } from './index';
 import { privateThreadFor } from './threads';
+import type { TranscriptionRow } from './transcriptions';
 
 export type MessageRow = {
   id: number;
@@ -25,11 +26,91 @@ export type AttachmentRow = {
   created_at: string;
 };
 
-export function messageRowsByIds(db: Db, ids: readonly number[]): MessageRow[] {
-  return prepared<[string], MessageRow>(
+/** A message with its transcription's fields beside it (all null without one). */
+export type MessageWithTranscriptionRow = MessageRow & {
+  t_status: TranscriptionRow['status'] | null;
+  t_local_recognized_text: string | null;
+  t_transcript: string | null;
+  t_community_id: number | null;
+  t_created_at: string | null;
+  t_recording: string | null;
+};
+
+// The message and its transcription in one row: a page of messages in one query.
+const WITH_TRANSCRIPTION = `m.id, m.thread_id, m.author_account_id, m.text, m.transcription_id,
+    m.device_generated_id, m.is_pinned, m.is_deleted, m.created_at,
+    t.status AS t_status, t.local_recognized_text AS t_local_recognized_text,
+    t.transcript AS t_transcript, t.community_id AS t_community_id,
+    t.created_at AS t_created_at, f.stored_name AS t_recording`;
+const TRANSCRIPTION_JOIN = `LEFT JOIN transcriptions t ON t.id = m.transcription_id
+    LEFT JOIN files f ON f.id = t.file_id`;
+
+type Value = string | number | null;
+
+/**
+ * The row of WITH_TRANSCRIPTION's columns, read as plain values: a page reads some twenty of
+ * them, and naming their fields here costs less than the driver making each row an object.
+ */
+function withTranscription(values: Value[]): MessageWithTranscriptionRow {
+  const [
+    id,
+    threadId,
+    authorId,
+    text,
+    transcriptionId,
+    deviceId,
+    pinned,
+    deleted,
+    createdAt,
+    status,
+    localText,
+    transcript,
+    transcriptionCommunityId,
+    transcriptionCreatedAt,
+    recording,
+  ] = values;
+  return {
+    id: id as number,
+    thread_id: threadId as number,
+    author_account_id: authorId as number,
+    text: text as string,
+    transcription_id: transcriptionId as number | null,
+    device_generated_id: deviceId as string | null,
+    is_pinned: pinned as number,
+    is_deleted: deleted as number,
+    created_at: createdAt as string,
+    t_status: status as MessageWithTranscriptionRow['t_status'],
+    t_local_recognized_text: localText as string | null,
+    t_transcript: transcript as string | null,
+    t_community_id: transcriptionCommunityId as number | null,
+    t_created_at: transcriptionCreatedAt as string | null,
+    t_recording: recording as string | null,
+  };
+}
+
+/** The transcription of a message row, or null. */
+export function transcriptionOfRow(row: MessageWithTranscriptionRow): TranscriptionRow | null {
+  if (row.transcription_id === null || row.t_status === null) return null;
+  return {
+    id: row.transcription_id,
+    status: row.t_status,
+    local_recognized_text: row.t_local_recognized_text ?? '',
+    transcript: row.t_transcript,
+    community_id: row.t_community_id,
+    recording: row.t_recording,
+    created_at: row.t_created_at ?? '',
+  };
+}
+
+export function messageRowsByIds(db: Db, ids: readonly number[]): MessageWithTranscriptionRow[] {
+  return prepared<[string], Value[]>(
     db,
-    'SELECT * FROM messages WHERE id IN (SELECT value FROM json_each(?))',
-  ).all(JSON.stringify(ids));
+    `SELECT ${WITH_TRANSCRIPTION} FROM messages m ${TRANSCRIPTION_JOIN}
+       WHERE m.id IN (SELECT value FROM json_each(?))`,
+  )
+    .raw(true)
+    .all(JSON.stringify(ids))
+    .map(withTranscription);
 }
 
 export function threadIdOfMessage(db: Db, messageId: number): number | null {
@@ -242,11 +323,11 @@ export type PageWalk = {
 };
 
 /**
- * Message ids of a page, newest first: through the search index when searching, else through
- * the messages themselves, stopping at the limit. Paging goes by message id ("before"), so
- * messages that arrive meanwhile never shift or repeat a page.
+ * The messages of a page with their transcriptions, newest first: through the search index when
+ * searching, else through the messages themselves, stopping at the limit. Paging goes by message
+ * id ("before"), so messages that arrive meanwhile never shift or repeat a page.
  */
-export function pageOfMessages(db: Db, walk: PageWalk): { id: number; thread_id: number }[] {
+export function pageOfMessages(db: Db, walk: PageWalk): MessageWithTranscriptionRow[] {
   // The unary + keeps the planner from sorting every message of the threads before it pages.
   const [only] = walk.threadIds;
   const single = walk.threadIds.length === 1 && only !== undefined;
@@ -269,9 +350,12 @@ export function pageOfMessages(db: Db, walk: PageWalk): { id: number; thread_id:
     conditions.push(`${order} < ?`);
     values.push(walk.before);
   }
-  return prepared<(string | number)[], { id: number; thread_id: number }>(
+  return prepared<(string | number)[], Value[]>(
     db,
-    `SELECT m.id, m.thread_id FROM ${source} WHERE ${conditions.join(' AND ')}
-     ORDER BY ${order} DESC LIMIT ${walk.limit}`,
-  ).all(...values);
+    `SELECT ${WITH_TRANSCRIPTION} FROM ${source} ${TRANSCRIPTION_JOIN}
+     WHERE ${conditions.join(' AND ')} ORDER BY ${order} DESC LIMIT ${walk.limit}`,
+  )
+    .raw(true)
+    .all(...values)
+    .map(withTranscription);
 }

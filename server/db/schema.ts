@@ -2,6 +2,103 @@
 // the database's user_version remembers how many have run, so a data folder
 // made by an older build is brought up to date at start.
 
+// Kept message pages depend on what they show: a thread's messages (with their transcriptions
+// and files) and its name, the people of a community and everyone's own profile. Triggers move
+// a mark for each of these on every write, whoever writes, so a page kept under the marks it was
+// built with is current while they stay; a write in one thread leaves other threads' pages alone.
+// Rows that a deletion takes with it (or whose reference it clears) move their own marks.
+
+/** Moves the marks named by `scopes` (a SELECT of scope texts with a WHERE clause). */
+function bump(scopes: string): string {
+  return `INSERT INTO page_marks (scope, version) SELECT DISTINCT scope, 1 FROM (${scopes})
+    WHERE true ON CONFLICT (scope) DO UPDATE SET version = version + 1;`;
+}
+
+/** The marks of the thread `threadId` (an SQL expression) and of its community's threads. */
+function threadMarks(threadId: string): string {
+  return bump(`SELECT 'thread:' || id AS scope FROM threads WHERE id = ${threadId}
+    UNION ALL SELECT 'threads:' || community_id FROM threads WHERE id = ${threadId}`);
+}
+
+/** The marks of every thread whose messages `where` picks (on messages m). */
+function threadMarksWhere(where: string): string {
+  return bump(`SELECT 'thread:' || m.thread_id AS scope FROM messages m WHERE ${where}
+    UNION ALL SELECT 'threads:' || t.community_id FROM messages m
+      JOIN threads t ON t.id = m.thread_id WHERE ${where}`);
+}
+
+/** The people mark a profile row moves: its community's, or everyone's for an own profile. */
+function peopleMark(row: 'NEW' | 'OLD'): string {
+  return bump(`SELECT CASE WHEN ${row}.community_id IS NULL THEN 'people'
+    ELSE 'people:' || ${row}.community_id END AS scope`);
+}
+
+const PAGE_MARKS = `
+  CREATE TABLE page_marks (
+    scope TEXT PRIMARY KEY,
+    version INTEGER NOT NULL
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER messages_marks_insert AFTER INSERT ON messages BEGIN
+    ${threadMarks('NEW.thread_id')}
+  END;
+  CREATE TRIGGER messages_marks_update AFTER UPDATE ON messages BEGIN
+    ${threadMarks('NEW.thread_id')}
+    ${threadMarks('OLD.thread_id')}
+  END;
+  CREATE TRIGGER messages_marks_delete AFTER DELETE ON messages BEGIN
+    ${threadMarks('OLD.thread_id')}
+  END;
+
+  CREATE TRIGGER threads_marks_update AFTER UPDATE ON threads BEGIN
+    ${bump(`SELECT 'thread:' || NEW.id AS scope UNION ALL SELECT 'threads:' || NEW.community_id
+      UNION ALL SELECT 'threads:' || OLD.community_id`)}
+  END;
+  CREATE TRIGGER threads_marks_delete AFTER DELETE ON threads BEGIN
+    ${bump(`SELECT 'thread:' || OLD.id AS scope UNION ALL SELECT 'threads:' || OLD.community_id`)}
+  END;
+
+  CREATE TRIGGER transcriptions_marks_update AFTER UPDATE ON transcriptions BEGIN
+    ${threadMarksWhere('m.transcription_id = NEW.id')}
+  END;
+
+  CREATE TRIGGER attachments_marks_insert AFTER INSERT ON message_attachments BEGIN
+    ${threadMarksWhere('m.id = NEW.message_id')}
+  END;
+  CREATE TRIGGER attachments_marks_update AFTER UPDATE ON message_attachments BEGIN
+    ${threadMarksWhere('m.id = NEW.message_id')}
+    ${threadMarksWhere('m.id = OLD.message_id')}
+  END;
+  CREATE TRIGGER attachments_marks_delete AFTER DELETE ON message_attachments BEGIN
+    ${threadMarksWhere('m.id = OLD.message_id')}
+  END;
+
+  -- A file changed in place: the messages and recordings showing it, and any profile picture.
+  CREATE TRIGGER files_marks_update AFTER UPDATE ON files BEGIN
+    ${threadMarksWhere('m.id IN (SELECT message_id FROM message_attachments WHERE file_id = NEW.id)')}
+    ${threadMarksWhere('m.transcription_id IN (SELECT id FROM transcriptions WHERE file_id = NEW.id)')}
+    ${bump(`SELECT 'people' AS scope`)}
+  END;
+
+  CREATE TRIGGER profiles_marks_insert AFTER INSERT ON profiles BEGIN
+    ${peopleMark('NEW')}
+  END;
+  CREATE TRIGGER profiles_marks_update AFTER UPDATE ON profiles BEGIN
+    ${peopleMark('NEW')}
+    ${peopleMark('OLD')}
+  END;
+  CREATE TRIGGER profiles_marks_delete AFTER DELETE ON profiles BEGIN
+    ${peopleMark('OLD')}
+  END;
+
+  CREATE TRIGGER accounts_marks_update AFTER UPDATE OF email ON accounts BEGIN
+    ${bump(`SELECT 'people' AS scope`)}
+  END;
+  CREATE TRIGGER accounts_marks_delete AFTER DELETE ON accounts BEGIN
+    ${bump(`SELECT 'people' AS scope`)}
+  END;
+`;
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE accounts (
@@ -237,4 +334,5 @@ export const MIGRATIONS: readonly string[] = [
     SELECT thread_id, IFNULL(author_account_id, 0), COUNT(*) FROM messages
       WHERE is_deleted = 0 GROUP BY thread_id, IFNULL(author_account_id, 0);
   `,
+  PAGE_MARKS,
 ];

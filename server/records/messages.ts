@@ -6,10 +6,12 @@ import { canSeeThread } from '../access';
 import { fileUrl } from '../config';
 import {
   type AttachmentRow,
+  type MessageWithTranscriptionRow,
   attachmentRowsOfMessages,
   messageRowsByIds,
   pageOfMessages,
   threadIdOfMessage,
+  transcriptionOfRow,
 } from '../db/messages';
 import { ftsQuery } from '../db/search';
 import { type ThreadRow, threadRow } from '../db/threads';
@@ -77,20 +79,12 @@ function transcriptionFromRow(source: RecordSource, row: TranscriptionRow): Tran
   };
 }
 
-function transcriptionsByIds(source: RecordSource, ids: number[]): Map<number, TranscriptionView> {
-  const views = new Map<number, TranscriptionView>();
-  if (ids.length === 0) return views;
-  for (const row of transcriptionRowsByIds(source.db, ids)) {
-    views.set(row.id, transcriptionFromRow(source, row));
-  }
-  return views;
-}
-
 export function transcriptionView(
   source: RecordSource,
   transcriptionId: number,
 ): TranscriptionView | null {
-  return transcriptionsByIds(source, [transcriptionId]).get(transcriptionId) ?? null;
+  const [row] = transcriptionRowsByIds(source.db, [transcriptionId]);
+  return row ? transcriptionFromRow(source, row) : null;
 }
 
 export function attachmentView(source: RecordSource, row: AttachmentRow): AttachmentView {
@@ -130,10 +124,20 @@ export function messagesOfThreads(
       entries.map((entry) => entry.id),
     ).map((row) => [row.id, row]),
   );
-  const found = entries.flatMap(({ id, thread }) => {
-    const row = rows.get(id);
-    return row ? [{ row, thread }] : [];
-  });
+  return messageViews(
+    source,
+    entries.flatMap(({ id, thread }) => {
+      const row = rows.get(id);
+      return row ? [{ row, thread }] : [];
+    }),
+  );
+}
+
+/** The views of stored messages, each with its thread, in the given order. */
+function messageViews(
+  source: RecordSource,
+  found: { row: MessageWithTranscriptionRow; thread: ThreadRow }[],
+): MessageView[] {
   // A person's name and picture differ per community.
   const authors = new Map<number, Map<number, AccountSummaryView>>();
   for (const communityId of new Set(found.map(({ thread }) => thread.community_id))) {
@@ -142,23 +146,15 @@ export function messagesOfThreads(
       .map(({ row }) => row.author_account_id);
     authors.set(communityId, accountSummaries(source, [...new Set(people)], communityId));
   }
-  const shown = found.filter(({ row }) => row.is_deleted !== 1);
-  const transcriptions = transcriptionsByIds(source, [
-    ...new Set(
-      shown.flatMap(({ row }) => (row.transcription_id === null ? [] : [row.transcription_id])),
-    ),
-  ]);
   const attachments = attachmentsByMessage(
     source,
-    shown.map(({ row }) => row.id),
+    found.filter(({ row }) => row.is_deleted !== 1).map(({ row }) => row.id),
   );
   return found.map(({ row, thread }) => {
     // A deleted message keeps its place in the thread but shows none of its content.
     const deleted = row.is_deleted === 1;
-    const transcription =
-      !deleted && row.transcription_id !== null
-        ? (transcriptions.get(row.transcription_id) ?? null)
-        : null;
+    const transcriptionRow = deleted ? null : transcriptionOfRow(row);
+    const transcription = transcriptionRow ? transcriptionFromRow(source, transcriptionRow) : null;
     return {
       _id: row.id,
       id: row.id,
@@ -234,11 +230,11 @@ export function messagePage(source: RecordSource, query: PageQuery): MessagePage
   });
   const pageRows = rows.slice(0, query.pageSize);
   const byId = new Map(query.threads.map((thread) => [thread.id, thread]));
-  const results = messagesOfThreads(
+  const results = messageViews(
     source,
     pageRows.flatMap((row) => {
       const thread = byId.get(row.thread_id) ?? threadRow(source.db, row.thread_id);
-      return thread ? [{ id: row.id, thread }] : [];
+      return thread ? [{ row, thread }] : [];
     }),
   );
   const last = pageRows[pageRows.length - 1];

@@ -2,6 +2,8 @@
 // that sign-in answers. A person's name and picture may differ per community.
 
 import { fileUrl } from '../config';
+import { type Db, dataVersion } from '../db';
+import { type MarkStamp, peopleScopes, stampOf, stillCurrent } from '../db/pageMarks';
 import { type AccountRow, accountById, accountsByIds } from '../db/accounts';
 import { type MemberRow, memberById, memberRow, membersOf } from '../db/communities';
 import { type ProfileRow, hasAnyProfile, profileRow, profilesIn } from '../db/profiles';
@@ -97,8 +99,52 @@ export function accountSummary(
   return summaryOf(source, account, chosen);
 }
 
-/** Account summaries of several people inside one community, in two queries. */
+// The summaries of a community's people, kept while its people marks stay: every page of
+// messages shows its authors, and reading their profiles cost more than the rest of the page.
+type KeptPeople = { stamp: MarkStamp; summaries: Map<number, AccountSummaryView> };
+const keptPeople = new WeakMap<Db, Map<string, KeptPeople>>();
+const KEPT_COMMUNITIES = 1000;
+
+/** Account summaries of several people inside one community, kept between pages. */
 export function accountSummaries(
+  source: RecordSource,
+  accountIds: number[],
+  communityId: number,
+): Map<number, AccountSummaryView> {
+  const { db } = source;
+  let byCommunity = keptPeople.get(db);
+  if (!byCommunity) keptPeople.set(db, (byCommunity = new Map()));
+  const key = `${communityId} ${source.config.publicUrl}`;
+  const version = dataVersion(db);
+  let kept = byCommunity.get(key);
+  if (kept && !stillCurrent(db, kept.stamp, version)) {
+    byCommunity.delete(key);
+    kept = undefined;
+  }
+  const known = kept?.summaries;
+  const missing = known ? accountIds.filter((id) => !known.has(id)) : accountIds;
+  const stamp = kept?.stamp ?? stampOf(db, peopleScopes(communityId), version);
+  const read = missing.length > 0 ? readSummaries(source, missing, communityId) : new Map();
+  // Inside a transaction the rows read may yet be rolled back; a read that wrote is stale.
+  if (!db.inTransaction && dataVersion(db) === version) {
+    if (!kept) {
+      kept = { stamp, summaries: new Map() };
+      byCommunity.set(key, kept);
+      const oldest = byCommunity.keys().next().value;
+      if (byCommunity.size > KEPT_COMMUNITIES && oldest !== undefined) byCommunity.delete(oldest);
+    }
+    for (const [id, summary] of read) kept.summaries.set(id, summary);
+  }
+  const summaries = new Map<number, AccountSummaryView>();
+  for (const id of accountIds) {
+    const summary = read.get(id) ?? kept?.summaries.get(id);
+    if (summary) summaries.set(id, summary);
+  }
+  return summaries;
+}
+
+/** Account summaries of several people inside one community, in two queries. */
+function readSummaries(
   source: RecordSource,
   accountIds: number[],
   communityId: number,

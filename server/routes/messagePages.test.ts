@@ -37,16 +37,41 @@ describe('kept message pages after each kind of write', () => {
   const queue = heldQueue();
   let server: TestServer;
   let world: World;
+  // A second thread in the same community, and the outsider's own community with a thread.
+  let otherThreadId = 0;
+  let elsewhere = { communityId: 0, threadId: 0 };
   before(async () => {
     server = await startServer({ transcriptionQueue: queue.factory });
     world = await makeWorld(server);
+    otherThreadId = await makeThread(world.admin, world.communityId, 'Yard');
+    const communities = await server.call('GET', '/community/list-user-communities', {
+      token: world.outsider.token,
+    });
+    const communityId = Number(field((communities.body as unknown[])[0], 'id'));
+    elsewhere = { communityId, threadId: await makeThread(world.outsider, communityId, 'Dock') };
+    await send(server, world.admin, world.communityId, { threads: [otherThreadId] }, 'yard open');
+    await send(server, world.outsider, communityId, { threads: [elsewhere.threadId] }, 'dock');
   });
   after(() => server.close());
+
+  const makeThread = async (person: Person, communityId: number, name: string) => {
+    const made = await server.call('POST', `/thread/${communityId}/create-thread/`, {
+      token: person.token,
+      form: { name, description: '', icon: '', disable_comments: 'false', open: 'true' },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    return Number(field(made.body, 'id'));
+  };
 
   const pages = () => [
     `/thread/${world.threadId}/messages`,
     `/community/${world.communityId}/messages/`,
     `/thread/${world.threadId}/messages?search=gate`,
+    `/thread/${otherThreadId}/messages`,
+  ];
+  const elsewherePages = () => [
+    `/thread/${elsewhere.threadId}/messages`,
+    `/community/${elsewhere.communityId}/messages/`,
   ];
   // Far above any message id: the same first page under an address not asked for before.
   let unseen = 1_000_000_000;
@@ -57,9 +82,9 @@ describe('kept message pages after each kind of write', () => {
     return answer.body as Page;
   };
   /** Each page as kept, checked against the same page built afresh. */
-  const readAll = async (person: Person): Promise<Page[]> => {
+  const readAll = async (person: Person, addresses = pages()): Promise<Page[]> => {
     const read: Page[] = [];
-    for (const address of pages()) {
+    for (const address of addresses) {
       const kept = await get(person, address);
       unseen += 1;
       const joiner = address.includes('?') ? '&' : '?';
@@ -81,7 +106,7 @@ describe('kept message pages after each kind of write', () => {
     /** Writes before the pages are read and kept. */
     setUp?: () => Promise<void>;
     write: () => Promise<Answer | void>;
-    shows: (thread: Page, community: Page, search: Page) => void;
+    shows: (thread: Page, community: Page, search: Page, other: Page) => void;
   }[] = [
     {
       name: 'a new message',
@@ -206,6 +231,34 @@ describe('kept message pages after each kind of write', () => {
           'Renamed outside',
         ),
     },
+    {
+      name: 'a message in the other thread',
+      write: () =>
+        send(server, world.member, world.communityId, { threads: [otherThreadId] }, 'yard shut'),
+      shows: (thread, community, _search, other) => {
+        assert.equal(field(newest(other), 'text'), 'yard shut');
+        assert.equal(field(newest(community), 'text'), 'yard shut');
+        assert.notEqual(field(newest(thread), 'text'), 'yard shut');
+      },
+    },
+    {
+      name: 'the thread renamed',
+      write: () =>
+        server.call('PUT', `/thread/${world.threadId}/update`, {
+          token: world.admin.token,
+          form: { name: 'Front gate' },
+        }),
+      shows: (thread, community, search, other) => {
+        for (const page of [thread, search]) {
+          assert.equal(field(newest(page), 'thread_name'), 'Front gate');
+        }
+        const fromThread = community.results.find(
+          (message) => field(message, 'thread') === world.threadId,
+        );
+        assert.equal(field(fromThread, 'thread_name'), 'Front gate');
+        assert.equal(field(newest(other), 'thread_name'), 'Yard');
+      },
+    },
   ];
 
   for (const { name, setUp, write, shows } of cases) {
@@ -213,13 +266,16 @@ describe('kept message pages after each kind of write', () => {
       await setUp?.();
       const viewers = [world.admin, world.member];
       for (const viewer of viewers) await readAll(viewer);
+      // Another community's pages, kept before the write, must match afresh after it too.
+      const elsewhereBefore = await readAll(world.outsider, elsewherePages());
       const answer = await write();
       if (answer) assert.ok(answer.status < 300, `${name}: ${JSON.stringify(answer.body)}`);
       for (const viewer of viewers) {
-        const [thread, community, search] = await readAll(viewer);
-        assert.ok(thread && community && search);
-        shows(thread, community, search);
+        const [thread, community, search, other] = await readAll(viewer);
+        assert.ok(thread && community && search && other);
+        shows(thread, community, search, other);
       }
+      assert.deepEqual(await readAll(world.outsider, elsewherePages()), elsewhereBefore);
     });
   }
 });

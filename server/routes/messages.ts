@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember, requireThread, visibleThreads } from '../access';
 import type { ServerContext } from '../context';
 import { markDeleted, togglePin } from '../db/messages';
+import { communityPageScopes, threadPageScopes } from '../db/pageMarks';
 import { requireAccount } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { idParam } from '../http/validate';
@@ -34,22 +35,28 @@ function pinnedFlag(value: string | undefined): boolean {
 export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  // Called after the access checks: a page is kept per viewer and query, and sent as encoded.
+  // Called after the access checks: a page is kept per viewer, query and the threads it may show
+  // (a thread the viewer comes to see, or no longer sees, makes it another page), and sent as
+  // encoded. It stays while the marks of its scopes do: writes elsewhere leave it.
   const sendPage = (
     reply: FastifyReply,
     accountId: number,
     query: Omit<PageQuery, 'pageSize'>,
+    scopes: readonly string[],
   ): FastifyReply => {
     const key = JSON.stringify([
       accountId,
       query.address,
+      query.threads.map((thread) => thread.id),
       query.search,
       query.pinned,
       query.before,
       ctx.config.publicUrl,
     ]);
-    const body = ctx.pages.answer(key, () =>
-      messagePage(ctx, { ...query, pageSize: ctx.config.pageSize }),
+    const body = ctx.pages.answer(
+      key,
+      () => messagePage(ctx, { ...query, pageSize: ctx.config.pageSize }),
+      scopes,
     );
     return reply.type('application/json; charset=utf-8').send(body);
   };
@@ -60,13 +67,18 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const accountId = requireAccount(db, request);
       const threadId = idParam(request.params.id, 'The thread id');
       const thread = requireThread(ctx, threadId, accountId);
-      return sendPage(reply, accountId, {
-        address: `${origin(request)}/thread/${threadId}/messages`,
-        threads: [thread],
-        search: searchText(request.query.search),
-        pinned: pinnedFlag(request.query.pinned),
-        before: beforeId(request.query.before),
-      });
+      return sendPage(
+        reply,
+        accountId,
+        {
+          address: `${origin(request)}/thread/${threadId}/messages`,
+          threads: [thread],
+          search: searchText(request.query.search),
+          pinned: pinnedFlag(request.query.pinned),
+          before: beforeId(request.query.before),
+        },
+        threadPageScopes(thread.id, thread.community_id),
+      );
     },
   );
 
@@ -77,13 +89,18 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const communityId = idParam(request.params.id, 'The community id');
       requireMember(ctx, communityId, accountId);
       const threads = visibleThreads(db, communityId, accountId);
-      return sendPage(reply, accountId, {
-        address: `${origin(request)}/community/${communityId}/messages/`,
-        threads,
-        search: searchText(request.query.search),
-        pinned: pinnedFlag(request.query.pinned),
-        before: beforeId(request.query.before),
-      });
+      return sendPage(
+        reply,
+        accountId,
+        {
+          address: `${origin(request)}/community/${communityId}/messages/`,
+          threads,
+          search: searchText(request.query.search),
+          pinned: pinnedFlag(request.query.pinned),
+          before: beforeId(request.query.before),
+        },
+        communityPageScopes(communityId),
+      );
     },
   );
 
