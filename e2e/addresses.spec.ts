@@ -1,7 +1,22 @@
 import { expect, test } from '@playwright/test';
 
-import { expectScreen, gotoApp, openHomeAs } from './pageSteps';
-import { API_URL, createCommunityByApi, signInByApi, uniqueEmail } from './standInApi';
+import { openHome, sendFromApi, team } from './composerTeam';
+import { expectScreen, gotoApp, openHomeAs, screenOf, signInWithCode } from './pageSteps';
+import { seedSignedInState } from './storedState';
+import {
+  API_URL,
+  callApi,
+  createCommunityByApi,
+  sendMessageByApi,
+  signInByApi,
+  uniqueEmail,
+} from './standInApi';
+
+// A 1×1 picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 // What the address bar shows for each screen, and what an address opens.
 
@@ -67,4 +82,159 @@ test('the communities screen opened from the home menu is /communitySelect', asy
   await expectScreen(page, 'CommunitySelect');
   await expect(page.getByText('Your communities')).toBeVisible();
   expect(pathOf(page.url())).toBe('/communitySelect');
+});
+
+test.describe('a conversation has an address of its own', () => {
+  test('a reload in a conversation stays in it; back and forward move through the history', async ({
+    page,
+  }) => {
+    const people = await team();
+    await sendFromApi(people, 'Gate code is 4711');
+    await openHome(page, people);
+    await page.getByTestId(`thread-row-${people.thread.id}`).click();
+    await expectScreen(page, 'ChatWithUser');
+    await expect.poll(() => pathOf(page.url())).toBe(`/thread/${people.thread.id}`);
+    await expect(screenOf(page, 'ChatWithUser').getByText('Gate code is 4711')).toBeVisible();
+
+    await page.reload();
+    await expectScreen(page, 'ChatWithUser');
+    await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
+      'Night shift',
+    );
+    await expect(screenOf(page, 'ChatWithUser').getByText('Gate code is 4711')).toBeVisible();
+
+    // The header's back leads home, and the browser's forward returns to the thread.
+    await screenOf(page, 'ChatWithUser').getByTestId('back-button').click();
+    await expectScreen(page, 'Home');
+    await expect.poll(() => pathOf(page.url())).toBe('/');
+    await page.goBack();
+    await expectScreen(page, 'ChatWithUser');
+    await page.goForward();
+    await expectScreen(page, 'Home');
+  });
+
+  test('a shared address opens the thread for a member, even one who never opened it', async ({
+    page,
+  }) => {
+    const people = await team();
+    await sendFromApi(people, 'Trucks leave at six');
+    // Bob's app knows nothing of the thread yet: no thread list is stored.
+    const bob = await signInByApi(people.bob.account.email);
+    await seedSignedInState(page, {
+      user: { ...bob, loggedIn: true },
+      communities: {
+        selected: [people.community],
+        workingCommunityId: people.community.id,
+        communityThreads: {},
+      },
+    });
+    await gotoApp(page, `/thread/${people.thread.id}`);
+    await expectScreen(page, 'ChatWithUser');
+    await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
+      'Night shift',
+    );
+    await expect(page.getByText('Trucks leave at six')).toBeVisible();
+  });
+
+  test('an outsider, or a thread that does not exist, gets the "no access" screen', async ({
+    page,
+  }) => {
+    const people = await team();
+    const outsider = await signInByApi(uniqueEmail('outsider'));
+    const own = await createCommunityByApi(outsider.token, 'Elsewhere');
+    const threadRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`/thread/${people.thread.id}/messages`)) {
+        threadRequests.push(request.url());
+      }
+    });
+    await seedSignedInState(page, {
+      user: { ...outsider, loggedIn: true },
+      communities: { selected: [own], workingCommunityId: own.id, communityThreads: {} },
+    });
+    await gotoApp(page, `/thread/${people.thread.id}`);
+    await expectScreen(page, 'NotFound');
+    await expect(page.getByText('Not found or no access')).toBeVisible();
+    expect(threadRequests).toEqual([]);
+
+    await gotoApp(page, '/thread/999999999');
+    await expectScreen(page, 'NotFound');
+    await page.getByTestId('not-found-home').click();
+    await expectScreen(page, 'Home');
+  });
+});
+
+test('a file keeps its address: the viewer reopens on reload, and says "no access" to an outsider', async ({
+  page,
+  browser,
+}) => {
+  const people = await team();
+  const picture = await callApi<{ id: number }>(
+    'POST',
+    `/community/${people.community.id}/upload-attachment`,
+    people.bobToken,
+    { attachment: new File([new Uint8Array(PNG)], 'dock.png', { type: 'image/png' }) },
+  );
+  await sendMessageByApi(people.bobToken, people.community, people.thread, 'The dock', {
+    attachment_ids: [picture.id],
+  });
+  await openHome(page, people);
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  await page.getByTestId(`message-attachment-${picture.id}`).click();
+  await expectScreen(page, 'AttachmentViewer');
+  await expect
+    .poll(() => pathOf(page.url()))
+    .toMatch(new RegExp(`^/thread/${people.thread.id}/message/\\d+/file/${picture.id}$`));
+  const address = pathOf(page.url());
+
+  await page.reload();
+  await expectScreen(page, 'AttachmentViewer');
+  await expect(page.getByTestId('attachment-viewer-name')).toHaveText('dock.png');
+
+  // Another person's browser, with nothing of this thread stored.
+  const other = await (await browser.newContext()).newPage();
+  const outsider = await signInByApi(uniqueEmail('outsider'));
+  const own = await createCommunityByApi(outsider.token, 'Elsewhere');
+  await seedSignedInState(other, {
+    user: { ...outsider, loggedIn: true },
+    communities: { selected: [own], workingCommunityId: own.id, communityThreads: {} },
+  });
+  await gotoApp(other, address);
+  await expectScreen(other, 'NotFound');
+  await expect(other.getByTestId('attachment-viewer-name')).toHaveCount(0);
+});
+
+test('a community’s members keep their address across a reload', async ({ page }) => {
+  const people = await team();
+  await openHome(page, people);
+  await page.getByTestId('home-menu').click();
+  await page.getByTestId('action-community-members').click();
+  await expectScreen(page, 'CommunityMembers');
+  await expect.poll(() => pathOf(page.url())).toBe(`/community/${people.community.id}/members`);
+  await page.reload();
+  await expectScreen(page, 'CommunityMembers');
+  await expect(page.getByText('Bob Stone')).toBeVisible();
+});
+
+test('an invitation opened while signed out is kept through the slides and the sign-in', async ({
+  page,
+}) => {
+  const people = await team();
+  const guest = uniqueEmail('guest');
+  await callApi('POST', '/community/invite-members/', people.ada.token, {
+    community: String(people.community.id),
+    emails: guest,
+    _: new Blob([]),
+  });
+  await gotoApp(page, `/communitySelect/${people.community.id}`);
+  await expectScreen(page, 'Onboarding');
+  await page.getByTestId('onboarding-skip').click();
+  await expectScreen(page, 'Login');
+  await signInWithCode(page, guest);
+
+  // The kept link joins the community, which leads on to the profile for it.
+  await expectScreen(page, 'ProfileCreate');
+  await expect(page.getByTestId('alert-text')).toHaveText(
+    'You have successfully joined \nNorth depot',
+  );
 });

@@ -96,11 +96,10 @@ export async function reopenThread(page: Page, { thread }: Pair) {
   await expectScreen(page, 'ChatWithUser');
 }
 
-/** Closes the app (the page is loaded afresh) and opens the thread again. */
+/** Closes the app and opens it again: the page is loaded afresh at the thread's address. */
 export async function restartIntoThread(page: Page, { thread }: Pair) {
+  expect(new URL(page.url()).pathname).toBe(`/thread/${thread.id}`);
   await page.reload();
-  await expectScreen(page, 'Home');
-  await page.getByTestId(`thread-row-${thread.id}`).click();
   await expectScreen(page, 'ChatWithUser');
 }
 

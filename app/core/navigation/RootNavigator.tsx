@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { backgroundDarkColor } from '../../components/palette';
 import { useAppSelector } from '../store/hooks';
 import type { RootStackParamList, RouteName } from './routes';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { SCREENS } from './screens';
-import { clearSignedInStart, signedInStartRoute } from './signedInStart';
+import { clearSignedInStart, signedInStart } from './signedInStart';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,8 +15,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * "Onboarding" until it was completed, else "Login".
  */
 export function initialRouteOf(loggedIn: boolean, showOnboarding: boolean): RouteName {
-  if (loggedIn) return signedInStartRoute();
+  if (loggedIn) return signedInStart().name;
   return showOnboarding ? 'Onboarding' : 'Login';
+}
+
+/**
+ * The parameters the first signed-in screen opens with. They are handed to the navigator for its
+ * first drawing only: left in place, they would fill every later opening of that route.
+ */
+function useStartParams(loggedIn: boolean) {
+  const [start, setStart] = useState(() => (loggedIn ? signedInStart() : undefined));
+  // Once the navigator has made its first state, the parameters are dropped again: a redraw is
+  // exactly what is asked for here.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setStart(undefined), []);
+  return start;
 }
 
 /**
@@ -26,7 +39,6 @@ export function initialRouteOf(loggedIn: boolean, showOnboarding: boolean): Rout
 export function RootNavigator({ screens = SCREENS }: { screens?: typeof SCREENS }) {
   const loggedIn = useAppSelector((state) => state.user.loggedIn);
   const showOnboarding = useAppSelector((state) => state.appState.showOnboarding);
-  const routes = loggedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
   // The route a sign-in named serves that sign-in only: once the signed-in set has started on
   // it, a later start of the set begins on "Home" again.
   useEffect(() => {
@@ -34,13 +46,32 @@ export function RootNavigator({ screens = SCREENS }: { screens?: typeof SCREENS 
   }, [loggedIn]);
   return (
     // A new key per route set: the navigator starts afresh on the set's own first route.
-    <Stack.Navigator
+    <RouteSet
       key={loggedIn ? 'signed-in' : 'signed-out'}
+      loggedIn={loggedIn}
+      showOnboarding={showOnboarding}
+      screens={screens}
+    />
+  );
+}
+
+type RouteSetProps = { loggedIn: boolean; showOnboarding: boolean; screens: typeof SCREENS };
+
+function RouteSet({ loggedIn, showOnboarding, screens }: RouteSetProps) {
+  const routes = loggedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES;
+  const start = useStartParams(loggedIn);
+  return (
+    <Stack.Navigator
       initialRouteName={initialRouteOf(loggedIn, showOnboarding)}
       screenOptions={screenOptions}
     >
       {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          initialParams={start?.name === name ? start.params : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

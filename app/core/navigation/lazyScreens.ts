@@ -45,10 +45,6 @@ export const LAZY_SCREENS = {
     () => import('../../screens/threads/SearchScreen'),
     loadingScreenTitled(''),
   ),
-  ChatWithUser: lazyScreen(
-    () => import('../../screens/conversation/ConversationScreen'),
-    ConversationLoading,
-  ),
   ProfileUpdate: lazyScreen(
     () => import('../../screens/account/ProfileUpdateScreen'),
     loadingScreenTitled('Profile'),
@@ -95,12 +91,19 @@ export const LAZY_SCREENS = {
   ),
 } satisfies Partial<Record<RouteName, LazyComponent<object>>>;
 
-export type LazyRoute = keyof typeof LAZY_SCREENS;
+/**
+ * The conversation itself, without the look-up of its thread that the route does first (see
+ * `ConversationRoute`); its stand-in is the thread's header.
+ */
+export const LazyConversation = lazyScreen(
+  () => import('../../screens/conversation/ConversationScreen'),
+  ConversationLoading,
+);
 
 /**
- * Starts fetching a screen's code before it opens (a thread row pointed at or pressed), so it
- * draws at once when it does.
+ * Starts fetching the conversation's code before it opens (a thread row pointed at or pressed),
+ * so it draws at once when it does.
  */
-export function preloadScreen(route: LazyRoute): void {
-  LAZY_SCREENS[route].preload();
+export function preloadConversation(): void {
+  LazyConversation.preload();
 }

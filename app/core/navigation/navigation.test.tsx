@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { makeAccount, makeThread } from '../../../test/factories';
+import type { MessageAttachment } from '../../api/types';
 import { NavigationRoot } from '../shell/NavigationRoot';
 import { setUser, userLogout } from '../store/actions';
 import { createAppStore } from '../store/createAppStore';
@@ -36,6 +37,15 @@ const probes = Object.fromEntries(
 ) as typeof SCREENS;
 
 const signedIn = { loggedIn: true, ...makeAccount() };
+
+const makeAttachment = ({ id }: { id: number }): MessageAttachment => ({
+  community_attachment: {
+    id,
+    attachment: 'http://127.0.0.1:1/media/a.png',
+    original_attachment_name: 'a.png',
+    attachment_size: 1,
+  },
+});
 
 function startApp(state: Partial<RootState>, url: string | null = null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
@@ -122,6 +132,51 @@ test('a sign-in starts the signed-in set on the route it names, that sign-in onl
   unsubscribe();
 });
 
+describe('an address opened while signed out', () => {
+  const signedOut = { appState: { showOnboarding: false, showStepsProgressBar: false } };
+
+  test.each<[string, RouteName, object]>([
+    ['murla://communitySelect/5', 'CommunitySelect', { communityId: '5' }],
+    ['murla://thread/12', 'ChatWithUser', { threadId: '12' }],
+  ])('%s is kept and opened after the sign-in', async (url, route, params) => {
+    const store = startApp(signedOut, url);
+    expect(await currentScreen()).toBe('Login');
+    expect(store.getState().appState.keptAddress).toBe(url.replace('murla://', ''));
+
+    act(() => {
+      store.dispatch(signIn(makeAccount()));
+    });
+    expect(await currentScreen()).toBe(route);
+    expect(JSON.parse(String(screen.getByTestId('params').props.children))).toEqual(params);
+    expect(store.getState().appState.keptAddress).toBeUndefined();
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+
+    // The parameters were for that opening only.
+    act(() => navigationRef.navigate('Home'));
+    act(() => navigationRef.navigate(route as 'CommunitySelect'));
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+  });
+
+  test('a person who must make a profile makes it first; an invitation leads there itself', async () => {
+    const store = startApp(signedOut, 'murla://thread/13');
+    expect(await currentScreen()).toBe('Login');
+    act(() => {
+      store.dispatch(signIn(makeAccount({ show_create_profile: true }), 'ProfileCreate'));
+    });
+    expect(await currentScreen()).toBe('ProfileCreate');
+    expect(store.getState().appState.keptAddress).toBe('thread/13');
+  });
+
+  test.each([
+    ['murla://', 'Home'],
+    ['murla://login/1/abc', 'the sign-in itself'],
+  ])('%s is not kept (%s)', async (url) => {
+    const store = startApp(signedOut, url);
+    await currentScreen();
+    expect(store.getState().appState.keptAddress).toBeUndefined();
+  });
+});
+
 describe('links', () => {
   test.each([
     ['login/1/abc', 'Login', { user_id: '1', token: 'abc' }],
@@ -154,7 +209,21 @@ describe('links', () => {
   });
 
   test.each([
-    ['ChatWithUser', { thread: makeThread() }, '/ChatWithUser'],
+    ['ChatWithUser', { thread: makeThread({ id: 12 }) }, '/thread/12'],
+    ['ChatWithUser', { threadId: '12' }, '/thread/12'],
+    ['SearchScreen', { thread: makeThread({ id: 12 }) }, '/search/12'],
+    ['SearchScreen', undefined, '/search'],
+    ['ThreadSettings', { threadId: 12 }, '/thread/12/settings'],
+    ['PinnedThreadMessages', { threadId: 12 }, '/thread/12/pinned'],
+    ['CommunityMembers', { communityId: 5 }, '/community/5/members'],
+    ['CommunitySettings', { communityId: 5 }, '/community/5/settings'],
+    [
+      'AttachmentViewer',
+      { attachment: makeAttachment({ id: 3 }), threadId: 12, messageId: 40 },
+      '/thread/12/message/40/file/3',
+    ],
+    ['Home', undefined, '/'],
+    ['ThreadCreate', undefined, '/thread/new'],
     ['Login', { user_id: '1', token: 'abc' }, '/login/1/abc'],
     ['CommunitySelect', { communityId: 5 }, '/communitySelect/5'],
     ['Login', undefined, '/login'],

@@ -17,7 +17,7 @@ export type RootStackParamList = {
   MessageRecipientSelect:
     | { text?: string; audioPath?: string; transcriptText?: string; attachments?: unknown[] }
     | undefined;
-  SearchScreen: { thread?: Thread } | undefined;
+  SearchScreen: { thread?: Thread; threadId?: number | string } | undefined;
   // A conversation names its thread by id in its address; the record, when at hand, saves a lookup.
   ChatWithUser: { thread?: Thread; threadId?: number | string } | undefined;
   ProfileUpdate: undefined;
@@ -28,7 +28,15 @@ export type RootStackParamList = {
   TransferOwnership: { communityId?: number | string } | undefined;
   BeforeLeaving: undefined;
   PinnedThreadMessages: { threadId?: number | string } | undefined;
-  AttachmentViewer: { attachment?: MessageAttachment } | undefined;
+  // The viewer's address names the message (and its thread) and the file, so it can be reopened.
+  AttachmentViewer:
+    | {
+        attachment?: MessageAttachment;
+        threadId?: number | string;
+        messageId?: number | string;
+        fileId?: number | string;
+      }
+    | undefined;
   ThreadCreate: undefined;
   ArchivedThreads: undefined;
   // Signed-out routes

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import LoginScreen from '../../screens/account/LoginScreen';
 import OnboardingScreen from '../../screens/account/OnboardingScreen';
 import CommunitySelectScreen from '../../screens/communities/CommunitySelectScreen';
+import ConversationRoute from '../../screens/conversation/ConversationRoute';
 import HomeScreen from '../../screens/threads/HomeScreen';
 import { LAZY_SCREENS } from './lazyScreens';
 import type { RouteName } from './routes';
@@ -13,6 +14,7 @@ import type { RouteName } from './routes';
  */
 export const SCREENS: Record<RouteName, ComponentType> = {
   ...LAZY_SCREENS,
+  ChatWithUser: ConversationRoute,
   CommunitySelect: CommunitySelectScreen,
   Home: HomeScreen,
   Onboarding: OnboardingScreen,

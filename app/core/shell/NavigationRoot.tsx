@@ -1,16 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { useStore } from 'react-redux';
 
 import { AlertModal } from '../../components/AlertModal';
 import { backgroundDarkColor } from '../../components/palette';
 import { pageBehindDialogs } from '../../platform/dialogFocus/dialogFocus';
 import { documentTitle } from '../navigation/documentTitle';
-import { linking } from '../navigation/linking';
+import { keepableRoute } from '../navigation/keptAddress';
+import { linkingFor } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from '../navigation/routes';
 import type { SCREENS } from '../navigation/screens';
+import { keepAddress } from '../store/actions';
+import type { RootState } from '../store/types';
 import { navigationTheme } from './theme';
 
 interface Props {
@@ -24,6 +30,7 @@ interface Props {
 
 /** The full-screen dark root: the navigator, its overlay host and the app-wide alert dialog. */
 export function NavigationRoot({ onReady, initialState, screens }: Props) {
+  const linking = useLinking();
   return (
     <View style={styles.root}>
       <NavigationContainer
@@ -46,6 +53,28 @@ export function NavigationRoot({ onReady, initialState, screens }: Props) {
         </Portal.Host>
       </NavigationContainer>
     </View>
+  );
+}
+
+/**
+ * The links, for the route set on show. One opened while signed out that names a signed-in screen
+ * (an invitation, a shared conversation) is kept, and opened after the sign-in.
+ */
+function useLinking() {
+  const store = useStore<RootState>();
+  return useMemo(
+    () =>
+      linkingFor({
+        currentRoutes: () =>
+          store.getState().user.loggedIn ? SIGNED_IN_ROUTES : SIGNED_OUT_ROUTES,
+        onOtherSet: (path) => {
+          if (store.getState().user.loggedIn || !keepableRoute(path)) return;
+          const kept = path.replace(/^\//, '');
+          // The navigator asks while it draws; the store changes once that is done.
+          queueMicrotask(() => store.dispatch(keepAddress(kept)));
+        },
+      }),
+    [store],
   );
 }
 

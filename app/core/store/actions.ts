@@ -32,6 +32,7 @@ export const ADD_OUTGOING_MESSAGE = 'ADD_OUTGOING_MESSAGE';
 export const UPDATE_OUTGOING_MESSAGE = 'UPDATE_OUTGOING_MESSAGE';
 export const REMOVE_OUTGOING_MESSAGE = 'REMOVE_OUTGOING_MESSAGE';
 export const DELETE_OUTGOING_MESSAGE = 'DELETE_OUTGOING_MESSAGE';
+export const KEEP_ADDRESS = 'KEEP_ADDRESS';
 
 /** A partial record that is merged into the stored one with the same id. */
 export type CommunityPatch = Partial<Community> & { id: Id };
@@ -43,6 +44,9 @@ export const updateProfile = (profile: Profile) =>
 export const userLogout = () => ({ type: USER_LOGOUT }) as const;
 export const disableOnboarding = () => ({ type: DISABLE_ONBOARDING }) as const;
 export const disableProgressBar = () => ({ type: DISABLE_PROGRESS_BAR }) as const;
+/** Keeps an address opened while signed out, to open it after sign-in; null forgets it. */
+export const keepAddress = (path: string | null) =>
+  ({ type: KEEP_ADDRESS, payload: { path } }) as const;
 
 export const selectCommunity = (community: Community, select: boolean) =>
   ({ type: SELECT_COMMUNITY, payload: { community, select } }) as const;

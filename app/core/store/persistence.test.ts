@@ -723,7 +723,7 @@ test('slices of the wrong kind take their initial value, the rest is restored', 
       user: 'nonsense',
       communities: { selected: [community, 5, null], workingCommunityId: {}, communityThreads: [] },
       threadMessages: { '1': 'not a list' },
-      appState: { showOnboarding: 'no', showStepsProgressBar: false },
+      appState: { showOnboarding: 'no', showStepsProgressBar: false, keptAddress: 5 },
       _persist: { version: PERSIST_VERSION, rehydrated: true },
     }),
   });
@@ -735,7 +735,19 @@ test('slices of the wrong kind take their initial value, the rest is restored', 
     communityThreads: {},
   });
   expect(state.threadMessages).toEqual({});
-  expect(state.appState).toEqual({ showOnboarding: true, showStepsProgressBar: false });
+  expect(state.appState).toStrictEqual({ showOnboarding: true, showStepsProgressBar: false });
+});
+
+test('an address kept while signed out survives a restart', async () => {
+  const { deps } = memoryDeps({
+    [PERSIST_KEY]: storedCopy({
+      user: { loggedIn: false },
+      appState: { showOnboarding: true, showStepsProgressBar: true, keptAddress: 'thread/9' },
+      _persist: { version: PERSIST_VERSION, rehydrated: true },
+    }),
+  });
+  const state = (await startStore(deps)).store.getState();
+  expect(state.appState.keptAddress).toBe('thread/9');
 });
 
 test('a signed-in copy whose token is gone signs out and logs', async () => {

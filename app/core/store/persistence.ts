@@ -226,6 +226,7 @@ export function reconcileStoredState(stored: unknown): RootState {
     appState: {
       showOnboarding: flag(app.showOnboarding, appInitialState.showOnboarding),
       showStepsProgressBar: flag(app.showStepsProgressBar, appInitialState.showStepsProgressBar),
+      ...(typeof app.keptAddress === 'string' ? { keptAddress: app.keptAddress } : {}),
     },
     listening: listeningOf(s.listening),
     // Waiting messages belong to the signed-in person alone.

@@ -75,6 +75,7 @@ describe('action creators', () => {
     [actions.updateOutgoingMessage, 'UPDATE_OUTGOING_MESSAGE'],
     [actions.removeOutgoingMessage, 'REMOVE_OUTGOING_MESSAGE'],
     [actions.deleteOutgoingMessage, 'DELETE_OUTGOING_MESSAGE'],
+    [actions.keepAddress, 'KEEP_ADDRESS'],
   ] as const)('%p makes "%s"', (creator, type) => {
     expect((creator as (...args: unknown[]) => AppAction)().type).toBe(type);
   });
@@ -122,6 +123,20 @@ describe('user and app flags', () => {
     const once = reduce(initialRootState, action);
     expect(once.appState).toEqual({ ...initialRootState.appState, ...expected });
     expect(reduce(once, action)).toBe(once);
+  });
+
+  test('KEEP_ADDRESS keeps one address until it is forgotten; the same again changes nothing', () => {
+    const kept = reduce(initialRootState, actions.keepAddress('communitySelect/5'));
+    expect(kept.appState).toEqual({
+      ...initialRootState.appState,
+      keptAddress: 'communitySelect/5',
+    });
+    expect(reduce(kept, actions.keepAddress('communitySelect/5'))).toBe(kept);
+    const replaced = reduce(kept, actions.keepAddress('thread/9'));
+    expect(replaced.appState.keptAddress).toBe('thread/9');
+    const forgotten = reduce(replaced, actions.keepAddress(null));
+    expect(forgotten.appState).toEqual(initialRootState.appState);
+    expect(reduce(forgotten, actions.keepAddress(null))).toBe(forgotten);
   });
 
   test('USER_LOGOUT resets account, flags, messages and the outbox but keeps the communities', () => {

@@ -2,9 +2,10 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { PURGE } from 'redux-persist';
 
 import type { Account } from '../../api/types';
+import { startAfterSignIn } from '../navigation/keptAddress';
 import { startSignedInAt } from '../navigation/signedInStart';
 import type { SignedInRoute } from '../navigation/routes';
-import { setUser, userLogout } from './actions';
+import { keepAddress, setUser, userLogout } from './actions';
 import { log, messageOf } from './persistLog';
 import type { RootState } from './types';
 
@@ -14,12 +15,16 @@ type SessionThunk<T> = ThunkAction<T, RootState, unknown, UnknownAction>;
 
 /**
  * Stores the account. The signed-in routes then start on `startRoute`, so no other screen (Home
- * with its first-show steps) shows on the way there.
+ * with its first-show steps) shows on the way there; or on an address opened while signed out
+ * and kept till now (an invitation link, a shared conversation), which is forgotten once opened.
  */
 export function signIn(account: Account, startRoute: SignedInRoute = 'Home'): SessionThunk<void> {
-  return (dispatch) => {
-    startSignedInAt(startRoute);
+  return (dispatch, getState) => {
+    const kept = getState().appState.keptAddress;
+    const { start, keptAfter } = startAfterSignIn(startRoute, kept);
+    startSignedInAt(start.name, start.params);
     dispatch(setUser(account));
+    if (kept !== undefined && !keptAfter) dispatch(keepAddress(null));
   };
 }
 

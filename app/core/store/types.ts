@@ -20,6 +20,8 @@ export type ThreadMessagesState = Record<string, Message[]>;
 export interface AppFlagsState {
   showOnboarding: boolean;
   showStepsProgressBar: boolean;
+  /** An address opened while signed out (an invitation link, say), opened after sign-in. */
+  keptAddress?: string;
 }
 
 export type PlaybackSpeed = 1 | 1.5 | 2;

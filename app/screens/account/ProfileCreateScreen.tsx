@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { StackActions, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,9 +12,10 @@ import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../comp
 import { SubmitButton } from '../../components/SubmitButton';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { profileNameValid, profilePositionValid } from '../../components/validators';
+import { keepableRoute } from '../../core/navigation/keptAddress';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
+import { keepAddress, updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
@@ -30,6 +31,8 @@ export default function ProfileCreateScreen() {
   const dispatch = useAppDispatch();
   const token = useToken();
   const email = useAppSelector((state) => state.user.email) ?? '';
+  const keptAddress = useAppSelector((state) => state.appState.keptAddress);
+  const kept = keptAddress === undefined ? undefined : keepableRoute(keptAddress);
   const workingCommunity = useCurrentWorkingCommunity(false);
 
   const [picture, setPicture] = useState<PictureRecord | null>(null);
@@ -73,7 +76,11 @@ export default function ProfileCreateScreen() {
       if (community) dispatch(updateCommunityUserProfile(community.id, response.data));
       else dispatch(updateProfile(response.data));
       if (communityCreated && community) navigation.replace('CommunityCreated', { ...community });
-      else navigation.replace('CommunitySelect');
+      else if (kept) {
+        // An address opened before sign-in waited for the profile; it opens now.
+        dispatch(keepAddress(null));
+        navigation.dispatch(StackActions.replace(kept.name, kept.params));
+      } else navigation.replace('CommunitySelect');
     } catch {
       showSystemAlert('Profile cannot be updated right now!');
       setBusy(false);

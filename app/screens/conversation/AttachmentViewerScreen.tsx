@@ -13,14 +13,17 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
+import { NotFoundView } from '../../components/NotFoundView';
 import { buttonFeedback } from '../../components/pressFeedback';
 import { SimpleButton } from '../../components/SimpleButton';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { ScreenLoading } from '../../core/shell/ScreenLoading';
 import { saveFile } from '../../platform/fileDownload/fileDownload';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from './AttachmentPreview';
 import { getAttachmentType } from './fileType';
 import { formatFileSize } from './formatting';
+import { useMessageFile } from './useMessageFile';
 
 const DOWNLOAD_FAILED_TEXT = 'The file cannot be downloaded right now!';
 
@@ -78,8 +81,23 @@ function AttachmentViewerHeader({ file }: { file: CommunityAttachment | undefine
 
 /** One attachment on its own screen: its name and size above, the file filling the rest. */
 export default function AttachmentViewerScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'AttachmentViewer'>>();
-  const file = route.params?.attachment?.community_attachment;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AttachmentViewer'>>();
+  const lookup = useMessageFile(params ?? {}, params?.attachment?.community_attachment);
+  switch (lookup.state) {
+    case 'found':
+      return <AttachmentViewer file={lookup.file} />;
+    case 'looking':
+      return <ScreenLoading header={<AttachmentViewerHeader file={undefined} />} />;
+    case 'missing':
+      return (
+        <NotFoundView text="This file does not exist any more, or it is in a thread you are not a member of." />
+      );
+    case 'failed':
+      return <NotFoundView text="" onRetry={lookup.retry} />;
+  }
+}
+
+function AttachmentViewer({ file }: { file: CommunityAttachment }) {
   const [fullScreen, setFullScreen] = useState(false);
   const enter = useCallback(() => setFullScreen(true), []);
   const exit = useCallback(() => setFullScreen(false), []);

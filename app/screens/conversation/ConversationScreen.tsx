@@ -1,17 +1,14 @@
-import { useRoute } from '@react-navigation/native';
-import type { RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import { backgroundDarkColor } from '../../components/palette';
-import type { RootStackParamList } from '../../core/navigation/routes';
 import { ConversationHeader } from './ConversationHeader';
 import { ConversationMessages } from './ConversationMessages';
+import { useRouteThread } from './routeThread';
 
 /** One thread: its header with the thread's actions, its messages and the composer. */
 export default function ConversationScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'ChatWithUser'>>();
-  const thread = route.params?.thread;
+  const thread = useRouteThread();
   return (
     <View style={styles.screen} testID="screen-ChatWithUser">
       {thread ? (
@@ -20,7 +17,7 @@ export default function ConversationScreen() {
           <ConversationMessages thread={thread} />
         </>
       ) : (
-        // An address typed by hand names no thread: there is only the way back.
+        // The thread went away while open (deleted elsewhere): there is only the way back.
         <Header type="back" title="" />
       )}
     </View>

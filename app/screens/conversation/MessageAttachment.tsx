@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MessageAttachment as Attachment } from '../../api/types';
+import type { MessageAttachment as Attachment, Message } from '../../api/types';
 import { themeDarkGrayColor, themeLightGrayColor } from '../../components/palette';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { AttachmentPreview } from './AttachmentPreview';
@@ -20,10 +20,13 @@ export function attachmentDate(dateCreated: string | undefined): string {
 /** One attachment of a message: its preview, size and date; a press opens it on its own screen. */
 export const MessageAttachment = memo(function MessageAttachment({
   attachment,
+  message,
   onActions,
   openable = true,
 }: {
   attachment: Attachment;
+  /** The message it belongs to: the viewer's address names it, so the file can be reopened. */
+  message?: Pick<Message, '_id' | 'thread'>;
   /** Opens the message's actions; the file offers it to a screen reader. */
   onActions?: () => void;
   /** False where the card is only shown (the action sheet's copy of the message). */
@@ -35,7 +38,13 @@ export const MessageAttachment = memo(function MessageAttachment({
   return (
     <View style={styles.card}>
       <Pressable
-        onPress={() => navigation.navigate('AttachmentViewer', { attachment })}
+        onPress={() =>
+          navigation.navigate('AttachmentViewer', {
+            attachment,
+            threadId: message?.thread ?? undefined,
+            messageId: message?._id,
+          })
+        }
         disabled={!openable}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
         testID={`message-attachment-${String(file.id)}`}

@@ -131,6 +131,7 @@ export const MessageContent = memo(function MessageContent({
         <MessageAttachment
           key={String(attachment.community_attachment?.id ?? index)}
           attachment={attachment}
+          message={message}
           onActions={onActions}
           openable={filesOpenable}
         />

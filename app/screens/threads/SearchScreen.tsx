@@ -8,7 +8,7 @@ import type { Message, Thread } from '../../api/types';
 import { backgroundDarkColor } from '../../components/palette';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useAppSelector, useToken } from '../../core/store/hooks';
-import { selectCommunityThreads } from '../../core/store/selectors';
+import { selectCommunityThreads, selectStoredThread } from '../../core/store/selectors';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useMessagePaging } from './messagePaging';
 import { SearchHeader } from './SearchHeader';
@@ -32,7 +32,13 @@ export const SEARCH_FAILED = 'Cannot search for the moment, please try again lat
 
 /** Searches the texts and transcripts of the working community, or of one thread. */
 export default function SearchScreen() {
-  const { thread } = useRoute<RouteProp<RootStackParamList, 'SearchScreen'>>().params ?? {};
+  const params = useRoute<RouteProp<RootStackParamList, 'SearchScreen'>>().params;
+  // Opened by its address, the search names its thread by id only.
+  const threadId = params?.thread?.id ?? params?.threadId;
+  const storedThread = useAppSelector((state) =>
+    threadId === undefined ? undefined : selectStoredThread(state, threadId),
+  );
+  const thread = params?.thread ?? storedThread;
   const token = useToken();
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
   const paging = useMessagePaging(token);
@@ -53,20 +59,22 @@ export default function SearchScreen() {
       return;
     }
     paging
-      .search(() => searchForCommunityMessages(token, communityId, text, thread?.id))
+      .search(() => searchForCommunityMessages(token, communityId, text, threadId))
       .catch(() => showSystemAlert(SEARCH_FAILED));
   };
 
   return (
     <View style={styles.screen} testID="screen-SearchScreen">
       <SearchHeader
-        placeholder={thread ? `Search in ${thread.name}` : 'Search in community'}
+        placeholder={
+          threadId !== undefined ? `Search in ${thread?.name ?? 'thread'}` : 'Search in community'
+        }
         onSearch={runSearch}
       />
       <SearchMessageList
         messages={messages}
         paging={paging.listEvents}
-        showThread={!thread}
+        showThread={threadId === undefined}
         search={search}
         onPinToggled={paging.replaceMessage}
       />

@@ -13,7 +13,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { rowFeedback } from '../../components/pressFeedback';
-import { preloadScreen } from '../../core/navigation/lazyScreens';
+import { preloadConversation } from '../../core/navigation/lazyScreens';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
@@ -35,8 +35,6 @@ type Props = {
 };
 
 const RECORD_BUTTON_WIDTH = 80;
-
-const preloadConversation = () => preloadScreen('ChatWithUser');
 
 /** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
 export function ThreadRow({ thread, onRecord, onDelete }: Props) {

@@ -12,6 +12,13 @@ export function appStateReducer(
       return state.showOnboarding ? { ...state, showOnboarding: false } : state;
     case DISABLE_PROGRESS_BAR:
       return state.showStepsProgressBar ? { ...state, showStepsProgressBar: false } : state;
+    case 'KEEP_ADDRESS': {
+      const { path } = action.payload;
+      if ((state.keptAddress ?? null) === path) return state;
+      if (path !== null) return { ...state, keptAddress: path };
+      const { keptAddress: _forgotten, ...rest } = state;
+      return rest;
+    }
     default:
       return state;
   }
