@@ -10,7 +10,7 @@ import { messageIdsOfTranscription } from './db/messages';
 import { createStorage } from './files/storage';
 import { createAnswerCache } from './http/answerCache';
 import { accountIdForToken } from './http/auth';
-import { HttpError } from './http/errors';
+import { ClientFault, HttpError } from './http/errors';
 import { ATTACHMENT_BYTES_MAX, SIGN_IN_REQUESTS } from './limits';
 import { createMailer } from './mail/mailer';
 import { createSilentHub } from './realtime/hub';
@@ -85,11 +85,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throwFileSizeLimit: false,
   });
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const route = `${request.method} ${request.routeOptions.url ?? ''}`;
+    if (error instanceof ClientFault) log(`Client fault on ${route}: ${error.message}`);
     if (error instanceof HttpError) return reply.status(error.status).send(error.body);
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);
-      log(`Server error on ${request.method} ${request.routeOptions.url ?? ''}: ${error.message}`);
+      log(`Server error on ${route}: ${error.message}`);
       return reply.status(500).send({ detail: 'Something went wrong on the server.' });
     }
     return reply.status(status).send({ detail: error.message });

@@ -60,6 +60,8 @@ export const FORM_FIELD_BYTES_MAX = 64 * 1024;
 export const FORM_FIELDS_MAX = 50;
 /** File parts in one form (parts nobody asked for are read and dropped). */
 export const FORM_FILES_MAX = 10;
+/** A multipart form's boundary (RFC 2046 allows 1 to 70 characters). */
+export const FORM_BOUNDARY_MAX = 70;
 
 // Sign-in
 

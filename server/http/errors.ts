@@ -29,3 +29,14 @@ export function forbidden(detail: string): never {
 export function notFound(detail: string): never {
   return fail(404, detail);
 }
+
+/**
+ * A request the client broke off or sent in a form that cannot be read: refused like any
+ * bad request, and logged as the client's fault so that it is never taken for a fault of
+ * the server.
+ */
+export class ClientFault extends HttpError {}
+
+export function clientFault(status: number, detail: string): never {
+  throw new ClientFault(status, { detail });
+}

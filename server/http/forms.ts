@@ -7,8 +7,13 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import type { Storage } from '../files/storage';
-import { FORM_FIELDS_MAX, FORM_FIELD_BYTES_MAX, FORM_FILES_MAX } from '../limits';
-import { fail } from './errors';
+import {
+  FORM_BOUNDARY_MAX,
+  FORM_FIELDS_MAX,
+  FORM_FIELD_BYTES_MAX,
+  FORM_FILES_MAX,
+} from '../limits';
+import { clientFault, fail } from './errors';
 
 export type UploadedFile = {
   tempPath: string;
@@ -42,6 +47,7 @@ export async function readForm(
   if (!request.isMultipart()) {
     return { fields: fieldsFromJson(request.body), files, discard };
   }
+  if (!readableBoundary(request.headers['content-type'])) unreadable();
   const fields: Record<string, string> = {};
   const largest = Math.max(0, ...Object.values(fileLimits));
   try {
@@ -80,11 +86,24 @@ export async function readForm(
     }
   } catch (error) {
     discard();
+    // The client went away mid-upload: nobody reads the answer, but it is its fault.
+    if (request.raw.readableAborted) clientFault(400, 'The upload was cut off.');
     if (isFileTooLarge(error)) tooLarge(largest);
-    if (isMultipartError(error)) fail(400, 'The form could not be read.');
+    if (isMultipartError(error)) unreadable();
     throw error;
   }
   return { fields, files, discard };
+}
+
+function unreadable(): never {
+  clientFault(400, 'The form could not be read.');
+}
+
+/** A boundary the parser can search for; a missing one is the parser's own refusal. */
+function readableBoundary(contentType: string | undefined): boolean {
+  const boundary = /;\s*boundary\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  if (!boundary) return true;
+  return (boundary[1] ?? boundary[2] ?? '').length <= FORM_BOUNDARY_MAX;
 }
 
 function isFileTooLarge(error: unknown): boolean {

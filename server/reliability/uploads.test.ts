@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -100,8 +101,9 @@ const PATH_TRICKS = [
 
 let server: TestServer;
 let world: World;
+const logs: string[] = [];
 before(async () => {
-  server = await startServer();
+  server = await startServer({ log: (line) => logs.push(line) });
   world = await makeWorld(server);
 });
 after(() => server.close());
@@ -262,6 +264,135 @@ describe('uploads', () => {
       [storedFiles(server.dataDir).length, fileRows()],
       [before[0]! + 1, before[1]! + 1],
     );
+    assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'tmp')), []);
+  });
+});
+
+type FormRoute = {
+  name: string;
+  method: string;
+  path: string;
+  token?: string;
+  fields: Record<string, string>;
+  file?: { part: string; name: string; type: string; data: Uint8Array };
+};
+
+/** Every route that reads a form: the uploads, and the sign-in routes, which need no token. */
+function formRoutes(): FormRoute[] {
+  return [
+    ...UPLOADS.map((route) => ({
+      name: route.name,
+      method: route.method,
+      path: route.path(world),
+      token: world.admin.token,
+      fields: route.fields(world),
+      file: {
+        part: route.part,
+        name: `file.${HONEST[route.kind].extension}`,
+        ...HONEST[route.kind],
+      },
+    })),
+    {
+      name: 'sign-in mail',
+      method: 'POST',
+      path: '/account/login-link',
+      fields: { email: 'form@example.com' },
+    },
+    {
+      name: 'sign-in code',
+      method: 'POST',
+      path: '/account/code-login/',
+      fields: { email: 'form@example.com', code: '000000' },
+    },
+  ];
+}
+
+/** A multipart body written by hand, so that its boundary is the test's to choose. */
+function multipart(boundary: string, route: FormRoute): Buffer {
+  const parts = Object.entries(route.fields).map(
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const chunks = [Buffer.from(parts.join(''))];
+  if (route.file) {
+    const { part, name, type, data } = route.file;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+      Buffer.from(data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+function headLines(route: FormRoute, contentType: string, length: number): string {
+  const auth = route.token ? `Authorization: token ${route.token}\r\n` : '';
+  return `${route.method} ${route.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${auth}Content-Type: ${contentType}\r\nContent-Length: ${length}\r\n\r\n`;
+}
+
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let tries = 0; !done(); tries += 1) {
+    assert.ok(tries < 600, `waited too long for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const clientFaults = () => logs.filter((line) => line.startsWith('Client fault'));
+const serverErrors = () => logs.filter((line) => line.startsWith('Server error'));
+
+describe('forms the server cannot read', () => {
+  test("a boundary longer than a form may have answers 400 on every form route, as the client's fault", async () => {
+    const faultsBefore = clientFaults().length;
+    const routes = formRoutes();
+    for (const route of routes) {
+      for (const length of [70, 71, 253, 2000]) {
+        const boundary = 'b'.repeat(length);
+        const answer = await fetch(`${server.url}${route.path}`, {
+          method: route.method,
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            ...(route.token ? { authorization: `token ${route.token}` } : {}),
+          },
+          body: new Uint8Array(multipart(boundary, route)),
+        });
+        const body = (await answer.json()) as { detail?: string };
+        const label = `${route.name}, boundary of ${length}`;
+        if (length <= 70) {
+          assert.ok(answer.status < 500, label);
+          assert.notEqual(body.detail, 'The form could not be read.', label);
+        } else {
+          assert.equal(answer.status, 400, label);
+          assert.equal(body.detail, 'The form could not be read.', label);
+        }
+      }
+    }
+    assert.deepEqual(serverErrors(), []);
+    assert.equal(clientFaults().length - faultsBefore, routes.length * 3);
+  });
+
+  test('an upload the client cuts short is logged as its fault and leaves no file', async () => {
+    const before = [storedFiles(server.dataDir).length, fileRows()];
+    const routes = formRoutes().filter((route) => route.file);
+    const cutOff = () => clientFaults().filter((line) => line.endsWith('The upload was cut off.'));
+    const faultsBefore = cutOff().length;
+    const tmp = path.join(server.dataDir, 'tmp');
+    for (const [index, route] of routes.entries()) {
+      const body = multipart('cut', route);
+      const address = new URL(server.url);
+      const socket = net.connect(Number(address.port), address.hostname);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(headLines(route, 'multipart/form-data; boundary=cut', body.length + 100_000));
+      // Everything but the end; once the server is writing the file, the client is gone.
+      socket.write(body.subarray(0, body.length - 20));
+      await until(() => fs.readdirSync(tmp).length > 0, `${route.name} being received`);
+      socket.destroy();
+      await until(() => cutOff().length - faultsBefore === index + 1, `${route.name} cut off`);
+    }
+    assert.deepEqual(serverErrors(), []);
+    assert.deepEqual([storedFiles(server.dataDir).length, fileRows()], before);
     assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'tmp')), []);
   });
 });
