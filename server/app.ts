@@ -11,6 +11,7 @@ import { createStorage } from './files/storage';
 import { createAnswerCache } from './http/answerCache';
 import { accountIdForToken } from './http/auth';
 import { ClientFault, HttpError } from './http/errors';
+import { refuseOtherHosts } from './http/hosts';
 import { ATTACHMENT_BYTES_MAX, SIGN_IN_REQUESTS } from './limits';
 import { createMailer } from './mail/mailer';
 import { createSilentHub } from './realtime/hub';
@@ -34,7 +35,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const db = openDatabase(config.dataDir);
   const storage = createStorage(config.dataDir);
-  const mailer = createMailer({ db, smtpUrl: options.smtpUrl, log });
+  const now = options.now ?? Date.now;
+  const mailer = createMailer({
+    db,
+    smtpUrl: options.smtpUrl,
+    log,
+    now,
+    keepMs: config.signInTtlMs,
+  });
 
   const hub = (options.hub ?? createSilentHub)({
     db,
@@ -54,7 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     storage,
     hub,
     queue,
-    now: options.now ?? Date.now,
+    now,
     pages: createAnswerCache(db),
   };
 
@@ -107,6 +115,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await fileRoutes(app, ctx);
   pageRoutes(app, ctx);
   await hub.attach(app);
+  // After the socket plugin's own hook, which lets a refused socket opening close its connection.
+  refuseOtherHosts(app, config);
 
   app.addHook('onListen', async () => {
     const address = app.server.address();

@@ -18,6 +18,11 @@ export type ServerOptions = {
   corsOrigin?: string;
   /** The address the app reaches this server at; default the address it listens on. */
   publicUrl?: string;
+  /**
+   * Host names, besides localhost and the public address's, that requests may be addressed
+   * to (comma-separated). Requests to addresses are always answered.
+   */
+  hostNames?: string;
   hub?: RealtimeHubFactory;
   transcriptionQueue?: TranscriptionQueueFactory;
   logger?: boolean;
@@ -40,6 +45,8 @@ export type ServerConfig = {
    * and page links. Unless configured it is the listening address, set once the server listens.
    */
   publicUrl: string;
+  /** Host names besides localhost and the public address's that requests may name. */
+  hostNames: string[];
   /** Messages per page in message listings. */
   pageSize: number;
   /** How long a sign-in link and its code stay good. */
@@ -56,6 +63,10 @@ export function serverConfig(options: ServerOptions): ServerConfig {
     webAppUrl: withoutTrailingSlash(options.webAppUrl ?? 'http://127.0.0.1:8081'),
     demoEmail: (options.demoEmail ?? 'demo@murla.app').trim().toLowerCase(),
     publicUrl: withoutTrailingSlash(options.publicUrl ?? 'http://127.0.0.1:8000'),
+    hostNames: (options.hostNames ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
     pageSize: options.pageSize ?? 20,
     signInTtlMs: options.signInTtlMs ?? 5 * 60_000,
     maxCodeAttempts: 5,

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     demoEmail: process.env.DEMO_ACCOUNT_EMAIL,
     corsOrigin: process.env.CORS_ORIGIN,
     publicUrl: process.env.PUBLIC_URL || undefined,
+    hostNames: process.env.HOST_NAMES,
     hub: createRealtimeHub,
     transcriptionQueue: createTranscriptionQueue,
   });

@@ -1,7 +1,7 @@
 // Queries on the outbox: mails kept for the local inbox page when no SMTP server is set.
 
 import type { Db } from './index';
-import { nowIso, prepared } from './index';
+import { prepared } from './index';
 
 export type OutboxRow = {
   id: number;
@@ -21,6 +21,7 @@ export type OutgoingMail = {
   code: string | null;
   link: string | null;
   webLink: string | null;
+  sentAt: string;
 };
 
 export function insertMail(db: Db, mail: OutgoingMail): void {
@@ -28,7 +29,12 @@ export function insertMail(db: Db, mail: OutgoingMail): void {
     db,
     `INSERT INTO outbox (recipient, subject, body, code, link, web_link, sent_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(mail.recipient, mail.subject, mail.body, mail.code, mail.link, mail.webLink, nowIso());
+  ).run(mail.recipient, mail.subject, mail.body, mail.code, mail.link, mail.webLink, mail.sentAt);
+}
+
+/** Removes the mails sent before `sentAt` (an ISO time, as the rows hold it). */
+export function forgetMailsBefore(db: Db, sentAt: string): void {
+  prepared<[string], unknown>(db, 'DELETE FROM outbox WHERE sent_at < ?').run(sentAt);
 }
 
 /** The newest mails first. */

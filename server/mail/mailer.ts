@@ -4,7 +4,7 @@
 import nodemailer from 'nodemailer';
 
 import type { Db } from '../db';
-import { insertMail, outboxRows } from '../db/outbox';
+import { forgetMailsBefore, insertMail, outboxRows } from '../db/outbox';
 import { HttpError } from '../http/errors';
 import { OUTBOX_LISTED_MAX } from '../limits';
 
@@ -24,6 +24,8 @@ export type OutboxEntry = Mail & { id: number; sent_at: string };
 export type Mailer = {
   readonly mode: 'smtp' | 'outbox';
   send(mail: Mail): Promise<void>;
+  /** The mails kept for the local inbox, newest first; none over SMTP. */
+  outbox(limit?: number): OutboxEntry[];
   close(): void;
 };
 
@@ -33,8 +35,11 @@ export function createMailer(options: {
   db: Db;
   smtpUrl?: string;
   log(line: string): void;
+  now(): number;
+  /** How long the outbox keeps a mail: the life of the links it carries. */
+  keepMs: number;
 }): Mailer {
-  const { db, smtpUrl, log } = options;
+  const { db, smtpUrl, log, now, keepMs } = options;
   if (smtpUrl) {
     const transport = nodemailer.createTransport(
       `${smtpUrl}${smtpUrl.includes('?') ? '&' : '?'}pool=true`,
@@ -60,12 +65,16 @@ export function createMailer(options: {
         // Only the recipient: the body holds sign-in secrets.
         log(`Mail "${mail.subject}" sent to ${mail.to}`);
       },
+      outbox: () => [],
       close: () => transport.close(),
     };
   }
+  // Sign-in codes and links are readable in the outbox; once they no longer work, they go.
+  const forgetExpired = () => forgetMailsBefore(db, new Date(now() - keepMs).toISOString());
   return {
     mode: 'outbox',
     send(mail) {
+      forgetExpired();
       insertMail(db, {
         recipient: mail.to,
         subject: mail.subject,
@@ -73,15 +82,20 @@ export function createMailer(options: {
         code: mail.code ?? null,
         link: mail.link ?? null,
         webLink: mail.web_link ?? null,
+        sentAt: new Date(now()).toISOString(),
       });
       log(`---- mail to ${mail.to}: ${mail.subject}\n${mail.text}\n----`);
       return Promise.resolve();
+    },
+    outbox(limit = OUTBOX_LISTED_MAX) {
+      forgetExpired();
+      return listOutbox(db, limit);
     },
     close: () => undefined,
   };
 }
 
-export function listOutbox(db: Db, limit = OUTBOX_LISTED_MAX): OutboxEntry[] {
+function listOutbox(db: Db, limit: number): OutboxEntry[] {
   return outboxRows(db, limit).map((row) => ({
     id: row.id,
     to: row.recipient,

@@ -1,22 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { listOutbox } from '../mail/mailer';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const STYLE = `body{font-family:system-ui,sans-serif;background:#151b23;color:#fff;margin:0 auto;max-width:720px;padding:24px;line-height:1.5}
+a{color:#ff8a3d} pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#232b36;padding:12px;border-radius:8px}
+.mail{border-top:1px solid #4d5664;padding:12px 0} .code{font-size:28px;letter-spacing:4px;font-weight:bold}
+.meta{color:#9aa3ae;font-size:14px}`;
+
+/**
+ * The pages run nothing and load nothing: their one style sheet is allowed by its hash, and no
+ * other page may frame them (the inbox shows sign-in codes).
+ */
+const PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#151b23;color:#fff;margin:0 auto;max-width:720px;padding:24px;line-height:1.5}
-a{color:#ff8a3d} pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#232b36;padding:12px;border-radius:8px}
-.mail{border-top:1px solid #4d5664;padding:12px 0} .code{font-size:28px;letter-spacing:4px;font-weight:bold}
-.meta{color:#9aa3ae;font-size:14px}
-</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+<style>${STYLE}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+}
+
+function sendPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', PAGE_POLICY)
+    .header('X-Frame-Options', 'DENY')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(html);
 }
 
 const TEXTS: Record<string, { title: string; paragraphs: string[] }> = {
@@ -50,16 +71,17 @@ const TEXTS: Record<string, { title: string; paragraphs: string[] }> = {
 export function pageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const [path, text] of Object.entries(TEXTS)) {
     app.get(path, async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(page(text.title, text.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join(''))),
+      sendPage(
+        reply,
+        page(text.title, text.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')),
+      ),
     );
   }
 
-  app.get('/inbox.json', async () => listOutbox(ctx.db));
+  app.get('/inbox.json', async () => ctx.mailer.outbox());
 
   app.get('/inbox', async (_request, reply) => {
-    const mails = listOutbox(ctx.db);
+    const mails = ctx.mailer.outbox();
     const intro =
       ctx.mailer.mode === 'smtp'
         ? '<p>Mails are sent over SMTP; look for them in your own mailbox.</p>'
@@ -75,8 +97,6 @@ ${mail.link ? `<p><a href="${escapeHtml(mail.link)}">Open in the phone app</a></
 <pre>${escapeHtml(mail.text)}</pre></div>`,
       )
       .join('');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(page('murla inbox', intro + (list || '<p>No mail yet.</p>')));
+    return sendPage(reply, page('murla inbox', intro + (list || '<p>No mail yet.</p>')));
   });
 }
