@@ -19,7 +19,7 @@ import {
 } from './composerTeam';
 import { expectScreen, gotoApp, openHomeAs, screenOf } from './pageSteps';
 import { WEB_URL } from './ports';
-import { API_URL, uniqueEmail } from './standInApi';
+import { API_URL, createThreadByApi, uniqueEmail } from './standInApi';
 import { readStoredCopy } from './storedState';
 
 // What a person sends is never lost: not by a slow load, a lost answer, a reload, the network or
@@ -172,6 +172,79 @@ test('a send whose answer is lost goes again and shows once, for Ada and for Bob
   const conversation = screenOf(page, 'ChatWithUser');
   await expect(conversation.getByText('Answer lost on the way')).toHaveCount(1);
   await expect.poll(() => dimmedCopies(page)).toEqual([]);
+});
+
+test('a refused send says "Not sent" with Retry and Delete; Retry sends it once allowed', async ({
+  page,
+}) => {
+  const people = await team();
+  // The stand-in's answer is rewritten into a refusal while `refusing` holds.
+  let refusing = true;
+  const sent: string[] = [];
+  await page.route(`${API_URL}/thread/send-message-to-recipients/`, async (route) => {
+    const body = route.request().postDataJSON() as { message_text: string };
+    sent.push(body.message_text);
+    if (!refusing) return route.continue();
+    return route.fulfill({ status: 403, json: { detail: 'Comments are closed in this thread.' } });
+  });
+  await openThread(page, people);
+  const conversation = screenOf(page, 'ChatWithUser');
+  const notSent = 'Not sent: Comments are closed in this thread.';
+
+  await typeAndSend(page, 'Given up');
+  const givenUp = conversation
+    .locator('[data-testid^="message-row-"]')
+    .filter({ hasText: 'Given up' });
+  await expect(givenUp.getByText(notSent)).toBeVisible();
+  await expect(givenUp.getByTestId('message-retry')).toBeVisible();
+  await givenUp.getByTestId('message-delete-unsent').click();
+  await expect(givenUp).toHaveCount(0);
+
+  // Still in text mode after the first send.
+  await conversation.getByTestId('composer-input').fill('Worth another try');
+  await conversation.getByTestId('composer-send').click();
+  const retried = conversation
+    .locator('[data-testid^="message-row-"]')
+    .filter({ hasText: 'Worth another try' });
+  await expect(retried.getByText(notSent)).toBeVisible();
+  // The outbox keeps it for the person: refused, not waiting.
+  await expect.poll(() => storedOutbox(page)).toBe(1);
+  refusing = false;
+  await retried.getByTestId('message-retry').click();
+  await expect(conversation.getByTestId('message-not-sent')).toHaveCount(0);
+  await expect.poll(() => storedOutbox(page)).toBe(0);
+  await expect.poll(() => dimmedCopies(page)).toEqual([]);
+  await expect(conversation.getByText('Worth another try')).toHaveCount(1);
+  expect(await whatBobHas(people)).toEqual([['Worth another try', false]]);
+  // Each went once, and the refused one once more on Retry; none was sent again by itself.
+  expect(sent).toEqual(['Given up', 'Worth another try', 'Worth another try']);
+});
+
+test('what was typed stays with its thread: leaving it, opening another, and a reload', async ({
+  page,
+}) => {
+  const people = await team();
+  const other = await createThreadByApi(people.ada.token, people.community, 'Day shift', '🌞');
+  await openThread(page, people);
+  let conversation = screenOf(page, 'ChatWithUser');
+  await conversation.getByTestId('composer-message-button').click();
+  await conversation.getByTestId('composer-input').fill('Half a thought');
+  await conversation.getByTestId('back-button').click();
+  await expectScreen(page, 'Home');
+
+  await page.getByTestId(`thread-row-${other.id}`).click();
+  conversation = screenOf(page, 'ChatWithUser');
+  await conversation.getByTestId('composer-message-button').click();
+  await expect(conversation.getByTestId('composer-input')).toHaveValue('');
+  await conversation.getByTestId('back-button').click();
+  await expectScreen(page, 'Home');
+
+  await page.reload();
+  await expectScreen(page, 'Home');
+  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+  conversation = screenOf(page, 'ChatWithUser');
+  await conversation.getByTestId('composer-message-button').click();
+  await expect(conversation.getByTestId('composer-input')).toHaveValue('Half a thought');
 });
 
 /** Calls the stand-in at `base` as `token`, with form `fields` when given. */

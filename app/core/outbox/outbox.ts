@@ -1,4 +1,6 @@
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { setDraft } from '../store/actions';
+import { HOME_DRAFT_KEY } from '../store/reducers/drafts';
 import type { AppStore, OutgoingEntry } from '../store/types';
 import { createOutboxSender, deviceOutboxDeps } from './outboxSender';
 import type { OutboxSender } from './outboxSender';
@@ -8,8 +10,17 @@ export function notSentText(reason: string | undefined): string {
   return reason ? `Not sent: ${reason}` : 'Not sent';
 }
 
-function tellHomeRefusal(_entry: OutgoingEntry, reason: string | undefined): void {
-  showSystemAlert(notSentText(reason));
+/**
+ * A message from Home has no copy to show its refusal: the alert names the reason, and the typed
+ * text goes back into the home composer (unless something new is being typed there).
+ */
+function tellHomeRefusal(store: AppStore) {
+  return (entry: OutgoingEntry, reason: string | undefined): void => {
+    showSystemAlert(notSentText(reason));
+    const text = entry.body.message_text;
+    if (text && !store.getState().drafts[HOME_DRAFT_KEY])
+      store.dispatch(setDraft(HOME_DRAFT_KEY, text));
+  };
 }
 
 const senders = new WeakMap<AppStore, OutboxSender>();
@@ -18,7 +29,7 @@ const senders = new WeakMap<AppStore, OutboxSender>();
 export function outboxSenderFor(store: AppStore): OutboxSender {
   let sender = senders.get(store);
   if (!sender) {
-    sender = createOutboxSender(store, deviceOutboxDeps(tellHomeRefusal));
+    sender = createOutboxSender(store, deviceOutboxDeps(tellHomeRefusal(store)));
     senders.set(store, sender);
   }
   return sender;

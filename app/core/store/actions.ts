@@ -33,6 +33,7 @@ export const UPDATE_OUTGOING_MESSAGE = 'UPDATE_OUTGOING_MESSAGE';
 export const REMOVE_OUTGOING_MESSAGE = 'REMOVE_OUTGOING_MESSAGE';
 export const DELETE_OUTGOING_MESSAGE = 'DELETE_OUTGOING_MESSAGE';
 export const KEEP_ADDRESS = 'KEEP_ADDRESS';
+export const SET_DRAFT = 'SET_DRAFT';
 
 /** A partial record that is merged into the stored one with the same id. */
 export type CommunityPatch = Partial<Community> & { id: Id };
@@ -117,3 +118,7 @@ export const removeOutgoingMessage = (clientId: string) =>
 /** The person gave the message up: it leaves the outbox, and its copy leaves the thread. */
 export const deleteOutgoingMessage = (clientId: string, threadId?: Id) =>
   ({ type: DELETE_OUTGOING_MESSAGE, payload: { clientId, threadId } }) as const;
+
+/** Keeps what is typed in a composer (`key`: the thread's id, or the home screen's key). */
+export const setDraft = (key: string, text: string) =>
+  ({ type: SET_DRAFT, payload: { key, text } }) as const;

@@ -170,6 +170,15 @@ function outboxOf(value: unknown): OutgoingEntry[] {
   return entries;
 }
 
+function draftsOf(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
 function flag(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }
@@ -231,6 +240,7 @@ export function reconcileStoredState(stored: unknown): RootState {
     listening: listeningOf(s.listening),
     // Waiting messages belong to the signed-in person alone.
     outbox: user.loggedIn ? outboxOf(s.outbox) : [],
+    drafts: user.loggedIn ? draftsOf(s.drafts) : {},
   };
 }
 

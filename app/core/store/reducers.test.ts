@@ -76,6 +76,7 @@ describe('action creators', () => {
     [actions.removeOutgoingMessage, 'REMOVE_OUTGOING_MESSAGE'],
     [actions.deleteOutgoingMessage, 'DELETE_OUTGOING_MESSAGE'],
     [actions.keepAddress, 'KEEP_ADDRESS'],
+    [actions.setDraft, 'SET_DRAFT'],
   ] as const)('%p makes "%s"', (creator, type) => {
     expect((creator as (...args: unknown[]) => AppAction)().type).toBe(type);
   });
@@ -158,12 +159,14 @@ describe('user and app flags', () => {
         heardUpTo: 500,
       },
       outbox: [makeOutgoing(), makeOutgoing({ status: 'refused' })],
+      drafts: { '10': 'Half a thought' },
     };
     const after = reduce(before, actions.userLogout());
     expect(after.user).toEqual({ loggedIn: false });
     expect(after.appState).toEqual({ showOnboarding: true, showStepsProgressBar: true });
     expect(after.threadMessages).toEqual({});
     expect(after.outbox).toEqual([]);
+    expect(after.drafts).toEqual({});
     expect(after.communities).toBe(communities);
     // The next person has heard nothing here; the speed belongs to the phone.
     expect(after.listening).toEqual({ speed: 2, positions: [], heard: [], heardUpTo: 0 });
@@ -730,5 +733,34 @@ describe('outbox', () => {
     // The server's copy of the same client id is the server's: only the local copy goes.
     expect(after.threadMessages['1']).toEqual([serverCopy, other]);
     expect(after.outbox).toEqual([]);
+  });
+});
+
+describe('drafts', () => {
+  test.each([
+    ['a first draft', {}, actions.setDraft('7', 'Hel'), { '7': 'Hel' }],
+    ['typing on', { '7': 'Hel' }, actions.setDraft('7', 'Hello'), { '7': 'Hello' }],
+    [
+      'another thread keeps its own',
+      { '7': 'Hel' },
+      actions.setDraft('8', 'Yo'),
+      { '7': 'Hel', '8': 'Yo' },
+    ],
+    [
+      'an emptied composer leaves nothing',
+      { '7': 'Hel', '8': 'Yo' },
+      actions.setDraft('7', ''),
+      { '8': 'Yo' },
+    ],
+  ])('%s', (_, drafts, action, expected) => {
+    expect(reduce({ ...initialRootState, drafts }, action).drafts).toEqual(expected);
+  });
+
+  test.each([
+    ['the same text', { '7': 'Hel' }, actions.setDraft('7', 'Hel')],
+    ['emptying what is empty', {}, actions.setDraft('7', '')],
+  ])('%s keeps the same drafts', (_, drafts, action) => {
+    const state = { ...initialRootState, drafts };
+    expect(reduce(state, action).drafts).toBe(state.drafts);
   });
 });

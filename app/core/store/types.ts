@@ -62,6 +62,9 @@ export interface OutgoingEntry {
 /** The messages not yet acknowledged by the server, in the order they were written. */
 export type OutboxState = OutgoingEntry[];
 
+/** What was typed and not sent, by composer: a thread's id, or the home screen's own key. */
+export type DraftsState = Record<string, string>;
+
 export interface RootState {
   user: UserState;
   communities: CommunitiesState;
@@ -69,6 +72,7 @@ export interface RootState {
   appState: AppFlagsState;
   listening: ListeningState;
   outbox: OutboxState;
+  drafts: DraftsState;
 }
 
 type ActionCreator = Extract<(typeof actions)[keyof typeof actions], (...args: never[]) => unknown>;

@@ -52,7 +52,7 @@ export function AttachmentBar({
 }: Props) {
   const menu = useRef<ActionSheetHandle>(null);
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
-  const { file, progress, uploadedId, upload, reset } = useAttachmentUpload(() => {
+  const { file, progress, uploadedId, failed, upload, retry, reset } = useAttachmentUpload(() => {
     onPendingChange(false);
     onTooLarge();
   });
@@ -137,6 +137,8 @@ export function AttachmentBar({
         file={file}
         progress={progress}
         uploadedId={uploadedId}
+        failed={failed}
+        onRetry={retry}
         onDrop={drop}
         onSend={sendPending}
       />

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api/types';
-import { backgroundDarkColor, whiteColor } from '../../components/palette';
+import { InlineButton } from '../../components/InlineButton';
+import { backgroundDarkColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
 import type { PickedFile } from '../../platform/attachmentPicker/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
@@ -17,6 +18,9 @@ type Props = {
   file: PickedFile;
   progress: number;
   uploadedId: Id | null;
+  /** The upload failed: the row says so and offers to upload again. */
+  failed: boolean;
+  onRetry: () => void;
   /** Back or remove: the file is dropped and its upload cancelled. */
   onDrop: () => void;
   /** Sends the caption with the uploaded file. */
@@ -24,11 +28,21 @@ type Props = {
 };
 
 /** The picked file while it uploads and until it is sent with its caption. */
-export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSend }: Props) {
+export function PendingAttachmentRow({
+  file,
+  progress,
+  uploadedId,
+  failed,
+  onRetry,
+  onDrop,
+  onSend,
+}: Props) {
   const [caption, setCaption] = useState('');
   const ready = uploadedId !== null;
 
   const send = () => {
+    // Nothing uploads after a failure: the row itself says so, with its Retry.
+    if (failed) return;
     if (progress < 1) {
       showSystemAlert(SEND_WHILE_UPLOADING_TEXT);
       return;
@@ -59,7 +73,7 @@ export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSen
               imageResizeMode="cover"
             />
           </View>
-          {ready ? null : (
+          {ready || failed ? null : (
             <View style={styles.pie} pointerEvents="none">
               <ProgressPie progress={progress} />
             </View>
@@ -74,6 +88,12 @@ export function PendingAttachmentRow({ file, progress, uploadedId, onDrop, onSen
             <MaterialCommunityIcons name="close" size={16} color={whiteColor} />
           </Pressable>
         </View>
+        {failed ? (
+          <View style={styles.failed} testID="pending-attachment-failed">
+            <Text style={styles.failedText}>Upload failed</Text>
+            <InlineButton label="Retry" onPress={onRetry} testID="pending-attachment-retry" />
+          </View>
+        ) : null}
         <View style={styles.caption}>
           <RenderComposer
             text={caption}
@@ -133,4 +153,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: { flexDirection: 'row' },
+  failed: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  failedText: { color: themeOrangeColor, fontSize: 13 },
 });

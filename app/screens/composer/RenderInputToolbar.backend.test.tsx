@@ -227,15 +227,36 @@ describe('pending attachment', () => {
     uploads.stop();
   });
 
-  it('a failed upload says so and leaves the row without anything to send', async () => {
+  it('a failed upload says so on its row, sends nothing, and goes again on Retry', async () => {
     renderWithStore(<Host threadId={thread.id} />, { preloadedState: signedIn() });
-    // A file the browser cannot read fails before anything is sent.
-    pickFile({ uri: 'data:image/png;base64,', name: 'empty.png', mimeType: 'image/png', size: 0 });
-    jest.spyOn(CommunityApi, 'uploadCommunityAttachment');
-    await uploadFromMenu();
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('Cannot upload attachment in the moment!'),
-    );
-    expect(screen.getByTestId('pending-attachment-send')).toHaveStyle({ opacity: 0.2 });
+    // The first upload is cut off before the server answers; the next one goes through.
+    let cutOff = 1;
+    const cut = http.interceptors.request.use((config) => {
+      if (config.url?.includes('upload-attachment') && cutOff-- > 0) {
+        return Promise.reject(new Error('Network Error'));
+      }
+      return config;
+    });
+    try {
+      pickFile({ uri: PNG, name: 'dot.png', mimeType: 'image/png', size: 70 * KB });
+      await uploadFromMenu();
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith('Cannot upload attachment in the moment!'),
+      );
+      expect(screen.getByText('Upload failed')).toBeOnTheScreen();
+      expect(screen.getByTestId('pending-attachment-send')).toHaveStyle({ opacity: 0.2 });
+      // Nothing uploads any more: the send button no longer says that something does.
+      alertSpy.mockClear();
+      fireEvent.press(screen.getByTestId('pending-attachment-send'));
+      expect(alertSpy).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId('pending-attachment-retry'));
+      expect(screen.queryByTestId('pending-attachment-failed')).toBeNull();
+      await waitFor(() =>
+        expect(screen.getByTestId('pending-attachment-send')).not.toHaveStyle({ opacity: 0.2 }),
+      );
+    } finally {
+      http.interceptors.request.eject(cut);
+    }
   });
 });

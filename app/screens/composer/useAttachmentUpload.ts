@@ -11,15 +11,16 @@ import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 export const UPLOAD_FAILED_TEXT = 'Cannot upload attachment in the moment!';
 
 /**
- * One attachment upload at a time: the picked file, its progress, and the id once it is in. A file
- * the server finds too large (413) is dropped and `onTooLarge` tells the person, as for a file
- * refused before its upload.
+ * One attachment upload at a time: the picked file, its progress, the id once it is in, and
+ * whether it failed (the file stays, to be uploaded again). A file the server finds too large
+ * (413) is dropped and `onTooLarge` tells the person, as for a file refused before its upload.
  */
 export function useAttachmentUpload(onTooLarge: () => void) {
   const store = useStore() as AppStore;
   const [file, setFile] = useState<PickedFile | null>(null);
   const [progress, setProgress] = useState(0);
   const [uploadedId, setUploadedId] = useState<Id | null>(null);
+  const [failed, setFailed] = useState(false);
   const cancelHandle = useRef<AbortController | null>(null);
 
   const reset = useCallback(() => {
@@ -28,6 +29,7 @@ export function useAttachmentUpload(onTooLarge: () => void) {
     setFile(null);
     setProgress(0);
     setUploadedId(null);
+    setFailed(false);
   }, []);
 
   const tooLarge = useRef(onTooLarge);
@@ -46,6 +48,7 @@ export function useAttachmentUpload(onTooLarge: () => void) {
       setFile(picked);
       setProgress(0);
       setUploadedId(null);
+      setFailed(false);
       const state = store.getState();
       uploadCommunityAttachment(
         state.user.token ?? '',
@@ -69,11 +72,17 @@ export function useAttachmentUpload(onTooLarge: () => void) {
             tooLarge.current();
             return;
           }
+          setFailed(true);
           showSystemAlert(UPLOAD_FAILED_TEXT);
         });
     },
     [store, reset],
   );
 
-  return { file, progress, uploadedId, upload, reset };
+  /** Uploads the same file again after a failure. */
+  const retry = useCallback(() => {
+    if (file) upload(file);
+  }, [file, upload]);
+
+  return { file, progress, uploadedId, failed, upload, retry, reset };
 }

@@ -7,9 +7,11 @@ import type { Thread } from '../../api/types';
 import { themeOrangeColor, whiteColor } from '../../components/palette';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { useAppSelector, useToken } from '../../core/store/hooks';
+import { idKey } from '../../core/store/ids';
 import { selectThreadMessages } from '../../core/store/selectors';
 import { generateMessageRandomId } from '../composer/outgoingMessage';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
+import { useDraft } from '../composer/useDraft';
 import { useThreadSendMessage } from '../composer/useThreadSendMessage';
 import type { ChatMessage } from './chatMessage';
 import { toChatMessage } from './chatMessage';
@@ -50,7 +52,7 @@ type ComposerProps = { thread: Thread; onSend: SendProps<ChatMessage>['onSend'] 
  * and not the list of messages above it.
  */
 const ThreadComposer = memo(function ThreadComposer({ thread, onSend }: ComposerProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(idKey(thread.id));
   const toolbarProps = useMemo(() => ({ onSend }), [onSend]);
   return (
     <RenderInputToolbar

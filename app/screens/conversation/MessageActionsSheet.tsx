@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
@@ -17,11 +17,13 @@ import {
 } from '../../components/palette';
 import { rowFeedback } from '../../components/pressFeedback';
 import { updateMessage } from '../../core/store/actions';
+import { isLocalCopy } from '../../core/store/reducers/threadMessages';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { copiedText } from './messageRules';
+import { useOutgoingActions } from './useOutgoing';
 
 export const PIN_FAILED = 'Cannot pin the message for the moment!';
 export const DELETE_FAILED = 'Cannot delete the message for the moment!';
@@ -55,6 +57,9 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   const [busy, setBusy] = useState(false);
   useEscapeKey(open, onClose);
   const focusFirst = useDialogFocus(open);
+  // The device's copy of a message the server does not have yet.
+  const unsent = isLocalCopy(message);
+  const outgoing = useOutgoingActions(message.device_generated_id ?? '', message.thread);
 
   const togglePin = async () => {
     if (busy) return;
@@ -102,50 +107,100 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
         testID="message-actions-sheet"
       >
         <View style={styles.panel}>{preview}</View>
-        <View style={styles.panel}>
-          <Pressable
-            ref={focusFirst}
-            onPress={() => void togglePin()}
-            disabled={busy}
-            style={rowFeedback(styles.row, 'sheet')}
-            testID="message-action-pin"
-            accessibilityRole="button"
-            accessibilityLabel={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
-          >
-            <Text style={styles.label}>
-              {message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
-            </Text>
-            <MaterialCommunityIcons name="pin-outline" size={20} color={whiteColor} />
-          </Pressable>
-          <View style={styles.separator} />
-          <Pressable
-            onPress={() => void copy()}
-            style={rowFeedback(styles.row, 'sheet')}
-            testID="message-action-copy"
-            accessibilityRole="button"
-            accessibilityLabel="Copy text to clipboard"
-          >
-            <Text style={styles.label}>Copy text to clipboard</Text>
-            <MaterialCommunityIcons name="content-copy" size={20} color={whiteColor} />
-          </Pressable>
-        </View>
-        {canDelete(message, email) ? (
+        {unsent ? (
           <View style={styles.panel}>
-            <Pressable
-              onPress={() => void remove()}
-              disabled={busy}
-              style={rowFeedback(styles.row, 'sheet')}
-              testID="message-action-delete"
-              accessibilityRole="button"
-              accessibilityLabel="Delete"
-            >
-              <Text style={[styles.label, styles.delete]}>Delete</Text>
-              <MaterialCommunityIcons name="trash-can-outline" size={20} color={themeRedColor} />
-            </Pressable>
+            <SheetEntry
+              entryRef={focusFirst}
+              label="Copy text to clipboard"
+              icon="content-copy"
+              onPress={() => void copy()}
+              testID="message-action-copy"
+            />
+            <View style={styles.separator} />
+            <SheetEntry
+              label="Retry"
+              icon="refresh"
+              onPress={() => {
+                outgoing.retry();
+                onClose();
+              }}
+              testID="message-action-retry"
+            />
+            <View style={styles.separator} />
+            <SheetEntry
+              label="Delete"
+              icon="trash-can-outline"
+              danger
+              onPress={() => {
+                onClose();
+                outgoing.remove();
+              }}
+              testID="message-action-delete-unsent"
+            />
           </View>
-        ) : null}
+        ) : (
+          <>
+            <View style={styles.panel}>
+              <SheetEntry
+                entryRef={focusFirst}
+                label={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
+                icon="pin-outline"
+                onPress={() => void togglePin()}
+                disabled={busy}
+                testID="message-action-pin"
+              />
+              <View style={styles.separator} />
+              <SheetEntry
+                label="Copy text to clipboard"
+                icon="content-copy"
+                onPress={() => void copy()}
+                testID="message-action-copy"
+              />
+            </View>
+            {canDelete(message, email) ? (
+              <View style={styles.panel}>
+                <SheetEntry
+                  label="Delete"
+                  icon="trash-can-outline"
+                  danger
+                  onPress={() => void remove()}
+                  disabled={busy}
+                  testID="message-action-delete"
+                />
+              </View>
+            ) : null}
+          </>
+        )}
       </Modal>
     </Portal>
+  );
+}
+
+type EntryProps = {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  /** Drawn in the warning colour (deleting). */
+  danger?: boolean;
+  entryRef?: Ref<View>;
+};
+
+function SheetEntry({ label, icon, onPress, testID, disabled, danger, entryRef }: EntryProps) {
+  return (
+    <Pressable
+      ref={entryRef}
+      onPress={onPress}
+      disabled={disabled}
+      style={rowFeedback(styles.row, 'sheet')}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={[styles.label, danger && styles.delete]}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={20} color={danger ? themeRedColor : whiteColor} />
+    </Pressable>
   );
 }
 

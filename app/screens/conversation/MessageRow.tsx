@@ -13,6 +13,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
+import { isLocalCopy } from '../../core/store/reducers/threadMessages';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { MemberAvatar } from '../../components/MemberAvatar';
@@ -21,6 +22,7 @@ import { MessageActionsSheet } from './MessageActionsSheet';
 import { MessageAttachment } from './MessageAttachment';
 import { canAct, getMessageUserName, hasText, isVoiceMessage, rowLayout } from './messageRules';
 import { MessageText } from './MessageText';
+import { OutgoingStatus } from './OutgoingStatus';
 import { ConversationPlaybackContext } from './playback/ConversationPlayback';
 
 dayjs.extend(localizedFormat);
@@ -171,7 +173,9 @@ export const MessageRow = memo(function MessageRow({
 }: MessageRowProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const layout = rowLayout(message, above, below);
-  const actionable = canAct(message);
+  // The device's own copy, not on the server yet, has actions of its own (copy, retry, delete).
+  const unsent = isLocalCopy(message);
+  const actionable = canAct(message) || unsent;
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
@@ -217,6 +221,7 @@ export const MessageRow = memo(function MessageRow({
           search={search}
         />
       </Pressable>
+      {unsent ? <OutgoingStatus message={message} /> : null}
       {message.is_pinned ? (
         <View style={styles.pin} testID="pin-marker" pointerEvents="none">
           <MaterialCommunityIcons name="pin" size={22} color={themeOrangeColor} />

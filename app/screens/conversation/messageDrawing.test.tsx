@@ -3,8 +3,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import type { Message } from '../../api/types';
-import { makeAccount, makeAccountSummary, makeMessage } from '../../../test/factories';
+import {
+  makeAccount,
+  makeAccountSummary,
+  makeMessage,
+  makeOutgoing,
+} from '../../../test/factories';
 import { renderWithStore } from '../../../test/renderWithStore';
+import { selectThreadMessages } from '../../core/store/selectors';
 import { copiedText, rowLayout } from './messageRules';
 import { canDelete } from './MessageActionsSheet';
 import { MessageRow } from './MessageRow';
@@ -370,4 +376,66 @@ it.each([
   }
   expect(top).toBeLessThan(0);
   expect(top + 28).toBeGreaterThan(0);
+});
+
+describe('a message not on the server yet', () => {
+  // No token: nothing is really sent, the outbox only changes.
+  const copy = makeMessage({
+    _id: 'c-7',
+    device_generated_id: 'c-7',
+    thread: 3,
+    user: ada,
+    text: 'Gate two is shut',
+    pending: true,
+    sent: false,
+  });
+  const stateWith = (status: 'waiting' | 'refused', reason?: string) => ({
+    user: { loggedIn: true },
+    threadMessages: { '3': [copy] },
+    outbox: [makeOutgoing({ clientId: 'c-7', threadId: 3, status, ...(reason ? { reason } : {}) })],
+  });
+  it('carries a small clock while it is on its way, and offers copy, Retry and Delete', () => {
+    renderWithStore(<MessageRow message={copy} />, { preloadedState: stateWith('waiting') });
+    expect(screen.getByTestId('message-sending-mark')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-not-sent')).toBeNull();
+    fireEvent(screen.getByTestId('message-c-7'), 'longPress');
+    const sheet = screen.getByTestId('message-actions-sheet');
+    expect(within(sheet).getByText('Copy text to clipboard')).toBeOnTheScreen();
+    expect(within(sheet).getByText('Retry')).toBeOnTheScreen();
+    expect(within(sheet).getByText('Delete')).toBeOnTheScreen();
+    expect(within(sheet).queryByText('Pin message to Thread')).toBeNull();
+  });
+
+  it('says "Not sent" with the reason; Retry sends it again', () => {
+    const { store } = renderWithStore(<MessageRow message={copy} />, {
+      preloadedState: stateWith('refused', 'Comments are closed.'),
+    });
+    expect(screen.getByText('Not sent: Comments are closed.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-sending-mark')).toBeNull();
+    fireEvent.press(screen.getByTestId('message-retry'));
+    expect(store.getState().outbox).toEqual([
+      expect.objectContaining({ clientId: 'c-7', status: 'waiting' }),
+    ]);
+    expect(store.getState().outbox[0]?.reason).toBeUndefined();
+    expect(screen.getByTestId('message-sending-mark')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its own Delete', () => fireEvent.press(screen.getByTestId('message-delete-unsent'))],
+    [
+      'the Delete of its sheet',
+      () => {
+        fireEvent(screen.getByTestId('message-c-7'), 'longPress');
+        fireEvent.press(screen.getByTestId('message-action-delete-unsent'));
+      },
+    ],
+  ])('goes with %s, from the thread and the outbox', (_, deleteIt) => {
+    const { store } = renderWithStore(<MessageRow message={copy} />, {
+      preloadedState: stateWith('refused'),
+    });
+    expect(screen.getByText('Not sent')).toBeOnTheScreen();
+    deleteIt();
+    expect(store.getState().outbox).toEqual([]);
+    expect(selectThreadMessages(store.getState(), 3)).toEqual([]);
+  });
 });

@@ -1,17 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { flushPromises } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
-import { startSession } from '../../../test/standInSession';
+import { signedInState, startSession } from '../../../test/standInSession';
 import type { Session } from '../../../test/standInSession';
 import { watchRequests } from '../../../test/watchRequests';
+import type { Account } from '../../api/types';
+import { HOME_DRAFT_KEY } from '../../core/store/reducers/drafts';
 
 let session: Session;
+let bea: Account;
 beforeAll(async () => {
   session = await startSession();
-  await session.addPerson('Bea');
+  bea = await session.addPerson('Bea');
   await session.addPerson('Cid');
   await session.makeThread('Loading Dock');
+  // Only its administrator may write here.
+  await session.makeThread('Notices', true);
 });
 afterAll(() => session.standIn.stop());
 
@@ -78,5 +84,27 @@ describe('MessageRecipientSelect', () => {
       expect(stored().some((thread) => thread.last_message?.text === 'Trucks at nine')).toBe(true),
     );
     sends.stop();
+  });
+
+  it('names the reason of a refusal, stays, and puts the text back into the home composer', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store } = renderScreen(
+      'MessageRecipientSelect',
+      { text: 'Can I post here?' },
+      { preloadedState: signedInState(bea, [session.community]) },
+    );
+    await screen.findByText('Threads');
+    tick('Select Notices');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        "Not sent: Only the thread's administrator may write in this thread.",
+      ),
+    );
+    expect(screen.getByTestId('screen-MessageRecipientSelect')).toBeTruthy();
+    expect(store.getState().drafts[HOME_DRAFT_KEY]).toBe('Can I post here?');
+    expect(store.getState().outbox).toEqual([]);
+    alert.mockRestore();
   });
 });

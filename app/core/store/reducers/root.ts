@@ -4,6 +4,7 @@ import { USER_LOGOUT } from '../actions';
 import type { AppAction, RootState } from '../types';
 import { appInitialState, appStateReducer } from './appState';
 import { communitiesInitialState, communitiesReducer } from './communities';
+import { draftsInitialState, draftsReducer } from './drafts';
 import { listeningInitialState, listeningReducer } from './listening';
 import { outboxInitialState, outboxReducer } from './outbox';
 import { threadMessagesInitialState, threadMessagesReducer } from './threadMessages';
@@ -16,6 +17,7 @@ export const initialRootState: RootState = {
   appState: appInitialState,
   listening: listeningInitialState,
   outbox: outboxInitialState,
+  drafts: draftsInitialState,
 };
 
 const sliceReducers = combineReducers({
@@ -25,11 +27,12 @@ const sliceReducers = combineReducers({
   appState: appStateReducer,
   listening: listeningReducer,
   outbox: outboxReducer,
+  drafts: draftsReducer,
 });
 
 /**
- * Sign-out forgets the account, the first-run flags, every loaded message, what was heard and
- * every message still waiting to be sent, but keeps the communities and the listening speed: the
+ * Sign-out forgets the account, the first-run flags, every loaded message, what was heard, every
+ * message still waiting to be sent and every draft, but keeps the communities and the listening speed: the
  * next person to sign in on this phone starts
  * on the same working community.
  */
@@ -41,6 +44,7 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
         appState: appInitialState,
         threadMessages: threadMessagesInitialState,
         outbox: outboxInitialState,
+        drafts: draftsInitialState,
         communities: state.communities,
         listening: { ...listeningInitialState, speed: state.listening.speed },
       },

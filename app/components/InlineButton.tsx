@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { whiteColor } from './palette';
+import { buttonFeedback } from './pressFeedback';
+
+type Props = { label: string; onPress: () => void; testID: string };
+
+/** A small word-only button set in a line of text ("Retry", "Delete"). */
+export function InlineButton({ label, onPress, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={buttonFeedback(styles.button)}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 4 },
+  label: { color: whiteColor, fontSize: 13, fontWeight: 'bold' },
+});
