@@ -6,6 +6,7 @@ import { type Row, log } from './lib';
 import { browserStart } from './browserStart';
 import { conversation } from './conversation';
 import { liveFanOut } from './fanOut';
+import { searchFlood } from './flood';
 import { initialJavaScript } from './initialJs';
 import { messagePage } from './messagePage';
 import { searchAtScale } from './search';
@@ -17,6 +18,7 @@ type Bench = { key: string; run: () => Promise<Row | Row[]> };
 
 const BENCHES: Bench[] = [
   { key: 'search', run: searchAtScale },
+  { key: 'flood', run: searchFlood },
   { key: 'page', run: messagePage },
   { key: 'fanout', run: liveFanOut },
   { key: 'transcription', run: transcription },
