@@ -17,17 +17,18 @@ const WINDOW_SECONDS = Number(process.env.FLOOD_SECONDS ?? 6);
 const WINDOWS = Number(process.env.FLOOD_WINDOWS ?? 3);
 const SEARCH_RUNS = 20;
 /** Sixteen one-letter terms: each is a prefix that most long messages match. */
-const FLOOD_SEARCH = 'a b c d e f g h i j k l m n o p';
+const FLOOD_SEARCH = process.env.FLOOD_SEARCH ?? 'a b c d e f g h i j k l m n o p';
 
 type Person = { token: string; user_id: number };
 type Timed = { ms: number; status: number };
 
-function words(seed: number): () => string {
+/** Random words of 3 to 10 letters, each after `prefix`. */
+function words(seed: number, prefix = ''): () => string {
   const random = seededRandom(seed);
   const letters = 'abcdefghijklmnopqrstuvwxyz';
   return () => {
     const length = 3 + Math.floor(random() * 8);
-    let word = '';
+    let word = prefix;
     for (let i = 0; i < length; i += 1) word += letters[Math.floor(random() * letters.length)];
     return word;
   };
@@ -111,7 +112,8 @@ export async function searchFlood(): Promise<Row[]> {
     const quietIdleBefore = await quietIdle();
 
     // The flood: eight sends at a time.
-    const noise = words(11);
+    // FLOOD_PREFIX gives every flooding word the same start, the worst case for a prefix search.
+    const noise = words(11, process.env.FLOOD_PREFIX ?? '');
     const statuses = new Map<number, number>();
     const floodStarted = performance.now();
     for (let n = 0; n < SENDS; n += 8) {

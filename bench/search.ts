@@ -84,7 +84,8 @@ function buildCorpus(dataDir: string): Corpus {
       }
     }
     db.exec(`INSERT INTO messages_fts (rowid, text, transcript)
-      SELECT m.id, m.text, IFNULL(t.transcript, '') FROM messages m
+      SELECT m.id, search_words(${communityId}, m.text),
+        search_words(${communityId}, IFNULL(t.transcript, '')) FROM messages m
         LEFT JOIN transcriptions t ON t.id = m.transcription_id`);
     db.exec(trigger.sql);
     return { communityId, token: issueApiToken(db, adminId) };
@@ -171,7 +172,7 @@ export async function searchAtScale(): Promise<Row> {
       // The route's code is compiled before the first counted request.
       await routeTime(`/community/${corpus.communityId}/messages/?search=warmup`);
       for (const term of terms) {
-        const match = ftsQuery(term) ?? '';
+        const match = ftsQuery(corpus.communityId, term) ?? '';
         const hits = sql.hits.get(match)?.n ?? 0;
         // Prefix search, as the route does: "word*" against "%word%".
         const pattern = `%${term}%`;

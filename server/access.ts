@@ -7,9 +7,10 @@ import type { Db } from './db';
 import { type MemberRow, administeredCommunityIds, memberRow } from './db/communities';
 import { ownsAttachment } from './db/files';
 import { threadIdsOfTranscription } from './db/messages';
+import { accountBytes, communityBytes } from './db/storage';
 import { type ThreadRow, isThreadMember, threadRow, threadsOfCommunity } from './db/threads';
 import { ownsRecording, transcriptionAuthor } from './db/transcriptions';
-import { badRequest, forbidden, notFound } from './http/errors';
+import { badRequest, fail, forbidden, notFound } from './http/errors';
 
 /** The two accounts of a private thread. */
 export function privatePair(thread: ThreadRow): [number, number] | null {
@@ -123,5 +124,26 @@ export function requireOwnUploads(
   }
   for (const fileId of attachmentIds) {
     if (!ownsAttachment(ctx.db, fileId, accountId, communityId)) badRequest('Unknown attachment.');
+  }
+}
+
+/** What an upload or a message adds may not take its account or community past their bounds. */
+export function requireStorageRoom(
+  ctx: ServerContext,
+  place: { accountId: number; communityId: number | null; bytes: number },
+): void {
+  const { accountBytes: accountMax, communityBytes: communityMax } = ctx.config.storageLimit;
+  const size = (bytes: number) =>
+    bytes >= 1024 * 1024
+      ? `${Math.floor(bytes / (1024 * 1024))} MB`
+      : `${Math.floor(bytes / 1024)} kB`;
+  if (accountBytes(ctx.db, place.accountId) + place.bytes > accountMax) {
+    fail(413, `Your messages and files may take up ${size(accountMax)}; delete some to make room.`);
+  }
+  if (
+    place.communityId !== null &&
+    communityBytes(ctx.db, place.communityId) + place.bytes > communityMax
+  ) {
+    fail(413, `This community may keep ${size(communityMax)} of messages and files; it is full.`);
   }
 }

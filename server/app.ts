@@ -12,6 +12,7 @@ import { createAnswerCache } from './http/answerCache';
 import { accountIdForToken } from './http/auth';
 import { ClientFault, HttpError } from './http/errors';
 import { refuseOtherHosts } from './http/hosts';
+import { createRequestLimiter } from './http/rateLimit';
 import { ATTACHMENT_BYTES_MAX, SIGN_IN_REQUESTS } from './limits';
 import { createMailer } from './mail/mailer';
 import { createSilentHub } from './realtime/hub';
@@ -28,6 +29,7 @@ import { createIdleQueue } from './transcription/queue';
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const config = serverConfig(options);
+  const now = options.now ?? Date.now;
   // Request lines are not logged: sign-in links carry their token in the path.
   const app = Fastify({
     logger: options.logger ?? false,
@@ -35,7 +37,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const db = openDatabase(config.dataDir);
   const storage = createStorage(config.dataDir);
-  const now = options.now ?? Date.now;
   const mailer = createMailer({
     db,
     smtpUrl: options.smtpUrl,
@@ -63,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hub,
     queue,
     now,
+    requests: createRequestLimiter(config.requestLimit, now),
     pages: createAnswerCache(db),
   };
 
@@ -95,7 +97,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const route = `${request.method} ${request.routeOptions.url ?? ''}`;
     if (error instanceof ClientFault) log(`Client fault on ${route}: ${error.message}`);
-    if (error instanceof HttpError) return reply.status(error.status).send(error.body);
+    if (error instanceof HttpError) {
+      return reply.status(error.status).headers(error.headers).send(error.body);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);

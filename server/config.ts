@@ -2,11 +2,16 @@
 
 import path from 'node:path';
 
+import type { AccountLimit } from './http/rateLimit';
+import { ACCOUNT_REQUESTS, ACCOUNT_STORAGE_BYTES, COMMUNITY_STORAGE_BYTES } from './limits';
 import type { RealtimeHubFactory } from './realtime/hub';
 import type { TranscriptionQueueFactory } from './transcription/queue';
 
 /** Requests per client address in one window (the sign-in routes). */
-export type RequestLimit = { max: number; timeWindow: number };
+export type ClientLimit = { max: number; timeWindow: number };
+
+/** Bytes of messages and files kept for one account and for one community. */
+export type StorageLimit = { accountBytes: number; communityBytes: number };
 
 export type ServerOptions = {
   dataDir: string;
@@ -28,7 +33,10 @@ export type ServerOptions = {
   logger?: boolean;
   /** Plain log lines (mail in outbox mode, start notices). */
   log?: (line: string) => void;
-  signInLimit?: RequestLimit;
+  signInLimit?: ClientLimit;
+  /** The work each account may ask for; default ACCOUNT_REQUESTS. */
+  requestLimit?: AccountLimit;
+  storageLimit?: Partial<StorageLimit>;
   pageSize?: number;
   signInTtlMs?: number;
   now?: () => number;
@@ -53,6 +61,8 @@ export type ServerConfig = {
   signInTtlMs: number;
   /** Wrong codes accepted for one sign-in before it is cancelled. */
   maxCodeAttempts: number;
+  requestLimit: AccountLimit;
+  storageLimit: StorageLimit;
 };
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
@@ -70,6 +80,11 @@ export function serverConfig(options: ServerOptions): ServerConfig {
     pageSize: options.pageSize ?? 20,
     signInTtlMs: options.signInTtlMs ?? 5 * 60_000,
     maxCodeAttempts: 5,
+    requestLimit: options.requestLimit ?? ACCOUNT_REQUESTS,
+    storageLimit: {
+      accountBytes: options.storageLimit?.accountBytes ?? ACCOUNT_STORAGE_BYTES,
+      communityBytes: options.storageLimit?.communityBytes ?? COMMUNITY_STORAGE_BYTES,
+    },
   };
 }
 

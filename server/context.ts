@@ -2,6 +2,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { Storage } from './files/storage';
 import type { AnswerCache } from './http/answerCache';
+import type { RequestLimiter } from './http/rateLimit';
 import type { Mailer } from './mail/mailer';
 import type { RealtimeHub } from './realtime/hub';
 import type { TranscriptionQueue } from './transcription/queue';
@@ -15,6 +16,8 @@ export type ServerContext = {
   hub: RealtimeHub;
   queue: TranscriptionQueue;
   now(): number;
+  /** The work each account may still ask for. */
+  requests: RequestLimiter;
   /** Encoded message pages, kept until the next write. */
   pages: AnswerCache;
 };

@@ -32,6 +32,10 @@ export const FILE_NAME_MAX = 200;
 export const SEARCH_TEXT_MAX = 500;
 /** Words of one search that count; the rest are left out. */
 export const SEARCH_TERMS_MAX = 16;
+/** The shortest word searched as a prefix; shorter words match whole words only. */
+export const SEARCH_PREFIX_MIN = 3;
+/** Letters of a word that the search index keeps, and that a search term compares. */
+export const SEARCH_WORD_MAX = 32;
 
 // Lists in one request
 
@@ -62,6 +66,22 @@ export const FORM_FIELDS_MAX = 50;
 export const FORM_FILES_MAX = 10;
 /** A multipart form's boundary (RFC 2046 allows 1 to 70 characters). */
 export const FORM_BOUNDARY_MAX = 70;
+
+// Work and storage per account (the defaults of settings)
+
+/**
+ * The work one account may ask for, in units: any request costs one, a search SEARCH_UNITS, a
+ * message one per thread it goes into and one more per SEND_UNIT_CHARACTERS of text. The
+ * allowance comes back at `perSecond` up to `burst`; the app, the seed and a steady stream of
+ * twenty messages a second stay well inside it.
+ */
+export const ACCOUNT_REQUESTS = { perSecond: 50, burst: 500 };
+export const SEARCH_UNITS = 5;
+export const SEND_UNIT_CHARACTERS = 1000;
+/** Message texts and files one account keeps, over all its communities. */
+export const ACCOUNT_STORAGE_BYTES = 500 * MB;
+/** Message texts and files one community keeps, whoever sent them. */
+export const COMMUNITY_STORAGE_BYTES = 2048 * MB;
 
 // Sign-in
 

@@ -1,9 +1,29 @@
-// Starts the stand-in: `npm run server`. Settings come from the environment.
+// Starts the stand-in: `npm run server`. Settings come from the environment:
+//   PORT (8000), HOST (127.0.0.1), DATA_DIR (./data), WEB_APP_URL (http://127.0.0.1:8081),
+//   PUBLIC_URL (the address phones reach this machine at; default the listening address),
+//   SMTP_URL (unset: mails go to the local inbox), DEMO_ACCOUNT_EMAIL (demo@murla.app),
+//   CORS_ORIGIN (the web app's origin),
+//   REQUESTS_PER_SECOND and REQUEST_BURST (the work one account may ask for, in units: see
+//   ACCOUNT_REQUESTS in limits.ts), ACCOUNT_STORAGE_MB and COMMUNITY_STORAGE_MB (what one account
+//   and one community may keep: ACCOUNT_STORAGE_BYTES and COMMUNITY_STORAGE_BYTES).
 
 import { buildServer } from './app';
 import { closeOnSignals } from './closeOnSignals';
 import { createRealtimeHub } from './realtime/socketHub';
+import { ACCOUNT_REQUESTS } from './limits';
 import { createTranscriptionQueue } from './transcription';
+
+/** A positive number from the environment, or undefined when unset or not one. */
+function numberSetting(name: string): number | undefined {
+  const value = Number(process.env[name] ?? '');
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** A size in megabytes from the environment, in bytes. */
+function megabytesSetting(name: string): number | undefined {
+  const megabytes = numberSetting(name);
+  return megabytes === undefined ? undefined : megabytes * 1024 * 1024;
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8000);
@@ -16,6 +36,14 @@ async function main(): Promise<void> {
     corsOrigin: process.env.CORS_ORIGIN,
     publicUrl: process.env.PUBLIC_URL || undefined,
     hostNames: process.env.HOST_NAMES,
+    requestLimit: {
+      perSecond: numberSetting('REQUESTS_PER_SECOND') ?? ACCOUNT_REQUESTS.perSecond,
+      burst: numberSetting('REQUEST_BURST') ?? ACCOUNT_REQUESTS.burst,
+    },
+    storageLimit: {
+      accountBytes: megabytesSetting('ACCOUNT_STORAGE_MB'),
+      communityBytes: megabytesSetting('COMMUNITY_STORAGE_MB'),
+    },
     hub: createRealtimeHub,
     transcriptionQueue: createTranscriptionQueue,
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MIGRATIONS } from './schema';
+import { searchWords } from './search';
 
 export type Db = Database.Database;
 
@@ -15,6 +16,10 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The search index's triggers tag each word with its community.
+  db.function('search_words', { deterministic: true }, (communityId, text) =>
+    searchWords(Number(communityId), typeof text === 'string' ? text : ''),
+  );
   migrate(db);
   return db;
 }

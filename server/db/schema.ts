@@ -335,4 +335,98 @@ export const MIGRATIONS: readonly string[] = [
       WHERE is_deleted = 0 GROUP BY thread_id, IFNULL(author_account_id, 0);
   `,
   PAGE_MARKS,
+  `
+  -- The search index keeps each word's prefixes tagged with its community (search_words,
+  -- registered by openDatabase, in ./search), so every search term is one lookup in its own
+  -- community's words. Only which messages hold a term is kept, not where.
+  DROP TRIGGER messages_fts_insert;
+  DROP TRIGGER messages_fts_delete;
+  DROP TRIGGER messages_fts_remove;
+  DROP TRIGGER transcriptions_fts_update;
+  DROP TABLE messages_fts;
+  CREATE VIRTUAL TABLE messages_fts USING fts5(
+    text, transcript, tokenize = 'unicode61 remove_diacritics 2', detail = none
+  );
+
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages WHEN NEW.is_deleted = 0 BEGIN
+    INSERT INTO messages_fts(rowid, text, transcript) VALUES (
+      NEW.id,
+      search_words((SELECT community_id FROM threads WHERE id = NEW.thread_id), NEW.text),
+      search_words(
+        (SELECT community_id FROM threads WHERE id = NEW.thread_id),
+        IFNULL((SELECT IFNULL(transcript, local_recognized_text) FROM transcriptions WHERE id = NEW.transcription_id), '')
+      )
+    );
+  END;
+
+  CREATE TRIGGER messages_fts_delete AFTER UPDATE OF is_deleted ON messages WHEN NEW.is_deleted = 1 BEGIN
+    DELETE FROM messages_fts WHERE rowid = NEW.id;
+  END;
+
+  CREATE TRIGGER messages_fts_remove AFTER DELETE ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = OLD.id;
+  END;
+
+  CREATE TRIGGER transcriptions_fts_update AFTER UPDATE OF transcript, local_recognized_text ON transcriptions BEGIN
+    UPDATE messages_fts
+      SET transcript = search_words(NEW.community_id, IFNULL(NEW.transcript, NEW.local_recognized_text))
+      WHERE rowid IN (SELECT id FROM messages WHERE transcription_id = NEW.id AND is_deleted = 0);
+  END;
+
+  INSERT INTO messages_fts(rowid, text, transcript)
+    SELECT m.id, search_words(t.community_id, m.text),
+      search_words(t.community_id, IFNULL(
+        (SELECT IFNULL(r.transcript, r.local_recognized_text) FROM transcriptions r WHERE r.id = m.transcription_id), ''))
+    FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.is_deleted = 0;
+
+  -- The pinned list walks a thread's pinned messages only.
+  CREATE INDEX messages_pinned ON messages(thread_id, id) WHERE is_pinned = 1;
+  `,
+  `
+  -- What each account and each community keeps, for their storage bounds: message text bytes per
+  -- thread and per author, kept by triggers (a deleted thread or account takes its row along),
+  -- and file sizes read through these indexes.
+  CREATE TABLE text_bytes_by_thread (
+    thread_id INTEGER PRIMARY KEY REFERENCES threads(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL
+  );
+  CREATE TABLE text_bytes_by_account (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL
+  );
+  CREATE INDEX files_by_owner ON files(owner_account_id, size);
+  CREATE INDEX files_by_community ON files(community_id, size);
+
+  CREATE TRIGGER text_bytes_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO text_bytes_by_thread (thread_id, bytes)
+      VALUES (NEW.thread_id, length(CAST(NEW.text AS BLOB)))
+      ON CONFLICT (thread_id) DO UPDATE SET bytes = bytes + excluded.bytes;
+    INSERT INTO text_bytes_by_account (account_id, bytes)
+      SELECT NEW.author_account_id, length(CAST(NEW.text AS BLOB))
+        WHERE NEW.author_account_id IS NOT NULL
+      ON CONFLICT (account_id) DO UPDATE SET bytes = bytes + excluded.bytes;
+  END;
+
+  CREATE TRIGGER text_bytes_update AFTER UPDATE OF text ON messages BEGIN
+    UPDATE text_bytes_by_thread
+      SET bytes = bytes + length(CAST(NEW.text AS BLOB)) - length(CAST(OLD.text AS BLOB))
+      WHERE thread_id = NEW.thread_id;
+    UPDATE text_bytes_by_account
+      SET bytes = bytes + length(CAST(NEW.text AS BLOB)) - length(CAST(OLD.text AS BLOB))
+      WHERE account_id = NEW.author_account_id;
+  END;
+
+  CREATE TRIGGER text_bytes_delete AFTER DELETE ON messages BEGIN
+    UPDATE text_bytes_by_thread SET bytes = bytes - length(CAST(OLD.text AS BLOB))
+      WHERE thread_id = OLD.thread_id;
+    UPDATE text_bytes_by_account SET bytes = bytes - length(CAST(OLD.text AS BLOB))
+      WHERE account_id = OLD.author_account_id;
+  END;
+
+  INSERT INTO text_bytes_by_thread (thread_id, bytes)
+    SELECT thread_id, SUM(length(CAST(text AS BLOB))) FROM messages GROUP BY thread_id;
+  INSERT INTO text_bytes_by_account (account_id, bytes)
+    SELECT author_account_id, SUM(length(CAST(text AS BLOB))) FROM messages
+      WHERE author_account_id IS NOT NULL GROUP BY author_account_id;
+  `,
 ];

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
 
+import { requireStorageRoom } from '../access';
 import type { ServerContext } from '../context';
 import { nowIso } from '../db';
 import { type FileKind, deleteFileRow, insertFile, storedNameOf } from '../db/files';
@@ -108,6 +109,11 @@ export function keepFile(
   } else if (options.kind === 'attachment') {
     declared = attachmentType(declared, headOf(file));
   }
+  requireStorageRoom(ctx, {
+    accountId: options.ownerId,
+    communityId: options.communityId,
+    bytes: file.size,
+  });
   const { mediaType, extension } = storedMediaType(declared);
   const storedName = ctx.storage.keep(file.tempPath, extension);
   const createdAt = nowIso();

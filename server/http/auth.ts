@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
+import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { accountIdOfTokenHash, deleteTokensOf, insertTokenHash } from '../db/tokens';
 import { fail } from './errors';
@@ -36,11 +37,18 @@ export function tokenFromHeader(value: string | string[] | undefined): string | 
   return match?.[1] ?? null;
 }
 
-/** The signed-in account of a request, or a 401 refusal. */
-export function requireAccount(db: Db, request: FastifyRequest): number {
+/**
+ * The signed-in account of a request, or a 401 refusal. The request counts against the
+ * account's allowance (a 429 once it is used up).
+ */
+export function requireAccount(
+  ctx: Pick<ServerContext, 'db' | 'requests'>,
+  request: FastifyRequest,
+): number {
   if (!request.headers.authorization) fail(401, 'Authentication credentials were not provided.');
   const token = tokenFromHeader(request.headers.authorization);
-  const accountId = token ? accountIdForToken(db, token) : null;
+  const accountId = token ? accountIdForToken(ctx.db, token) : null;
   if (accountId === null) fail(401, 'Invalid token.');
+  ctx.requests.take(accountId, 1);
   return accountId;
 }

@@ -4,13 +4,16 @@
 export class HttpError extends Error {
   readonly status: number;
   readonly body: unknown;
+  /** Headers the answer carries (how long to wait before trying again, say). */
+  readonly headers: Record<string, string>;
 
-  constructor(status: number, body: unknown) {
+  constructor(status: number, body: unknown, headers: Record<string, string> = {}) {
     super(
       typeof body === 'object' && body && 'detail' in body ? String(body.detail) : String(body),
     );
     this.status = status;
     this.body = body;
+    this.headers = headers;
   }
 }
 

@@ -1,6 +1,6 @@
-// Counts attempts per key (an e-mail address) in fixed windows, in memory.
-// The per-client limit of the sign-in routes cannot see the address, which
-// only the parsed form gives; this one can.
+// Limits kept in memory: attempts per key (an e-mail address) in fixed windows, and the work
+// each account may ask for. The per-client limit of the sign-in routes cannot see the address,
+// which only the parsed form gives; the attempt limiter can.
 
 import { HttpError } from './errors';
 
@@ -30,6 +30,58 @@ export function createAttemptLimiter(
           detail: 'Too many attempts, please wait a few minutes and try again.',
         });
       }
+    },
+  };
+}
+
+/** Work an account may ask for: `perSecond` units come back each second, up to `burst`. */
+export type AccountLimit = { perSecond: number; burst: number };
+
+export type RequestLimiter = {
+  /** Takes `units` from the account's allowance, or refuses with a 429 when it has too few. */
+  take(accountId: number, units: number): void;
+};
+
+/**
+ * A token bucket per account: a burst of requests passes at once, a steady stream at the
+ * refill rate, and an account that asks for more is told how long to wait.
+ */
+export function createRequestLimiter(limit: AccountLimit, now: () => number): RequestLimiter {
+  const buckets = new Map<number, { units: number; at: number }>();
+  const refill = (bucket: { units: number; at: number }, time: number): void => {
+    bucket.units = Math.min(
+      limit.burst,
+      bucket.units + ((time - bucket.at) / 1000) * limit.perSecond,
+    );
+    bucket.at = time;
+  };
+  return {
+    take(accountId, asked) {
+      // Nothing costs more than a full allowance, so every request can pass in time.
+      const units = Math.min(asked, limit.burst);
+      const time = now();
+      let bucket = buckets.get(accountId);
+      if (!bucket) {
+        // Full buckets say nothing a new one would not; they go now and then.
+        if (buckets.size > 10_000) {
+          for (const [key, old] of buckets) {
+            refill(old, time);
+            if (old.units >= limit.burst) buckets.delete(key);
+          }
+        }
+        bucket = { units: limit.burst, at: time };
+        buckets.set(accountId, bucket);
+      }
+      refill(bucket, time);
+      if (bucket.units < units) {
+        const seconds = Math.max(1, Math.ceil((units - bucket.units) / limit.perSecond));
+        throw new HttpError(
+          429,
+          { detail: 'Too many requests, please wait a moment and try again.' },
+          { 'Retry-After': String(seconds) },
+        );
+      }
+      bucket.units -= units;
     },
   };
 }

@@ -207,6 +207,8 @@ export function messageView(
 export type PageQuery = {
   /** The full address of the listing without its query, for the next page's address. */
   address: string;
+  /** The community searched; every thread listed belongs to it. */
+  communityId: number;
   threads: ThreadRow[];
   search: string;
   pinned: boolean;
@@ -216,7 +218,7 @@ export type PageQuery = {
 
 /** One page of messages of threads the viewer sees, newest first. */
 export function messagePage(source: RecordSource, query: PageQuery): MessagePage {
-  const match = query.search.trim() ? ftsQuery(query.search) : null;
+  const match = query.search.trim() ? ftsQuery(query.communityId, query.search) : null;
   const empty: MessagePage = { next: '', previous: null, results: [] };
   if (query.search.trim() && match === null) return empty;
   if (query.threads.length === 0) return empty;

@@ -2,7 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireAdministersNothing } from '../access';
-import type { RequestLimit } from '../config';
+import type { ClientLimit } from '../config';
 import type { ServerContext } from '../context';
 import {
   type AccountRow,
@@ -77,7 +77,7 @@ function signInMail(ctx: ServerContext, account: AccountRow, token: string, code
 export function accountRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
-  signInLimit: RequestLimit,
+  signInLimit: ClientLimit,
 ): void {
   const { db } = ctx;
   const rateLimit = { rateLimit: signInLimit };
@@ -168,7 +168,7 @@ export function accountRoutes(
   );
 
   app.put('/account/deactivate/', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     requireAdministersNothing(ctx, accountId);
     db.transaction(() => {
       setAccountActive(db, accountId, false);
@@ -178,7 +178,7 @@ export function accountRoutes(
   });
 
   app.delete('/account/delete/', async (request, reply: FastifyReply) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     requireAdministersNothing(ctx, accountId);
     const account = accountById(db, accountId);
     if (!account) return notFound('Account not found.');

@@ -68,7 +68,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   };
 
   app.post('/community/create', async (request, reply) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const form = await readForm(request, ctx.storage, { image: PICTURE_BYTES_MAX });
     try {
       const name = requiredText(form.fields, 'name', NAME_MAX);
@@ -86,7 +86,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.put<{ Params: Params }>('/community/:id/update', async (request, reply) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     requireAdmin(ctx, id, accountId);
     const form = await readForm(request, ctx.storage, { image: PICTURE_BYTES_MAX });
@@ -105,7 +105,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get('/community/list-user-communities', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const account = accountById(db, accountId);
     if (account) acceptInvitations(db, account).forEach((id) => ctx.hub.communityUpdated(id));
     return communityIdsOf(db, accountId)
@@ -114,12 +114,12 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get<{ Params: Params }>('/community/:id', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     return view(communityId(request), accountId);
   });
 
   app.post('/community/invite-members/', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const form = await readForm(request, ctx.storage);
     const id = optionalId(form.fields.community, 'community');
     if (id === null) return badRequest('community is required.');
@@ -167,14 +167,14 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get<{ Params: Params }>('/community/:id/all-members', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     requireMember(ctx, id, accountId);
     return communityMembers(ctx, id);
   });
 
   app.get<{ Params: Params }>('/community/:id/message-recipients/', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     requireMember(ctx, id, accountId);
     return {
@@ -186,7 +186,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.delete<{ Params: Params }>('/community/:id/delete', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     requireAdmin(ctx, id, accountId);
     deleteCommunityData(ctx, id);
@@ -194,7 +194,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.delete<{ Params: Params }>('/community/:id/leave', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     const member = requireMember(ctx, id, accountId);
     if (member.is_admin === 1) {
@@ -206,7 +206,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.post<{ Params: Params }>('/community/:id/upload-attachment', async (request, reply) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     requireMember(ctx, id, accountId);
     const form = await readForm(request, ctx.storage, { attachment: ATTACHMENT_BYTES_MAX });
@@ -237,7 +237,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.delete<{ Params: Params & { memberId: string } }>(
     '/community/:id/delete-member/:memberId',
     async (request) => {
-      const accountId = requireAccount(db, request);
+      const accountId = requireAccount(ctx, request);
       const id = communityId(request);
       requireAdmin(ctx, id, accountId);
       const memberId = idParam(request.params.memberId, 'The member id');
@@ -251,7 +251,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   );
 
   app.post<{ Params: Params }>('/community/:id/transfer-ownership/', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     const own = requireAdmin(ctx, id, accountId);
     const memberId = optionalId(jsonRecord(request.body).member_id, 'member_id');
@@ -265,7 +265,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get<{ Params: Params }>('/community/:id/invitations/', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = communityId(request);
     requireMember(ctx, id, accountId);
     const results = invitationsOf(db, id).map(invitationView);
@@ -275,7 +275,7 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.delete<{ Params: Params & { invitationId: string } }>(
     '/community/:id/invitations/:invitationId',
     async (request) => {
-      const accountId = requireAccount(db, request);
+      const accountId = requireAccount(ctx, request);
       const id = communityId(request);
       requireAdmin(ctx, id, accountId);
       const invitationId = idParam(request.params.invitationId, 'The invitation id');

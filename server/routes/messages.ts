@@ -7,7 +7,7 @@ import { communityPageScopes, threadPageScopes } from '../db/pageMarks';
 import { requireAccount } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { idParam } from '../http/validate';
-import { SEARCH_TEXT_MAX } from '../limits';
+import { SEARCH_TEXT_MAX, SEARCH_UNITS } from '../limits';
 import { type PageQuery, messagePage, messageView } from '../records/messages';
 
 type Params = { id: string };
@@ -44,6 +44,8 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     query: Omit<PageQuery, 'pageSize'>,
     scopes: readonly string[],
   ): FastifyReply => {
+    // A search costs more than a listing; requireAccount took one unit already.
+    if (query.search.trim()) ctx.requests.take(accountId, SEARCH_UNITS - 1);
     const key = JSON.stringify([
       accountId,
       query.address,
@@ -64,7 +66,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: Params; Querystring: PageQuerystring }>(
     '/thread/:id/messages',
     async (request, reply) => {
-      const accountId = requireAccount(db, request);
+      const accountId = requireAccount(ctx, request);
       const threadId = idParam(request.params.id, 'The thread id');
       const thread = requireThread(ctx, threadId, accountId);
       return sendPage(
@@ -72,6 +74,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         accountId,
         {
           address: `${origin(request)}/thread/${threadId}/messages`,
+          communityId: thread.community_id,
           threads: [thread],
           search: searchText(request.query.search),
           pinned: pinnedFlag(request.query.pinned),
@@ -85,7 +88,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: Params; Querystring: PageQuerystring }>(
     '/community/:id/messages/',
     async (request, reply) => {
-      const accountId = requireAccount(db, request);
+      const accountId = requireAccount(ctx, request);
       const communityId = idParam(request.params.id, 'The community id');
       requireMember(ctx, communityId, accountId);
       const threads = visibleThreads(db, communityId, accountId);
@@ -94,6 +97,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         accountId,
         {
           address: `${origin(request)}/community/${communityId}/messages/`,
+          communityId,
           threads,
           search: searchText(request.query.search),
           pinned: pinnedFlag(request.query.pinned),
@@ -114,7 +118,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { messageId: string } }>(
     '/thread/message/:messageId/toggle-pin/',
     async (request) => {
-      const accountId = requireAccount(db, request);
+      const accountId = requireAccount(ctx, request);
       const message = visibleMessage(request.params.messageId, accountId);
       if (message.is_deleted) badRequest('A deleted message cannot be pinned.');
       togglePin(db, message._id);
@@ -124,7 +128,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   app.delete<{ Params: { messageId: string } }>('/thread/message/:messageId', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const message = visibleMessage(request.params.messageId, accountId);
     if (message.user._id !== accountId) forbidden('Only the author may delete this message.');
     if (!message.is_deleted) {

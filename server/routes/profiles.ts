@@ -49,12 +49,12 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.post('/userprofile/create-or-update/', async (request, reply) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     return saveProfile(request, reply, accountId, null);
   });
 
   app.post<{ Params: { id: string } }>('/userprofile/:id/', async (request, reply) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const communityId = idParam(request.params.id, 'The community id');
     requireMember(ctx, communityId, accountId);
     return saveProfile(request, reply, accountId, communityId);

@@ -7,6 +7,7 @@ import {
   privatePair,
   requireMember,
   requireOwnUploads,
+  requireStorageRoom,
   requireThread,
   visibleThreads,
 } from '../access';
@@ -41,6 +42,7 @@ import {
   ICON_MAX,
   MESSAGE_TEXT_MAX,
   NAME_MAX,
+  SEND_UNIT_CHARACTERS,
 } from '../limits';
 import { type MessageView, messageView } from '../records/messages';
 import { communityMembers, memberViewById } from '../records/people';
@@ -67,14 +69,14 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   };
 
   app.get<{ Params: Params }>('/thread/community-threads/:id', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const communityId = pathId(request, 'The community id');
     requireMember(ctx, communityId, accountId);
     return visibleThreads(db, communityId, accountId).map((thread) => view(thread.id, accountId));
   });
 
   app.post<{ Params: Params }>('/thread/:id/create-thread/', async (request, reply) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const communityId = pathId(request, 'The community id');
     requireMember(ctx, communityId, accountId);
     const { fields } = await readForm(request, ctx.storage);
@@ -92,7 +94,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put<{ Params: Params }>('/thread/:id/update', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const thread = requireThread(ctx, pathId(request, 'The thread id'), accountId);
     if (thread.is_private === 1) badRequest('A private thread has no settings to change.');
     if (!canManageThread(db, thread, accountId)) {
@@ -113,7 +115,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post<{ Params: Params }>('/thread/:id/multiple-members', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const thread = requireThread(ctx, pathId(request, 'The thread id'), accountId);
     if (thread.is_private === 1) badRequest('A private thread keeps its two members.');
     const memberIds = idList(jsonRecord(request.body).members, 'members');
@@ -133,7 +135,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put<{ Params: Params }>('/thread/:id/archive', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const thread = requireThread(ctx, pathId(request, 'The thread id'), accountId);
     setThreadState(db, thread.id, accountId, {
       is_archived: !isArchivedFor(db, thread.id, accountId),
@@ -144,7 +146,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.delete<{ Params: Params }>('/thread/:id/delete', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const thread = requireThread(ctx, pathId(request, 'The thread id'), accountId);
     if (!canDeleteThread(db, thread, accountId)) {
       forbidden("Only the thread's administrator may delete it.");
@@ -158,7 +160,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put<{ Params: Params }>('/thread/:id/set-read-all-messages', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const thread = requireThread(ctx, pathId(request, 'The thread id'), accountId);
     setThreadState(db, thread.id, accountId, {
       last_read_message_id: latestMessageId(db, thread.id),
@@ -171,7 +173,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: Params & { threadId: string } }>(
     '/thread/:id/members/:threadId',
     async (request) => {
-      const accountId = requireAccount(db, request);
+      const accountId = requireAccount(ctx, request);
       const communityId = pathId(request, 'The community id');
       requireMember(ctx, communityId, accountId);
       const thread = requireThread(
@@ -195,7 +197,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
    * member; answers the first of them and its thread.
    */
   app.post('/thread/send-message-to-recipients/', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const body = jsonRecord(request.body);
     const communityId = optionalId(body.community_id, 'community_id');
     if (communityId === null) return badRequest('community_id is required.');
@@ -233,6 +235,10 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return member.account.id;
     });
     requireOwnUploads(ctx, accountId, communityId, { transcriptionId, attachmentIds });
+    // Each copy of the message costs a unit, and its text another per thousand characters.
+    const copies = threads.length + recipientIds.length;
+    ctx.requests.take(accountId, copies * (1 + Math.floor(text.length / SEND_UNIT_CHARACTERS)) - 1);
+    requireStorageRoom(ctx, { accountId, communityId, bytes: copies * Buffer.byteLength(text) });
 
     const { messageIds, created } = storeMessage(db, {
       communityId,

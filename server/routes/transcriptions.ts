@@ -17,7 +17,7 @@ export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): v
   const { db } = ctx;
 
   app.post('/transcription/create', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const form = await readForm(request, ctx.storage, { recording: RECORDING_BYTES_MAX });
     try {
       const communityId = optionalId(form.fields.community, 'community');
@@ -49,7 +49,7 @@ export function transcriptionRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   app.get<{ Params: { id: string } }>('/transcription/:id', async (request) => {
-    const accountId = requireAccount(db, request);
+    const accountId = requireAccount(ctx, request);
     const id = idParam(request.params.id, 'The transcription id');
     const view = transcriptionView(ctx, id);
     if (!view || !canReadTranscription(db, view, accountId)) {

@@ -10,6 +10,7 @@ import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { listFixtures } from '../fixtures';
 import { inspectWav } from '../transcription/wav';
+import { ftsQuery } from '../db/search';
 import { communityView } from '../records/communities';
 import { messageView } from '../records/messages';
 import { threadView } from '../records/threads';
@@ -101,7 +102,7 @@ describe('demo seed', () => {
 
   it('gives voice messages the committed recordings, transcribed, and attachments their files', () => {
     const { db, dataDir } = freshDb();
-    seed(db, dataDir, { now });
+    const { communityId } = seed(db, dataDir, { now });
     const demo = accountId(db, 'demo@murla.app');
     const sentences = new Set(listFixtures().map((fixture) => fixture.sentence));
 
@@ -139,8 +140,8 @@ describe('demo seed', () => {
     );
     // Transcripts are searchable like typed text.
     const hits = db
-      .prepare("SELECT rowid FROM messages_fts WHERE messages_fts MATCH 'forklift'")
-      .all();
+      .prepare('SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?')
+      .all(ftsQuery(communityId, 'forklift'));
     assert.ok(hits.length >= 2);
   });
 

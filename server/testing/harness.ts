@@ -48,8 +48,9 @@ export async function startServer(
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'murla-test-'));
   const app = await buildServer({
     log: () => undefined,
-    // Tests sign many people in from one address.
+    // Tests sign many people in from one address, and one person may send thousands of requests.
     signInLimit: { max: 10_000, timeWindow: 60_000 },
+    requestLimit: { perSecond: 1_000_000, burst: 1_000_000 },
     ...options,
     dataDir,
   });
