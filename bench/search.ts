@@ -174,7 +174,7 @@ export async function searchAtScale(): Promise<Row> {
       for (const term of terms) {
         const match = ftsQuery(corpus.communityId, term) ?? '';
         const hits = sql.hits.get(match)?.n ?? 0;
-        // Prefix search, as the route does: "word*" against "%word%".
+        // Each word a prefix, as the route searches it, against "%word%".
         const pattern = `%${term}%`;
         const ftsSql = timeRuns(RUNS, () => sql.fts.all(threadIds, match));
         const ordered = timeRuns(RUNS, () => sql.ftsOrdered.all(match, threadIds));
