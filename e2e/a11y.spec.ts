@@ -39,15 +39,6 @@ async function check(page: Page, route: string): Promise<void> {
   expect(found[route], `${route}: ${found[route]?.join('\n')}`).toEqual([]);
 }
 
-test('signed out: Onboarding, Login, ProfileCreate', async ({ page }) => {
-  await gotoApp(page, '/');
-  await check(page, 'Onboarding');
-  await page.getByTestId('onboarding-skip').click();
-  await check(page, 'Login');
-  await signInWithCode(page, uniqueEmail('a11y'));
-  await check(page, 'ProfileCreate');
-});
-
 async function recordFromBob(people: Team): Promise<void> {
   const wav = readFileSync(join(__dirname, '../server/fixtures/standup.wav'));
   const { bobToken, community, thread } = people;
@@ -55,33 +46,54 @@ async function recordFromBob(people: Team): Promise<void> {
   await sendMessageByApi(bobToken, community, thread, '', { transcription_id: recording });
 }
 
-test('signed in: Home, ChatWithUser, SearchScreen, ThreadCreate, CommunitySelect', async ({
-  page,
-}) => {
-  const people = await team();
-  await recordFromBob(people);
-  await openHomeAs(page, people.ada, [people.community]);
-  await check(page, 'Home');
+// A phone's window and a desktop browser's, where Home keeps its list beside the conversation.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
 
-  await page.getByTestId(`thread-row-${people.thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
-  // One element to a screen reader: who, how long, and not heard yet on this device.
-  await expect(
-    screenOf(page, 'ChatWithUser').getByLabel(/^Voice message from Bob Stone, 00:\d\d, unheard$/),
-  ).toHaveCount(1);
-  await check(page, 'ChatWithUser');
-  await page.goBack();
+    test('signed out: Onboarding, Login, ProfileCreate', async ({ page }) => {
+      await gotoApp(page, '/');
+      await check(page, 'Onboarding');
+      await page.getByTestId('onboarding-skip').click();
+      await check(page, 'Login');
+      await signInWithCode(page, uniqueEmail('a11y'));
+      await check(page, 'ProfileCreate');
+    });
 
-  await expectScreen(page, 'Home');
-  await page.getByTestId('home-search').click();
-  await check(page, 'SearchScreen');
-  await page.goBack();
+    test('signed in: Home, ChatWithUser, SearchScreen, ThreadCreate, CommunitySelect', async ({
+      page,
+    }) => {
+      const people = await team();
+      await recordFromBob(people);
+      await openHomeAs(page, people.ada, [people.community]);
+      await check(page, 'Home');
 
-  await expectScreen(page, 'Home');
-  await page.getByTestId('composer-plus-button').click();
-  await page.getByTestId('action-create-public-thread').click();
-  await check(page, 'ThreadCreate');
+      await page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true }).click();
+      await expectScreen(page, 'ChatWithUser');
+      // One element to a screen reader: who, how long, and not heard yet on this device.
+      await expect(
+        screenOf(page, 'ChatWithUser').getByLabel(
+          /^Voice message from Bob Stone, 00:\d\d, unheard$/,
+        ),
+      ).toHaveCount(1);
+      await check(page, 'ChatWithUser');
+      await page.goBack();
 
-  await gotoApp(page, `/communitySelect/${people.community.id}`);
-  await check(page, 'CommunitySelect');
-});
+      await expectScreen(page, 'Home');
+      await page.getByTestId('home-search').filter({ visible: true }).click();
+      await check(page, 'SearchScreen');
+      await page.goBack();
+
+      await expectScreen(page, 'Home');
+      await page.getByTestId('composer-plus-button').filter({ visible: true }).click();
+      await page.getByTestId('action-create-public-thread').click();
+      await check(page, 'ThreadCreate');
+
+      await gotoApp(page, `/communitySelect/${people.community.id}`);
+      await check(page, 'CommunitySelect');
+    });
+  });
+}

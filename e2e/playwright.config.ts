@@ -22,6 +22,8 @@ export default defineConfig({
     baseURL: WEB_URL,
     headless: true,
     launchOptions: { executablePath: '/usr/bin/chromium' },
+    // A phone's window. Journeys of wide windows (a desktop browser) set their own size.
+    viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
   },
 });

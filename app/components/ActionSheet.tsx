@@ -11,6 +11,7 @@ import {
   themeLightGrayColor,
   whiteColor,
 } from './palette';
+import { layoutStyles } from './layout';
 import { rowFeedback } from './pressFeedback';
 
 /** One entry of an action sheet. */
@@ -105,7 +106,7 @@ export function ActionSheet({ buttons, modalRef }: Props) {
         visible={visible}
         onDismiss={close}
         style={styles.wrapper}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, layoutStyles.readableColumn]}
         testID="action-sheet"
       >
         {confirming ? (

@@ -6,6 +6,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../platform/escapeKey/escapeKey';
 import { fontFamilies } from './fonts';
+import { layoutStyles } from './layout';
 import { backgroundDarkColor, themeDarkGrayColor, whiteColor } from './palette';
 import { buttonFeedback } from './pressFeedback';
 
@@ -73,7 +74,7 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
         visible={open && drawnLayer === layer}
         onDismiss={close}
         style={styles.wrapper}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, layoutStyles.readableColumn]}
         testID="alert-modal"
       >
         <View style={styles.card}>

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
+import { layoutStyles } from '../../components/layout';
 import { backgroundDarkColor } from '../../components/palette';
 import { useAppSelector } from '../store/hooks';
 import type { RootStackParamList, RouteName } from './routes';
@@ -71,6 +72,7 @@ function RouteSet({ loggedIn, showOnboarding, screens }: RouteSetProps) {
           name={name}
           component={screens[name]}
           initialParams={start?.name === name ? start.params : undefined}
+          options={FULL_WIDTH_ROUTES.has(name) ? undefined : readableOptions}
         />
       ))}
     </Stack.Navigator>
@@ -80,4 +82,16 @@ function RouteSet({ loggedIn, showOnboarding, screens }: RouteSetProps) {
 const screenOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: backgroundDarkColor },
+};
+
+// Home with its list beside the open conversation, and the viewer, use the whole window; every
+// other screen (the forms above all) keeps a readable width in the middle of a wide window.
+const FULL_WIDTH_ROUTES: ReadonlySet<RouteName> = new Set([
+  'Home',
+  'ChatWithUser',
+  'AttachmentViewer',
+]);
+
+const readableOptions = {
+  contentStyle: [screenOptions.contentStyle, layoutStyles.readableColumn],
 };

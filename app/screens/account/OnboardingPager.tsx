@@ -1,15 +1,8 @@
 import { useMemo, useState } from 'react';
-import {
-  Image,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../../components/fonts';
+import { pictureSide, useLayout } from '../../components/layout';
 import {
   backgroundDarkColor,
   themeLightGrayColor,
@@ -31,7 +24,7 @@ const SWIPE_DISTANCE = 50;
 /** Shows one slide at a time over a bar with "Skip", one dot per slide and "Next". */
 export function OnboardingPager({ slides, onSkip, onDone }: Props) {
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
+  const side = pictureSide(useLayout());
   const isLast = index === slides.length - 1;
   const slide = slides[index];
 
@@ -56,7 +49,7 @@ export function OnboardingPager({ slides, onSkip, onDone }: Props) {
         <View style={styles.page} testID={`onboarding-slide-${index + 1}`} {...swipe.panHandlers}>
           <Image
             source={slide.image}
-            style={{ width, height: width }}
+            style={[styles.picture, { width: side, height: side }]}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
@@ -101,6 +94,7 @@ export function OnboardingPager({ slides, onSkip, onDone }: Props) {
 const styles = StyleSheet.create({
   pager: { flex: 1, backgroundColor: backgroundDarkColor },
   page: { flex: 1 },
+  picture: { alignSelf: 'center' },
   title: {
     color: whiteColor,
     fontSize: 26,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { Id } from '../../api/types';
+import { layoutStyles } from '../../components/layout';
 import { transparentColor } from '../../components/palette';
 import { lazyPart } from '../../core/shell/lazyPart';
 
@@ -61,7 +62,7 @@ export const RecorderSheet = memo(function RecorderSheet({ sheetRef, threadId, o
         onDismiss={close}
         dismissable={false}
         dismissableBackButton
-        contentContainerStyle={styles.sheet}
+        contentContainerStyle={[styles.sheet, layoutStyles.readableColumn]}
         style={styles.host}
       >
         {visible ? <VoiceRecorder close={close} threadId={threadId} /> : null}

@@ -228,7 +228,7 @@ export function AudioPlayer({
       <View style={styles.loadingRow} testID={`${testID}-loading`} {...accessibility}>
         <MaterialCommunityIcons name="play-circle-outline" size={30} color={whiteColor} />
         <Text style={styles.loadingText}>Loading audio file </Text>
-        <ActivityIndicator color={whiteColor} />
+        <ActivityIndicator color={whiteColor} accessibilityLabel="Loading audio file" />
       </View>
     );
   }

@@ -4,6 +4,7 @@ import { GiftedChat } from 'react-native-gifted-chat';
 import type { InputToolbarProps, SendProps } from 'react-native-gifted-chat';
 
 import type { Thread } from '../../api/types';
+import { layoutStyles } from '../../components/layout';
 import { themeOrangeColor, whiteColor } from '../../components/palette';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { useAppSelector, useToken } from '../../core/store/hooks';
@@ -131,10 +132,18 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior="padding" keyboardVerticalOffset={80}>
+    <KeyboardAvoidingView
+      style={[styles.fill, layoutStyles.conversationColumn]}
+      behavior="padding"
+      keyboardVerticalOffset={80}
+    >
       {loadingMore ? (
         <View style={styles.loadingBand} testID="conversation-loading-more">
-          <ActivityIndicator size="large" color={whiteColor} />
+          <ActivityIndicator
+            size="large"
+            color={whiteColor}
+            accessibilityLabel="Loading older messages"
+          />
         </View>
       ) : null}
       {firstPageLoading && stored.length === 0 ? (

@@ -1,10 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 
+import { useLayout } from '../../components/layout';
 import { NotFoundView } from '../../components/NotFoundView';
+import { TwoPanes } from '../../components/TwoPanes';
 import { useThreadLookup } from '../../components/useThreadLookup';
 import { LazyConversation } from '../../core/navigation/lazyScreens';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { ThreadListPane } from '../threads/ThreadListPane';
 import { ConversationLoading } from './ConversationLoading';
 import { useRouteThreadId } from './routeThread';
 
@@ -13,6 +16,19 @@ import { useRouteThreadId } from './routeThread';
  * then draws the conversation, whose code comes when it first opens.
  */
 export default function ConversationRoute() {
+  const threadId = useRouteThreadId();
+  const { wide } = useLayout();
+  // In a wide window Home's list stays on the left, so another thread is one click away.
+  return wide ? (
+    <TwoPanes list={<ThreadListPane openThreadId={threadId} />}>
+      <Conversation />
+    </TwoPanes>
+  ) : (
+    <Conversation />
+  );
+}
+
+function Conversation() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ChatWithUser'>>();
   const threadId = useRouteThreadId();
   const lookup = useThreadLookup(threadId, params?.thread);

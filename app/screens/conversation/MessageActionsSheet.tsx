@@ -15,6 +15,7 @@ import {
   themeRedColor,
   whiteColor,
 } from '../../components/palette';
+import { layoutStyles } from '../../components/layout';
 import { rowFeedback } from '../../components/pressFeedback';
 import { updateMessage } from '../../core/store/actions';
 import { isLocalCopy } from '../../core/store/reducers/threadMessages';
@@ -103,7 +104,11 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
         visible={open}
         onDismiss={onClose}
         style={styles.wrapper}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 10 }]}
+        contentContainerStyle={[
+          styles.content,
+          layoutStyles.readableColumn,
+          { paddingBottom: insets.bottom + 10 },
+        ]}
         testID="message-actions-sheet"
       >
         <View style={styles.panel}>{preview}</View>

@@ -5,6 +5,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Message } from '../../api/types';
+import { layoutStyles } from '../../components/layout';
 import {
   backgroundDarkColor,
   themeDarkGrayColor,
@@ -203,7 +204,7 @@ export const MessageRow = memo(function MessageRow({
         onLongPress={actionable ? openSheet : undefined}
         {...(actionable ? secondaryPress(openSheet) : null)}
         disabled={!actionable}
-        style={styles.inner}
+        style={[styles.inner, layoutStyles.messageColumn]}
         testID={`message-${String(message._id)}`}
         // Not one element to a screen reader: its author, text, files and voice message are
         // each read and pressed on their own.

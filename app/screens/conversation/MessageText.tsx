@@ -72,7 +72,11 @@ export const MessageText = memo(function MessageText({
         {area.inProcess ? (
           <View style={styles.inProcess} testID="transcription-in-process">
             <Text style={styles.inProcessText}>In process </Text>
-            <ActivityIndicator size="small" color={themeLightGrayColor} />
+            <ActivityIndicator
+              size="small"
+              color={themeLightGrayColor}
+              accessibilityLabel="Transcribing"
+            />
           </View>
         ) : null}
       </View>

@@ -32,12 +32,14 @@ type Props = {
   onRecord: (thread: Thread) => void;
   /** Runs after the thread was deleted from its action sheet. */
   onDelete?: (thread: Thread) => void;
+  /** The thread is open beside the list (a wide window): the row is marked. */
+  open?: boolean;
 };
 
 const RECORD_BUTTON_WIDTH = 80;
 
 /** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
-export function ThreadRow({ thread, onRecord, onDelete }: Props) {
+export function ThreadRow({ thread, onRecord, onDelete, open = false }: Props) {
   const navigation = useStackNavigation();
   const sheet = useRef<ActionSheetHandle>(null);
   const buttons = useThreadActionItems(thread, onDelete);
@@ -87,7 +89,7 @@ export function ThreadRow({ thread, onRecord, onDelete }: Props) {
             accessibilityHint="Long-press for thread actions"
             accessibilityActions={[{ name: 'longpress', label: 'Thread actions' }]}
             onAccessibilityAction={() => sheet.current?.open()}
-            style={rowFeedback(styles.row, 'screen')}
+            style={rowFeedback([styles.row, open && styles.open], 'screen')}
           >
             <ThreadAvatar thread={thread} />
             <View style={styles.texts}>
@@ -136,6 +138,7 @@ const styles = StyleSheet.create({
     borderBottomColor: themeDarkGrayColor,
     backgroundColor: backgroundDarkColor,
   },
+  open: { backgroundColor: themeDarkGrayColor },
   texts: { width: '70%' },
   name: { color: themeLightGrayColor, fontSize: 15 },
   unread: { color: whiteColor },
