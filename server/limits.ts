@@ -45,6 +45,9 @@ export const ID_LIST_MAX = 100;
 export const ATTACHMENTS_PER_MESSAGE_MAX = 10;
 /** Addresses invited in one request. */
 export const INVITATIONS_PER_REQUEST_MAX = 50;
+/** Invitation mails one community sends in an hour. */
+export const INVITATION_MAILS_PER_HOUR_MAX = 200;
+export const INVITATION_MAILS_WINDOW_MS = 60 * 60_000;
 
 // Files and forms
 

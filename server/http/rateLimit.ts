@@ -1,35 +1,35 @@
-// Limits kept in memory: attempts per key (an e-mail address) in fixed windows, and the work
-// each account may ask for. The per-client limit of the sign-in routes cannot see the address,
-// which only the parsed form gives; the attempt limiter can.
+// Limits kept in memory: attempts per key (an e-mail address, a community) in fixed windows,
+// and the work each account may ask for. The per-client limit of the sign-in routes cannot see
+// the address, which only the parsed form gives; the attempt limiter can.
 
 import { HttpError } from './errors';
 
-export type AttemptLimiter = { hit(key: string): void };
+/** `hit` counts `count` attempts at once (default one) and refuses with 429 past the limit. */
+export type AttemptLimiter = { hit(key: string, count?: number): void };
+
+const TOO_MANY = 'Too many attempts, please wait a few minutes and try again.';
 
 export function createAttemptLimiter(
   max: number,
   windowMs: number,
   now: () => number,
+  refusal = TOO_MANY,
 ): AttemptLimiter {
   const windows = new Map<string, { start: number; count: number }>();
   return {
-    hit(key) {
+    hit(key, count = 1) {
       const time = now();
-      const current = windows.get(key);
+      let current = windows.get(key);
       if (!current || time - current.start >= windowMs) {
         // Drop finished windows now and then, so the map stays small.
         if (windows.size > 10_000) {
           for (const [k, w] of windows) if (time - w.start >= windowMs) windows.delete(k);
         }
-        windows.set(key, { start: time, count: 1 });
-        return;
+        current = { start: time, count: 0 };
+        windows.set(key, current);
       }
-      current.count += 1;
-      if (current.count > max) {
-        throw new HttpError(429, {
-          detail: 'Too many attempts, please wait a few minutes and try again.',
-        });
-      }
+      current.count += count;
+      if (current.count > max) throw new HttpError(429, { detail: refusal });
     },
   };
 }

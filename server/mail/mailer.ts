@@ -31,14 +31,34 @@ export type Mailer = {
 
 export const MAIL_FROM = 'murla <no-reply@murla.app>';
 
-export function createMailer(options: {
+// Line breaks and other control characters, which could end a header and start another.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
+
+/** A text that goes into a mail header, such as a subject naming a community, on one line. */
+export function headerText(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, ' ').trim();
+}
+
+type MailerOptions = {
   db: Db;
   smtpUrl?: string;
   log(line: string): void;
   now(): number;
   /** How long the outbox keeps a mail: the life of the links it carries. */
   keepMs: number;
-}): Mailer {
+};
+
+/** Every mail goes out with its recipient and subject on one line each. */
+export function createMailer(options: MailerOptions): Mailer {
+  const mailer = createDelivery(options);
+  return {
+    ...mailer,
+    send: (mail) =>
+      mailer.send({ ...mail, to: headerText(mail.to), subject: headerText(mail.subject) }),
+  };
+}
+
+function createDelivery(options: MailerOptions): Mailer {
   const { db, smtpUrl, log, now, keepMs } = options;
   if (smtpUrl) {
     const transport = nodemailer.createTransport(

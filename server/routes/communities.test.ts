@@ -239,3 +239,83 @@ describe('communities', () => {
     assert.equal(badPicture.status, 400);
   });
 });
+
+describe('invitation mails', () => {
+  test('a community name with line breaks reaches the invitation subject on one line', async () => {
+    const server = await startServer();
+    try {
+      const { admin, communityId } = await makeWorld(server);
+      const names = [
+        'Payroll\r\nBcc: everyone@example.com\r\nYour salary slip is ready',
+        'Payroll\u2028Subject: salary\u0085slip\u0000',
+      ];
+      for (const [index, name] of names.entries()) {
+        const renamed = await server.call('PUT', `/community/${communityId}/update`, {
+          token: admin.token,
+          form: { name, description: '' },
+        });
+        assert.equal(renamed.status, 201, JSON.stringify(renamed.body));
+        const invited = await server.call('POST', '/community/invite-members/', {
+          token: admin.token,
+          form: { community: String(communityId), emails: `guest${index}@example.com` },
+        });
+        assert.equal(invited.status, 200);
+        const mail = (await server.inbox()).find(
+          (entry) => entry.to === `guest${index}@example.com`,
+        );
+        const subject = mail?.subject ?? '';
+        assert.doesNotMatch(subject, /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/, subject);
+        assert.match(subject, /^You are invited to Payroll \S/, subject);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a community sends at most 200 invitation mails an hour; a refused request invites nobody', async () => {
+    let clock = Date.now();
+    const server = await startServer({ now: () => clock });
+    try {
+      const { admin, member, communityId } = await makeWorld(server);
+      const other = await makeWorld(server);
+      const invite = (community: number, token: string, from: number, count: number) =>
+        server.call('POST', '/community/invite-members/', {
+          token,
+          form: {
+            community: String(community),
+            emails: Array.from({ length: count }, (_, i) => `flood${from + i}@example.com`).join(),
+          },
+        });
+      const invitations = async () =>
+        field(
+          (
+            await server.call('GET', `/community/${communityId}/invitations/`, {
+              token: admin.token,
+            })
+          ).body,
+          'count',
+        ) as number;
+      // The world's own invitation of its member was the first mail.
+      const before = await invitations();
+      assert.equal((await invite(communityId, admin.token, 0, 49)).status, 200);
+      for (let from = 49; from < 199; from += 50) {
+        assert.equal((await invite(communityId, admin.token, from, 50)).status, 200);
+      }
+      // Inviting someone who already belongs sends no mail and still works.
+      const again = await server.call('POST', '/community/invite-members/', {
+        token: admin.token,
+        form: { community: String(communityId), emails: member.email },
+      });
+      assert.equal(again.status, 200);
+      const refused = await invite(communityId, admin.token, 200, 2);
+      assert.equal(refused.status, 429);
+      assert.equal(await invitations(), before + 199);
+      // Another community has its own count.
+      assert.equal((await invite(other.communityId, other.admin.token, 300, 2)).status, 200);
+      clock += 60 * 60_000;
+      assert.equal((await invite(communityId, admin.token, 200, 2)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});

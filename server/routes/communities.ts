@@ -24,6 +24,7 @@ import { dropFile, keepFile } from '../files/uploads';
 import { requireAccount } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
 import { type Form, readForm } from '../http/forms';
+import { createAttemptLimiter } from '../http/rateLimit';
 import {
   emailValue,
   idParam,
@@ -36,6 +37,8 @@ import {
   ATTACHMENT_BYTES_MAX,
   DESCRIPTION_MAX,
   INVITATIONS_PER_REQUEST_MAX,
+  INVITATION_MAILS_PER_HOUR_MAX,
+  INVITATION_MAILS_WINDOW_MS,
   NAME_MAX,
   PICTURE_BYTES_MAX,
 } from '../limits';
@@ -48,6 +51,13 @@ type Params = { id: string };
 
 export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  // Per community: invitation mails sent, so that a community is no way to flood addresses.
+  const invitationMails = createAttemptLimiter(
+    INVITATION_MAILS_PER_HOUR_MAX,
+    INVITATION_MAILS_WINDOW_MS,
+    ctx.now,
+    'This community has sent too many invitations for now, please try again in an hour.',
+  );
   const communityId = (request: FastifyRequest<{ Params: Params }>): number =>
     idParam(request.params.id, 'The community id');
 
@@ -139,9 +149,10 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     }
     const community = view(id, accountId);
     // Someone who already belongs counts as joined; someone who left is invited afresh.
-    const rows = emails.map((email) =>
-      putInvitation(db, id, email, isMemberByEmail(db, id, email)),
-    );
+    const members = new Set(emails.filter((email) => isMemberByEmail(db, id, email)));
+    // Counted before anything is stored: a refused request invites nobody.
+    invitationMails.hit(String(id), emails.length - members.size);
+    const rows = emails.map((email) => putInvitation(db, id, email, members.has(email)));
     const link = `murla://communitySelect/${id}`;
     const webLink = `${ctx.config.webAppUrl}/communitySelect/${id}`;
     for (const row of rows) {
