@@ -2,9 +2,11 @@ import type { ReactNode, Ref } from 'react';
 import { Fragment, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../platform/escapeKey/escapeKey';
+import { bottomSheetLook, useSheetReach } from './bottomSheet';
 import {
   backgroundDarkColor,
   themeDarkGrayColor,
@@ -72,6 +74,8 @@ export function ActionSheet({ buttons, modalRef }: Props) {
   useEscapeKey(visible, close);
   // At a keyboard the first entry (or the confirming button) has the focus while the sheet is up.
   const focusFirst = useDialogFocus(visible);
+  const reportReach = useSheetReach(visible);
+  const insets = useSafeAreaInsets();
 
   /** Runs an entry, unless one is still running. */
   const run = (button: ActionSheetButton) => {
@@ -105,70 +109,78 @@ export function ActionSheet({ buttons, modalRef }: Props) {
       <Modal
         visible={visible}
         onDismiss={close}
-        style={styles.wrapper}
-        contentContainerStyle={[styles.content, layoutStyles.readableColumn]}
+        style={bottomSheetLook.overlay}
+        contentContainerStyle={[bottomSheetLook.frame, layoutStyles.readableColumn]}
         testID="action-sheet"
       >
-        {confirming ? (
-          <View style={styles.group}>
-            <View style={styles.confirmation}>
-              {confirming.confirmationIcon ? (
-                <View style={styles.iconCircle}>{confirming.confirmationIcon}</View>
-              ) : null}
-              <Text style={styles.confirmationText}>{confirming.confirmationText ?? ''}</Text>
+        <View
+          style={[bottomSheetLook.sheet, { paddingBottom: insets.bottom + 10 }]}
+          onLayout={reportReach}
+          testID="action-sheet-panels"
+        >
+          {confirming ? (
+            <View style={styles.group}>
+              <View style={styles.confirmation}>
+                {confirming.confirmationIcon ? (
+                  <View style={styles.iconCircle}>{confirming.confirmationIcon}</View>
+                ) : null}
+                <Text style={styles.confirmationText}>{confirming.confirmationText ?? ''}</Text>
+              </View>
+              <View style={styles.separator} />
+              <Pressable
+                ref={focusFirst}
+                // Not disabled while it runs: a disabled button would lose the keyboard's focus,
+                // which a failure's dialog hands back to it. `run` ignores the presses.
+                onPress={() => run(confirming)}
+                testID={`${actionTestID(confirming)}-confirm`}
+                accessibilityRole="button"
+                accessibilityLabel={confirming.label}
+                accessibilityState={{ busy: busy === confirming }}
+                style={rowFeedback(styles.row, 'sheet')}
+              >
+                <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
+                {busy === confirming ? (
+                  <ActivityIndicator
+                    color={whiteColor}
+                    style={styles.busy}
+                    testID={`${actionTestID(confirming)}-busy`}
+                  />
+                ) : null}
+              </Pressable>
             </View>
-            <View style={styles.separator} />
+          ) : (
+            <View style={styles.group}>
+              {shown.map((button, index) => (
+                <Fragment key={`${button.label}-${index}`}>
+                  <Pressable
+                    ref={index === 0 ? focusFirst : undefined}
+                    onPress={() => pressEntry(button)}
+                    testID={actionTestID(button)}
+                    accessibilityRole="button"
+                    accessibilityLabel={button.label}
+                    style={rowFeedback(styles.row, 'sheet')}
+                  >
+                    {button.icon ? <View style={styles.icon}>{button.icon}</View> : null}
+                    <Text style={[styles.label, !button.icon && styles.centred]}>
+                      {button.label}
+                    </Text>
+                  </Pressable>
+                  {index < shown.length - 1 ? <View style={styles.separator} /> : null}
+                </Fragment>
+              ))}
+            </View>
+          )}
+          <View style={[styles.group, styles.cancelGroup]}>
             <Pressable
-              ref={focusFirst}
-              // Not disabled while it runs: a disabled button would lose the keyboard's focus,
-              // which a failure's dialog hands back to it. `run` ignores the presses.
-              onPress={() => run(confirming)}
-              testID={`${actionTestID(confirming)}-confirm`}
+              onPress={close}
+              testID="action-sheet-cancel"
               accessibilityRole="button"
-              accessibilityLabel={confirming.label}
-              accessibilityState={{ busy: busy === confirming }}
+              accessibilityLabel="Cancel"
               style={rowFeedback(styles.row, 'sheet')}
             >
-              <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
-              {busy === confirming ? (
-                <ActivityIndicator
-                  color={whiteColor}
-                  style={styles.busy}
-                  testID={`${actionTestID(confirming)}-busy`}
-                />
-              ) : null}
+              <Text style={[styles.label, styles.centred]}>Cancel</Text>
             </Pressable>
           </View>
-        ) : (
-          <View style={styles.group}>
-            {shown.map((button, index) => (
-              <Fragment key={`${button.label}-${index}`}>
-                <Pressable
-                  ref={index === 0 ? focusFirst : undefined}
-                  onPress={() => pressEntry(button)}
-                  testID={actionTestID(button)}
-                  accessibilityRole="button"
-                  accessibilityLabel={button.label}
-                  style={rowFeedback(styles.row, 'sheet')}
-                >
-                  {button.icon ? <View style={styles.icon}>{button.icon}</View> : null}
-                  <Text style={[styles.label, !button.icon && styles.centred]}>{button.label}</Text>
-                </Pressable>
-                {index < shown.length - 1 ? <View style={styles.separator} /> : null}
-              </Fragment>
-            ))}
-          </View>
-        )}
-        <View style={[styles.group, styles.cancelGroup]}>
-          <Pressable
-            onPress={close}
-            testID="action-sheet-cancel"
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            style={rowFeedback(styles.row, 'sheet')}
-          >
-            <Text style={[styles.label, styles.centred]}>Cancel</Text>
-          </Pressable>
         </View>
       </Modal>
     </Portal>
@@ -176,8 +188,6 @@ export function ActionSheet({ buttons, modalRef }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', paddingHorizontal: 10, paddingBottom: 10 },
-  content: { elevation: 0, shadowOpacity: 0 },
   group: { backgroundColor: themeDarkGrayColor, borderRadius: 14, overflow: 'hidden' },
   cancelGroup: { marginTop: 8 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },

@@ -5,6 +5,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../platform/escapeKey/escapeKey';
+import { openSheetsReach } from './bottomSheet';
 import { fontFamilies } from './fonts';
 import { layoutStyles } from './layout';
 import { backgroundDarkColor, themeDarkGrayColor, whiteColor } from './palette';
@@ -32,6 +33,8 @@ type State = {
   shown: Shown | null;
   /** Counts openings; each one draws the dialog in a layer of its own, see below. */
   layer: number;
+  /** How far up an open sheet reached at the opening: the dialog rises above it; 0 for none. */
+  above: number;
 };
 
 /** Tells once that the portal holding it has been drawn. */
@@ -42,7 +45,7 @@ function OnDrawn({ onDrawn }: { onDrawn: () => void }) {
 
 /** The app's alert dialog; binds itself to `alertRef` unless another `ref` is given. */
 export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) {
-  const [{ shown, layer }, setState] = useState<State>({ shown: null, layer: 0 });
+  const [{ shown, layer, above }, setState] = useState<State>({ shown: null, layer: 0, above: 0 });
   const [drawnLayer, setDrawnLayer] = useState(0);
   const open = shown !== null;
 
@@ -52,6 +55,7 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
       openAlert: (text: string, icon?: ReactNode) =>
         setState((last) => ({
           shown: { text, icon: icon ?? null },
+          above: openSheetsReach(),
           layer: last.shown ? last.layer : last.layer + 1,
         })),
     }),
@@ -73,7 +77,9 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
       <Modal
         visible={open && drawnLayer === layer}
         onDismiss={close}
-        style={styles.wrapper}
+        // Raised over a sheet (a failed action in it), the dialog stands above the sheet, which
+        // keeps what it asked in view.
+        style={[styles.wrapper, above ? { paddingBottom: above + 8 } : null]}
         contentContainerStyle={[styles.content, layoutStyles.readableColumn]}
         testID="alert-modal"
       >

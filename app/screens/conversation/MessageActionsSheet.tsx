@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deleteMessage, togglePinMessage } from '../../api/threadMessagesApi';
 import type { Message } from '../../api/types';
+import { bottomSheetLook, useSheetReach } from '../../components/bottomSheet';
 import {
   themeDarkGrayColor,
   themeLightGrayColor,
@@ -61,6 +62,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   // The device's copy of a message the server does not have yet.
   const unsent = isLocalCopy(message);
   const outgoing = useOutgoingActions(message.device_generated_id ?? '', message.thread);
+  const reportReach = useSheetReach(open);
 
   const togglePin = async () => {
     if (busy) return;
@@ -103,79 +105,81 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
       <Modal
         visible={open}
         onDismiss={onClose}
-        style={styles.wrapper}
-        contentContainerStyle={[
-          styles.content,
-          layoutStyles.readableColumn,
-          { paddingBottom: insets.bottom + 10 },
-        ]}
+        style={bottomSheetLook.overlay}
+        contentContainerStyle={[bottomSheetLook.frame, layoutStyles.readableColumn]}
         testID="message-actions-sheet"
       >
-        <View style={styles.panel}>{preview}</View>
-        {unsent ? (
-          <View style={styles.panel}>
-            <SheetEntry
-              entryRef={focusFirst}
-              label="Copy text to clipboard"
-              icon="content-copy"
-              onPress={() => void copy()}
-              testID="message-action-copy"
-            />
-            <View style={styles.separator} />
-            <SheetEntry
-              label="Retry"
-              icon="refresh"
-              onPress={() => {
-                outgoing.retry();
-                onClose();
-              }}
-              testID="message-action-retry"
-            />
-            <View style={styles.separator} />
-            <SheetEntry
-              label="Delete"
-              icon="trash-can-outline"
-              danger
-              onPress={() => {
-                onClose();
-                outgoing.remove();
-              }}
-              testID="message-action-delete-unsent"
-            />
-          </View>
-        ) : (
-          <>
+        <View
+          style={[bottomSheetLook.sheet, styles.sheet, { paddingBottom: insets.bottom + 10 }]}
+          onLayout={reportReach}
+          testID="message-actions-sheet-panels"
+        >
+          <View style={[styles.panel, styles.first]}>{preview}</View>
+          {unsent ? (
             <View style={styles.panel}>
               <SheetEntry
                 entryRef={focusFirst}
-                label={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
-                icon="pin-outline"
-                onPress={() => void togglePin()}
-                disabled={busy}
-                testID="message-action-pin"
-              />
-              <View style={styles.separator} />
-              <SheetEntry
                 label="Copy text to clipboard"
                 icon="content-copy"
                 onPress={() => void copy()}
                 testID="message-action-copy"
               />
+              <View style={styles.separator} />
+              <SheetEntry
+                label="Retry"
+                icon="refresh"
+                onPress={() => {
+                  outgoing.retry();
+                  onClose();
+                }}
+                testID="message-action-retry"
+              />
+              <View style={styles.separator} />
+              <SheetEntry
+                label="Delete"
+                icon="trash-can-outline"
+                danger
+                onPress={() => {
+                  onClose();
+                  outgoing.remove();
+                }}
+                testID="message-action-delete-unsent"
+              />
             </View>
-            {canDelete(message, email) ? (
+          ) : (
+            <>
               <View style={styles.panel}>
                 <SheetEntry
-                  label="Delete"
-                  icon="trash-can-outline"
-                  danger
-                  onPress={() => void remove()}
+                  entryRef={focusFirst}
+                  label={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
+                  icon="pin-outline"
+                  onPress={() => void togglePin()}
                   disabled={busy}
-                  testID="message-action-delete"
+                  testID="message-action-pin"
+                />
+                <View style={styles.separator} />
+                <SheetEntry
+                  label="Copy text to clipboard"
+                  icon="content-copy"
+                  onPress={() => void copy()}
+                  testID="message-action-copy"
                 />
               </View>
-            ) : null}
-          </>
-        )}
+              {canDelete(message, email) ? (
+                <View style={styles.panel}>
+                  <SheetEntry
+                    label="Delete"
+                    icon="trash-can-outline"
+                    danger
+                    onPress={() => void remove()}
+                    disabled={busy}
+                    testID="message-action-delete"
+                  />
+                </View>
+              ) : null}
+            </>
+          )}
+        </View>
       </Modal>
     </Portal>
   );
@@ -210,10 +214,10 @@ function SheetEntry({ label, icon, onPress, testID, disabled, danger, entryRef }
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end' },
-  content: { alignItems: 'center', elevation: 0, shadowOpacity: 0 },
+  sheet: { alignItems: 'center' },
+  first: { marginTop: 0 },
   panel: {
-    width: '95%',
+    width: '100%',
     backgroundColor: themeDarkGrayColor,
     borderRadius: 12,
     overflow: 'hidden',

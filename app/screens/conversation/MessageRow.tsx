@@ -224,7 +224,11 @@ export const MessageRow = memo(function MessageRow({
       </Pressable>
       {unsent ? <OutgoingStatus message={message} /> : null}
       {message.is_pinned ? (
-        <View style={styles.pin} testID="pin-marker" pointerEvents="none">
+        <View
+          style={[styles.pin, { top: layout.paddingTop }]}
+          testID="pin-marker"
+          pointerEvents="none"
+        >
           <MaterialCommunityIcons name="pin" size={22} color={themeOrangeColor} />
         </View>
       ) : null}
@@ -286,10 +290,10 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     overflow: 'hidden',
   },
+  // At the top right of the content, level with its first line, rather than at the window's edge.
   pin: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    right: 8,
     width: 32,
     height: 32,
     alignItems: 'center',

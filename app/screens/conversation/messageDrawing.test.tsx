@@ -25,7 +25,7 @@ describe('grouping and day labels', () => {
   // Each case: the row's message, the one above (older) and below (newer).
   it.each([
     {
-      name: 'same author a minute after the one above: a continuation',
+      name: 'same author a minute after the one above: a continuation, on the group’s left edge',
       message: at('2026-12-23T10:01:00Z'),
       above: at('2026-12-23T10:00:00Z'),
       below: undefined,
@@ -33,7 +33,7 @@ describe('grouping and day labels', () => {
         continuation: true,
         firstOfDay: false,
         paddingTop: 0,
-        paddingLeft: 23,
+        paddingLeft: 16,
         topBorder: false,
         showDay: false,
       },

@@ -69,7 +69,9 @@ export function rowLayout(
     marginTop: aboveHasText ? 0 : 14,
     paddingTop,
     paddingBottom: lastOfGroup ? 16 : 0,
-    paddingLeft: continuation ? 23 : 16,
+    // One left edge for a whole group: a follow-up's content (a voice card, a file) lines up with
+    // the first message's, under the author's name.
+    paddingLeft: 16,
     topBorder: !continuation,
     opacity: message.sent === true ? 1 : 0.7,
   };

@@ -59,12 +59,14 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: themeDarkGrayColor },
   ring: { borderWidth: 3, borderColor: themeOrangeColor, backgroundColor: transparentColor },
   icon: { fontSize: 24 },
+  // As wide as its number needs: three digits do not run out of it.
   badge: {
     position: 'absolute',
     right: -4,
     bottom: -4,
-    width: 22,
+    minWidth: 22,
     height: 22,
+    paddingHorizontal: 3,
     borderRadius: 11,
     borderWidth: 3,
     borderColor: backgroundDarkColor,
