@@ -247,6 +247,35 @@ test('what was typed stays with its thread: leaving it, opening another, and a r
   await expect(conversation.getByTestId('composer-input')).toHaveValue('Half a thought');
 });
 
+/** Makes the page count as a hidden tab (another tab in front), or as shown again. */
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a recording cut short by leaving the tab is kept, to be heard and sent on return', async ({
+  page,
+}) => {
+  const people = await team();
+  await openThread(page, people);
+  await screenOf(page, 'ChatWithUser').getByTestId('composer-record-button').click();
+  await expect(page.getByText('28 seconds left')).toBeVisible();
+
+  await setTabHidden(page, true);
+  // A few seconds out of sight end the recording; the recorder keeps what it has.
+  await expect(page.getByTestId('recorder-player')).toBeVisible();
+  await setTabHidden(page, false);
+  await expect(page.getByTestId('voice-recorder')).toBeVisible();
+  await expect(page.getByTestId('recorder-seconds-left')).toHaveCount(0);
+  await page.getByTestId('recorder-send').click();
+  await expect.poll(() => whatBobHas(people)).toEqual([['', true]]);
+});
+
 /** Calls the stand-in at `base` as `token`, with form `fields` when given. */
 async function callAt<T>(
   base: string,

@@ -3,6 +3,8 @@ import { AudioStudioModule } from '@siteed/audio-studio';
 // The phone's recorder module as the app sees it under Jest.
 import { emitAudioData } from '../../platform/recorder/testing/fakeAudioStudio';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { makeAccount, makeCommunity } from '../../../test/factories';
 import { renderWithStore } from '../../../test/renderWithStore';
@@ -16,6 +18,8 @@ import {
   emitSpeechEvent,
   speechHandlerCount,
 } from '../../platform/speech/testing/fakeSpeechRecognition';
+import { recorderFailureOf } from '../../platform/recorder/startFailure';
+import { RECORDING_FAILURE_TEXT } from './recordingRules';
 import { VoiceRecorder } from './VoiceRecorder';
 
 const THREAD_ID = 7;
@@ -93,6 +97,72 @@ describe('recording', () => {
     act(() => emitSpeechEvent('result', { isFinal: true, results: [{ transcript: 'Stand up.' }] }));
     act(() => emitSpeechEvent('error', { error: 'audio-capture', message: 'no microphone' }));
     expect(screen.getByTestId('recorder-recognised-text')).toHaveTextContent('stand up');
+  });
+});
+
+describe('a microphone that cannot record', () => {
+  it.each([
+    ['refused', new Error('Permission denied by the user'), RECORDING_FAILURE_TEXT.denied],
+    ['missing', new Error('No audio input device found'), RECORDING_FAILURE_TEXT.missing],
+    ['failing', new Error('Audio session busy'), RECORDING_FAILURE_TEXT.failed],
+  ])('%s: says so and closes, with no countdown and nothing sent', async (_, error, text) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.mocked(AudioStudioModule.startRecording).mockRejectedValueOnce(error);
+    const { store } = await openRecorder();
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('recording-indicator')).toBeNull();
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(screen.queryByText('25 seconds left')).toBeNull();
+    expect(ExpoSpeechRecognitionModule.start).not.toHaveBeenCalled();
+    // A press that got in before the sheet went sends nothing either.
+    fireEvent.press(screen.getByTestId('recorder-send'));
+    await settle();
+    expect(selectThreadMessages(store.getState(), THREAD_ID)).toEqual([]);
+    expect(store.getState().outbox).toEqual([]);
+    alert.mockRestore();
+  });
+
+  it.each([
+    ['the browser refusing', { name: 'NotAllowedError', message: 'Permission denied' }, 'denied'],
+    [
+      'a browser without one',
+      { name: 'NotFoundError', message: 'Requested device not found' },
+      'missing',
+    ],
+    ['a phone refusing', new Error('RECORD_AUDIO permission not granted'), 'denied'],
+    ['anything else', new Error('AudioContext failed'), 'failed'],
+  ])('%s counts as %s', (_, error, kind) => {
+    expect(recorderFailureOf(error)).toBe(kind);
+  });
+});
+
+describe('leaving the app while recording', () => {
+  it('stops the recording and keeps it: back again, it can be heard and sent', async () => {
+    let changed: ((state: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      changed = listener;
+      return { remove: jest.fn() };
+    });
+    const { store } = await openRecorder();
+    act(() => jest.advanceTimersByTime(4_000));
+    act(() => changed?.('inactive'));
+    expect(AudioStudioModule.stopRecording).not.toHaveBeenCalled();
+    act(() => changed?.('background'));
+    await settle();
+    expect(AudioStudioModule.stopRecording).toHaveBeenCalledTimes(1);
+    act(() => changed?.('active'));
+    // Still open, stopped: the player of the recording in place of the running indicator.
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('recording-indicator')).toBeNull();
+    expect(screen.queryByTestId('recorder-stop')).toBeNull();
+    expect(screen.queryByTestId('recorder-seconds-left')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('recorder-send'));
+    await settle();
+    expect(selectThreadMessages(store.getState(), THREAD_ID)).toEqual([
+      expect.objectContaining({ audio: `file:///data/recordings/${recordedFileName()}` }),
+    ]);
   });
 });
 

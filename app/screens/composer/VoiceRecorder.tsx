@@ -22,13 +22,17 @@ import {
 } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
+import { watchAppLeft } from '../../platform/appLeft/appLeft';
 import { createMicrophoneRecorder } from '../../platform/recorder/recorder';
+import { recorderFailureOf } from '../../platform/recorder/startFailure';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AudioPlayer } from '../conversation/AudioPlayer';
 import { playbackCoordinator } from '../conversation/playback/playbackCoordinator';
 import { createLevelFeed, InputLevel } from './InputLevel';
 import { RecordingIndicator } from './RecordingIndicator';
 import {
   LONGEST_RECORDING_SECONDS,
+  RECORDING_FAILURE_TEXT,
   SWIPE_CLICK_THRESHOLD,
   generateAudioRandomName,
 } from './recordingRules';
@@ -52,6 +56,8 @@ export function VoiceRecorder({ close, threadId }: Props) {
   const [recorder] = useState(createMicrophoneRecorder);
   const [levels] = useState(createLevelFeed);
   const [recording, setRecording] = useState(true);
+  // The microphone is ours: only then do the countdown and the indicator run.
+  const [started, setStarted] = useState(false);
   const [filePath, setFilePath] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(LONGEST_RECORDING_SECONDS);
   const stopping = useRef<Promise<string> | null>(null);
@@ -59,7 +65,8 @@ export function VoiceRecorder({ close, threadId }: Props) {
   const { start: startSpeech, stop: stopSpeech, currentText } = speech;
 
   // Recording starts when the sheet opens; recognition joins it once the microphone is ours.
-  // Whatever closes the sheet stops the microphone.
+  // A microphone that is refused, missing or failing is named in an alert, and the recorder
+  // closes: nothing is recorded, nothing sent. Whatever closes the sheet stops the microphone.
   useEffect(() => {
     let shown = true;
     // A message playing aloud would end up in the recording.
@@ -67,14 +74,22 @@ export function VoiceRecorder({ close, threadId }: Props) {
     recorder
       .start(generateAudioRandomName(), levels.push)
       .then(() => {
-        if (shown) startSpeech();
+        if (!shown) return;
+        setStarted(true);
+        startSpeech();
       })
-      .catch((error: unknown) => console.log(`Recording could not start: ${String(error)}`));
+      .catch((error: unknown) => {
+        console.log(`Recording could not start: ${String(error)}`);
+        if (!shown || finished.current) return;
+        finished.current = true;
+        showSystemAlert(RECORDING_FAILURE_TEXT[recorderFailureOf(error)]);
+        close();
+      });
     return () => {
       shown = false;
       void recorder.stop();
     };
-  }, [recorder, startSpeech, levels]);
+  }, [recorder, startSpeech, levels, close]);
 
   const stopRecording = useCallback((): Promise<string> => {
     if (!stopping.current) {
@@ -87,6 +102,10 @@ export function VoiceRecorder({ close, threadId }: Props) {
     }
     return stopping.current;
   }, [recorder, stopSpeech]);
+
+  // Leaving the app ends the recording but keeps it: back again, it waits to be heard, sent or
+  // thrown away.
+  useEffect(() => watchAppLeft(() => void stopRecording()), [stopRecording]);
 
   const onTick = useCallback(
     (elapsed: number) => {
@@ -127,6 +146,14 @@ export function VoiceRecorder({ close, threadId }: Props) {
       if (event.translationX <= -SWIPE_CLICK_THRESHOLD) cancel();
       else if (event.translationX >= SWIPE_CLICK_THRESHOLD) void send();
     });
+
+  // Between the buttons: a spinner until the microphone is ours, the running indicator while
+  // recording, then the player of what was recorded.
+  let middle = <ActivityIndicator color={whiteColor} testID="recorder-starting" />;
+  if (started && (recording || filePath === '')) middle = <RecordingIndicator onTick={onTick} />;
+  else if (!recording && filePath !== '') {
+    middle = <AudioPlayer audioPath={filePath} testID="recorder-player" />;
+  }
 
   return (
     <View style={[styles.sheet, { height: height * 0.9 }]} testID="voice-recorder">
@@ -171,13 +198,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
             >
               <DeleteIcon />
             </Pressable>
-            <View style={styles.middle}>
-              {recording || filePath === '' ? (
-                <RecordingIndicator onTick={onTick} />
-              ) : (
-                <AudioPlayer audioPath={filePath} testID="recorder-player" />
-              )}
-            </View>
+            <View style={styles.middle}>{middle}</View>
             <Pressable
               onPress={() => void send()}
               testID="recorder-send"

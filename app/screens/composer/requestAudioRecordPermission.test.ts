@@ -1,5 +1,6 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
+import { RECORDING_FAILURE_TEXT } from './recordingRules';
 import {
   openRecorderWhenAllowed,
   requestAudioRecordPermission,
@@ -43,11 +44,13 @@ describe('requestAudioRecordPermission on Android', () => {
 });
 
 describe('openRecorderWhenAllowed', () => {
-  it('opens nothing on Android when the microphone is refused', async () => {
+  it('opens nothing on Android when the microphone is refused, and says why', async () => {
     androidAnswers(async () => PermissionsAndroid.RESULTS.DENIED);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const open = jest.fn();
     await openRecorderWhenAllowed(open);
     expect(open).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(RECORDING_FAILURE_TEXT.denied);
   });
 
   it('opens at once elsewhere, without asking', async () => {

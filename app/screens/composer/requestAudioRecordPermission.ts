@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
 import { requestMicrophonePermission } from '../../platform/microphonePermission/microphonePermission';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { RECORDING_FAILURE_TEXT } from './recordingRules';
 
 export const RECORD_AUDIO_RATIONALE = {
   title: 'Record Audio Permission',
@@ -20,8 +22,14 @@ export async function requestAudioRecordPermission(): Promise<boolean> {
   }
 }
 
-/** Opens the recorder: on Android only once the microphone permission is granted. */
+/**
+ * Opens the recorder: on Android only once the microphone permission is granted; refused, the
+ * person is told why nothing opens.
+ */
 export async function openRecorderWhenAllowed(open: () => void): Promise<void> {
-  if (Platform.OS === 'android' && !(await requestAudioRecordPermission())) return;
+  if (Platform.OS === 'android' && !(await requestAudioRecordPermission())) {
+    showSystemAlert(RECORDING_FAILURE_TEXT.denied);
+    return;
+  }
   open();
 }
