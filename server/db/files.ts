@@ -51,6 +51,17 @@ export function deleteFileRow(db: Db, fileId: number): void {
   prepared<[number], unknown>(db, 'DELETE FROM files WHERE id = ?').run(fileId);
 }
 
+/** Whether a message shows the file as an attachment, or a recording is kept in it. */
+export function isFileUsed(db: Db, fileId: number): boolean {
+  return (
+    prepared<[number, number], unknown>(
+      db,
+      `SELECT 1 FROM message_attachments WHERE file_id = ?
+       UNION ALL SELECT 1 FROM transcriptions WHERE file_id = ? LIMIT 1`,
+    ).get(fileId, fileId) !== undefined
+  );
+}
+
 /** Whether the account uploaded this attachment into this community. */
 export function ownsAttachment(
   db: Db,

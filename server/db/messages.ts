@@ -229,12 +229,69 @@ export function togglePin(db: Db, messageId: number): void {
   );
 }
 
-/** A deleted message keeps its place in its thread; it is no longer pinned. */
-export function markDeleted(db: Db, messageId: number): void {
+/**
+ * A deleted message keeps its place in its thread and nothing else: no text, pin, recording or
+ * attachments.
+ */
+export function clearDeletedMessage(db: Db, messageId: number): void {
   prepared<[number], unknown>(
     db,
-    'UPDATE messages SET is_deleted = 1, is_pinned = 0 WHERE id = ?',
+    `UPDATE messages SET is_deleted = 1, is_pinned = 0, text = '', transcription_id = NULL
+       WHERE id = ?`,
   ).run(messageId);
+  prepared<[number], unknown>(db, 'DELETE FROM message_attachments WHERE message_id = ?').run(
+    messageId,
+  );
+}
+
+export type CarriedUploads = { transcriptionIds: number[]; fileIds: number[] };
+
+/** The recordings and attachments one message carries. */
+export function uploadsOfMessage(db: Db, messageId: number): CarriedUploads {
+  return {
+    transcriptionIds: prepared<[number], number>(
+      db,
+      'SELECT transcription_id FROM messages WHERE id = ? AND transcription_id IS NOT NULL',
+    )
+      .pluck()
+      .all(messageId),
+    fileIds: prepared<[number], number>(
+      db,
+      'SELECT file_id FROM message_attachments WHERE message_id = ?',
+    )
+      .pluck()
+      .all(messageId),
+  };
+}
+
+/** The recordings and attachments the messages of a thread carry. */
+export function uploadsOfThread(db: Db, threadId: number): CarriedUploads {
+  return {
+    transcriptionIds: prepared<[number], number>(
+      db,
+      `SELECT DISTINCT transcription_id FROM messages
+         WHERE thread_id = ? AND transcription_id IS NOT NULL`,
+    )
+      .pluck()
+      .all(threadId),
+    fileIds: prepared<[number], number>(
+      db,
+      `SELECT DISTINCT a.file_id FROM message_attachments a JOIN messages m ON m.id = a.message_id
+         WHERE m.thread_id = ?`,
+    )
+      .pluck()
+      .all(threadId),
+  };
+}
+
+/** Whether some message still carries the recording. */
+export function isTranscriptionCarried(db: Db, transcriptionId: number): boolean {
+  return (
+    prepared<[number], unknown>(
+      db,
+      'SELECT 1 FROM messages WHERE transcription_id = ? LIMIT 1',
+    ).get(transcriptionId) !== undefined
+  );
 }
 
 /** The attachments of several messages, each message's in their order. */

@@ -79,3 +79,14 @@ export function ownsRecording(
     ).get(transcriptionId, accountId, communityId) !== undefined
   );
 }
+
+/** Deletes a transcription; answers the file of its recording, if any. */
+export function deleteTranscription(db: Db, transcriptionId: number): number | null {
+  const fileId =
+    prepared<[number], { file_id: number | null }>(
+      db,
+      'SELECT file_id FROM transcriptions WHERE id = ?',
+    ).get(transcriptionId)?.file_id ?? null;
+  prepared<[number], unknown>(db, 'DELETE FROM transcriptions WHERE id = ?').run(transcriptionId);
+  return fileId;
+}

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireMember, requireThread, visibleThreads } from '../access';
 import type { ServerContext } from '../context';
-import { markDeleted, togglePin } from '../db/messages';
+import { togglePin } from '../db/messages';
+import { deleteMessageContent } from '../files/removal';
 import { communityPageScopes, threadPageScopes } from '../db/pageMarks';
 import { requireAccount } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
@@ -132,7 +133,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const message = visibleMessage(request.params.messageId, accountId);
     if (message.user._id !== accountId) forbidden('Only the author may delete this message.');
     if (!message.is_deleted) {
-      markDeleted(db, message._id);
+      deleteMessageContent(ctx, message._id);
       ctx.hub.messageDeleted(message._id);
     }
     return { detail: 'The message has been deleted.', id: message._id };

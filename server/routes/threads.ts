@@ -16,7 +16,6 @@ import { latestMessageId, storeMessage } from '../db/messages';
 import {
   type ThreadRow,
   addThreadMember,
-  deleteThreadRow,
   insertThread,
   isArchivedFor,
   isThreadMember,
@@ -24,6 +23,7 @@ import {
   updateThreadSettings,
 } from '../db/threads';
 import { requireAccount } from '../http/auth';
+import { deleteThreadData } from '../files/removal';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { readForm } from '../http/forms';
 import {
@@ -151,7 +151,7 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!canDeleteThread(db, thread, accountId)) {
       forbidden("Only the thread's administrator may delete it.");
     }
-    deleteThreadRow(db, thread.id);
+    deleteThreadData(ctx, thread.id);
     return {
       detail: 'The thread has been deleted.',
       thread_id: thread.id,
