@@ -8,9 +8,9 @@ import {
   callApi,
   createCommunityByApi,
   inviteByApi,
+  joinByApi,
   joinedMember,
   mailsTo,
-  signInByApi,
   signInPerson,
   uniqueEmail,
 } from './standInApi';
@@ -278,7 +278,7 @@ test('a double click on a confirming entry sends its request once: leaving, and 
   const other = await createCommunityByApi(admin.token, 'Sailing club');
   const leaver = await joinedMember(admin, club, 'oar', 'Otto Oar');
   await inviteByApi(admin.token, other, leaver.email);
-  await signInByApi(leaver.email);
+  await joinByApi(leaver.token, other);
   const removed = await joinedMember(admin, other, 'keel', 'Kim Keel');
 
   /** Holds each request to `path` until the double click is over, and counts them. */

@@ -9,6 +9,7 @@ import {
   createThreadByApi,
   formFields,
   inviteByApi,
+  joinByApi,
   sendMessageByApi,
   signInByApi,
   signInPerson,
@@ -42,6 +43,7 @@ test('a deletion the server refuses is told in the app’s dialog above the shee
   const email = uniqueEmail('dialog-member');
   await inviteByApi(admin.token, community, email);
   const member = await signInByApi(email);
+  await joinByApi(member.token, community);
   // A plain member may archive the thread for themselves, but only its administrator may delete it.
   await callApi('PUT', `/thread/${thread.id}/archive`, member.token, formFields({}));
   await openHomeAs(page, member, [community]);

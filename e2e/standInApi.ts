@@ -129,7 +129,12 @@ export async function inviteByApi(
   );
 }
 
-/** Invites a new person and signs them in with a profile name, which makes them a member. */
+/** Opens `community` as its invitee, which is what joins it. */
+export async function joinByApi(token: string, community: Community): Promise<void> {
+  await callApi('GET', `/community/${community.id}`, token);
+}
+
+/** Invites a new person, signs them in with a profile name and has them join. */
 export async function joinedMember(
   admin: Account,
   community: Community,
@@ -138,7 +143,9 @@ export async function joinedMember(
 ): Promise<Account> {
   const email = uniqueEmail(prefix);
   await inviteByApi(admin.token, community, email);
-  return nameAccount(await signInByApi(email), name);
+  const account = await nameAccount(await signInByApi(email), name);
+  await joinByApi(account.token, community);
+  return account;
 }
 
 /** Creates an open public thread in `community`. */

@@ -4,8 +4,10 @@
 
 import type { ServerContext } from './context';
 import type { Db } from './db';
+import { accountById } from './db/accounts';
 import { type MemberRow, administeredCommunityIds, memberRow } from './db/communities';
 import { ownsAttachment } from './db/files';
+import { type InvitationRow, acceptInvitation, openInvitation } from './db/invitations';
 import { threadIdsOfTranscription } from './db/messages';
 import { accountBytes, communityBytes } from './db/storage';
 import { type ThreadRow, isThreadMember, threadRow, threadsOfCommunity } from './db/threads';
@@ -78,22 +80,47 @@ export function canReadTranscription(
   });
 }
 
+/** An open invitation of the account's address to the community, if there is one. */
+export function invitationFor(
+  db: Db,
+  communityId: number,
+  accountId: number,
+): InvitationRow | undefined {
+  const account = accountById(db, accountId);
+  return account ? openInvitation(db, communityId, account.email) : undefined;
+}
+
+/**
+ * The caller's membership. Someone invited becomes a member by their first act in the
+ * community (opening it, its threads or its members, making a profile for it): being invited
+ * alone makes nobody visible to the others.
+ */
 export function requireMember(
+  ctx: ServerContext,
+  communityId: number,
+  accountId: number,
+): MemberRow {
+  const member = memberRow(ctx.db, communityId, accountId) ?? join(ctx, communityId, accountId);
+  if (!member) notFound('Community not found.');
+  return member;
+}
+
+function join(ctx: ServerContext, communityId: number, accountId: number): MemberRow | undefined {
+  const invitation = invitationFor(ctx.db, communityId, accountId);
+  if (!invitation) return undefined;
+  const member = acceptInvitation(ctx.db, invitation, accountId);
+  ctx.hub.communityUpdated(communityId);
+  return member;
+}
+
+/** The community's administrator; nobody joins by asking for what only an administrator may do. */
+export function requireAdmin(
   ctx: ServerContext,
   communityId: number,
   accountId: number,
 ): MemberRow {
   const member = memberRow(ctx.db, communityId, accountId);
   if (!member) notFound('Community not found.');
-  return member;
-}
-
-export function requireAdmin(
-  ctx: ServerContext,
-  communityId: number,
-  accountId: number,
-): MemberRow {
-  const member = requireMember(ctx, communityId, accountId);
   if (member.is_admin !== 1) forbidden("Only the community's administrator may do this.");
   return member;
 }

@@ -1,7 +1,7 @@
 // People, communities and threads on a real stand-in, made with the app's own REST clients, for
 // the Jest tests that talk to it (files named *.backend.test.ts(x); see the README's "Backend
 // access from Jest").
-import { createNewCommunity, inviteMembers } from '../app/api/communityApi';
+import { createNewCommunity, getUserCommunity, inviteMembers } from '../app/api/communityApi';
 import { http } from '../app/api/http';
 import { createPublicThread } from '../app/api/threadApi';
 import type { Account, Community, Thread } from '../app/api/types';
@@ -38,7 +38,7 @@ export async function createCommunity(token: string, name: string): Promise<Comm
   return response.data;
 }
 
-/** Invites `email` and signs that person in, which makes the invitation a membership. */
+/** Invites `email`, signs that person in and has them open the community, which joins it. */
 export async function addMember(
   standIn: StandIn,
   adminToken: string,
@@ -47,7 +47,9 @@ export async function addMember(
   name: string,
 ): Promise<Account> {
   await inviteMembers(adminToken, community.id, [email]);
-  return signInNamed(standIn, email, name);
+  const account = await signInNamed(standIn, email, name);
+  await getUserCommunity(account.token, community.id);
+  return account;
 }
 
 /** The store of a signed-in person who is past the first run, with `selected` ticked. */

@@ -136,7 +136,7 @@ describe('communities', () => {
     expect(updated.data).toMatchObject({ id: community.id, name: 'Depot B', description: 'Days' });
   });
 
-  it('invites several addresses in one request; an invitee joins by signing in', async () => {
+  it('invites several addresses in one request; an invitee joins by opening the community', async () => {
     const invited = await CommunityApi.inviteMembers(ada.token, community.id, [
       'bob@example.com',
       'cy@example.com',
@@ -154,6 +154,7 @@ describe('communities', () => {
     expect(after.data.results?.map((i) => i.email)).not.toContain('cy@example.com');
 
     bob = await standIn.signIn('Bob@Example.com');
+    await CommunityApi.getUserCommunity(bob.token, community.id);
     const members = await CommunityApi.getCommunityMembers(ada.token, community.id);
     expect(members.status).toBe(200);
     expect(members.data.map((m) => m.account.email).sort()).toEqual([
@@ -381,7 +382,8 @@ describe('membership and account end', () => {
 
   it('removes a member and deletes the community', async () => {
     await CommunityApi.inviteMembers(bob.token, community.id, 'dee@example.com');
-    await standIn.signIn('dee@example.com');
+    const invitee = await standIn.signIn('dee@example.com');
+    await CommunityApi.getUserCommunity(invitee.token, community.id);
     const members = await CommunityApi.getCommunityMembers(bob.token, community.id);
     const dee = members.data.find((m) => m.account.email === 'dee@example.com');
     const removed = await CommunityApi.removeMemberFromCommunity(

@@ -1,6 +1,6 @@
 // Queries on invitations: an address invited to a community, and whether it has joined.
 
-import { addMember } from './communities';
+import { type MemberRow, addMember, memberRow } from './communities';
 import type { Db } from './index';
 import { nowIso, prepared } from './index';
 
@@ -60,17 +60,28 @@ export function deleteInvitationsOf(db: Db, email: string): void {
   prepared<[string], unknown>(db, 'DELETE FROM invitations WHERE email = ?').run(email);
 }
 
-/**
- * Turns the address's open invitations into memberships of its account; answers the
- * communities it joined.
- */
-export function acceptInvitations(db: Db, account: { id: number; email: string }): number[] {
-  const joined: number[] = [];
-  db.transaction(() => {
-    for (const invitation of openInvitationsOf(db, account.email)) {
-      if (addMember(db, invitation.community_id, account.id)) joined.push(invitation.community_id);
-      markInvitationJoined(db, invitation.id);
-    }
+/** The open invitation of an address to one community, if any. */
+export function openInvitation(
+  db: Db,
+  communityId: number,
+  email: string,
+): InvitationRow | undefined {
+  return prepared<[number, string], InvitationRow>(
+    db,
+    `SELECT id, email, verified, community_id FROM invitations
+       WHERE community_id = ? AND email = ? AND verified = 0`,
+  ).get(communityId, email);
+}
+
+/** Takes up an open invitation: its address's account joins, and the invitation shows joined. */
+export function acceptInvitation(
+  db: Db,
+  invitation: InvitationRow,
+  accountId: number,
+): MemberRow | undefined {
+  return db.transaction(() => {
+    addMember(db, invitation.community_id, accountId);
+    markInvitationJoined(db, invitation.id);
+    return memberRow(db, invitation.community_id, accountId);
   })();
-  return joined;
 }

@@ -3,7 +3,7 @@
 import { fileUrl } from '../config';
 import { communityRow, memberCount } from '../db/communities';
 import type { InvitationRow } from '../db/invitations';
-import { type MemberView, memberViewOf } from './people';
+import { type MemberView, accountSummary, memberViewOf } from './people';
 import type { RecordSource } from './source';
 
 export type CommunityView = {
@@ -26,7 +26,36 @@ export function communityView(
   accountId: number,
 ): CommunityView | null {
   const own = memberViewOf(source, communityId, accountId);
-  if (!own) return null;
+  return own ? communityWith(source, communityId, own) : null;
+}
+
+/**
+ * A community the account is invited to, as the invitee sees it before joining: listed with
+ * their own communities so that the invitation's link and the community list lead to it, with
+ * a membership that is not one yet (member id 0).
+ */
+export function invitedCommunityView(
+  source: RecordSource,
+  communityId: number,
+  accountId: number,
+): CommunityView | null {
+  const account = accountSummary(source, accountId, communityId);
+  if (!account) return null;
+  return communityWith(source, communityId, {
+    id: 0,
+    community_id: communityId,
+    is_admin: false,
+    email: account.email,
+    account,
+    profile: account.userprofile,
+  });
+}
+
+function communityWith(
+  source: RecordSource,
+  communityId: number,
+  own: MemberView,
+): CommunityView | null {
   const row = communityRow(source.db, communityId);
   if (!row) return null;
   return {

@@ -60,7 +60,7 @@ describe('a full session', () => {
     invite.append('community', String(community.id));
     invite.append('emails', 'walker@example.com');
     await call('/community/invite-members/', { method: 'POST', form: invite, token: admin.token });
-    await call('/community/list-user-communities', { token: member.token });
+    await call(`/community/${String(community.id)}`, { token: member.token });
     const threadForm = new FormData();
     threadForm.append('name', 'Rounds');
     const thread = record(

@@ -104,8 +104,9 @@ async function main(): Promise<void> {
       headers: auth(admin.token),
       body: invite,
     });
+    // Each invited person joins by opening the community.
     for (const person of people.slice(1)) {
-      await fetch(`${url}/community/list-user-communities`, { headers: auth(person.token) });
+      await fetch(`${url}/community/${community.id}`, { headers: auth(person.token) });
     }
     const threadForm = new FormData();
     threadForm.append('name', 'All hands');

@@ -249,7 +249,8 @@ async function setUp(): Promise<Setup> {
     token: admin,
     form: { community: String(world.communityId), emails: bystander.email },
   });
-  await server.call('GET', '/community/list-user-communities', { token: bystander.token });
+  // The bystander joins by opening the community.
+  await server.call('GET', `/community/${world.communityId}`, { token: bystander.token });
   const members = await server.call('GET', `/community/${world.communityId}/all-members`, {
     token: admin,
   });

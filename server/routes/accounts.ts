@@ -13,7 +13,6 @@ import {
   rememberDeletedAddressHash,
   setAccountActive,
 } from '../db/accounts';
-import { acceptInvitations } from '../db/invitations';
 import {
   countFailedCode,
   deleteSignInLink,
@@ -89,12 +88,10 @@ export function accountRoutes(
   );
   const codeTries = createAttemptLimiter(SIGN_IN_ATTEMPTS_MAX, SIGN_IN_ATTEMPTS_WINDOW_MS, ctx.now);
 
-  /** Completes a sign-in: reactivates, joins invited communities, hands out a token. */
+  /** Completes a sign-in: reactivates the account and hands out a token. */
   const signIn = (account: AccountRow) => {
     deleteSignInLink(db, account.id);
     setAccountActive(db, account.id, true);
-    const joined = acceptInvitations(db, account);
-    joined.forEach((communityId) => ctx.hub.communityUpdated(communityId));
     return accountRecord(ctx, account, issueApiToken(db, account.id));
   };
 

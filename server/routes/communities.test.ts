@@ -69,8 +69,8 @@ describe('communities', () => {
     assert.equal(field(one.body, 'description'), 'New words');
   });
 
-  test('an invitation mails the community link; signing in with the address joins', async () => {
-    const { admin, communityId } = await makeWorld(server);
+  test('an invitation mails the community link; the invitee joins by opening the community', async () => {
+    const { admin, member, communityId } = await makeWorld(server);
     const invited = await server.call('POST', '/community/invite-members/', {
       token: admin.token,
       form: { community: String(communityId), emails: 'New.Person@example.com,other@example.com' },
@@ -86,30 +86,119 @@ describe('communities', () => {
     const mail = (await server.inbox()).find((entry) => entry.to === 'new.person@example.com');
     assert.ok(mail?.text.includes(`murla://communitySelect/${communityId}`));
     assert.ok(mail?.text.includes(`http://web.test/communitySelect/${communityId}`));
+    const verified = async () => {
+      const answer = await server.call('GET', `/community/${communityId}/invitations/`, {
+        token: admin.token,
+      });
+      assert.equal(answer.status, 200);
+      const results = field(answer.body, 'results') as unknown[];
+      return Object.fromEntries(
+        results.map((entry) => [field(entry, 'email'), field(entry, 'verified')]),
+      );
+    };
 
+    // Signed in, the invitee finds the community among theirs, not yet as a member.
     const newcomer = await server.signIn('new.person@example.com');
     const list = await server.call('GET', '/community/list-user-communities', {
       token: newcomer.token,
     });
     assert.deepEqual(
-      (list.body as unknown[]).map((entry) => field(entry, 'id')),
-      [communityId],
+      (list.body as unknown[]).map((entry) => [
+        field(entry, 'id'),
+        field(entry, 'is_admin'),
+        field(entry, 'number_of_members'),
+        field(entry, 'request_community_member', 'id'),
+        field(entry, 'request_community_member', 'account', 'email'),
+      ]),
+      [[communityId, false, 2, 0, 'new.person@example.com']],
     );
-    const invitations = await server.call('GET', `/community/${communityId}/invitations/`, {
-      token: admin.token,
+    assert.deepEqual(await verified(), {
+      [member.email]: true,
+      'new.person@example.com': false,
+      'other@example.com': false,
     });
-    assert.equal(invitations.status, 200);
-    const results = field(invitations.body, 'results') as unknown[];
-    const verified = Object.fromEntries(
-      results.map((entry) => [field(entry, 'email'), field(entry, 'verified')]),
-    );
-    assert.equal(verified['new.person@example.com'], true);
-    assert.equal(verified['other@example.com'], false);
+    // Opening it is joining it.
+    const opened = await server.call('GET', `/community/${communityId}`, { token: newcomer.token });
+    assert.equal(opened.status, 200);
+    assert.equal(field(opened.body, 'number_of_members'), 3);
+    assert.notEqual(field(opened.body, 'request_community_member', 'id'), 0);
+    assert.deepEqual(await verified(), {
+      [member.email]: true,
+      'new.person@example.com': true,
+      'other@example.com': false,
+    });
 
-    const pending = results.find((entry) => field(entry, 'email') === 'other@example.com');
-    const path = `/community/${communityId}/invitations/${String(field(pending, 'id'))}`;
+    // Leaving a community one is only invited to turns the invitation down.
+    const other = await server.signIn('other@example.com');
+    const declined = await server.call('DELETE', `/community/${communityId}/leave`, {
+      token: other.token,
+    });
+    assert.equal(declined.status, 200);
+    assert.equal(field(declined.body, 'community_id'), communityId);
+    assert.deepEqual(await verified(), {
+      [member.email]: true,
+      'new.person@example.com': true,
+    });
+    const after = await server.call('GET', '/community/list-user-communities', {
+      token: other.token,
+    });
+    assert.deepEqual(after.body, []);
+    const gone = await server.call('GET', `/community/${communityId}`, { token: other.token });
+    assert.equal(gone.status, 404);
+
+    const withdrawn = await server.call('POST', '/community/invite-members/', {
+      token: admin.token,
+      form: { community: String(communityId), emails: 'third@example.com' },
+    });
+    const path = `/community/${communityId}/invitations/${String(field(withdrawn.body, 0, 'id'))}`;
     assert.equal((await server.call('DELETE', path, { token: admin.token })).status, 200);
     assert.equal((await server.call('DELETE', path, { token: admin.token })).status, 404);
+  });
+
+  test('whoever invites an address learns nothing of its owner until the owner joins', async () => {
+    const stranger = await server.signIn('stranger@example.com');
+    const created = await server.call('POST', '/community/create', {
+      token: stranger.token,
+      form: { name: 'Payroll', description: '' },
+    });
+    const payroll = Number(field(created.body, 'id'));
+    const owner = await server.signIn('owner@example.com');
+    await server.call('POST', '/userprofile/create-or-update/', {
+      token: owner.token,
+      form: { name: 'Olive Owner', position: 'Driver', phone: '+44 7000 000000' },
+    });
+    await server.call('POST', '/community/invite-members/', {
+      token: stranger.token,
+      form: { community: String(payroll), emails: 'owner@example.com' },
+    });
+    // The owner's app lists its communities, as it does on every start.
+    await server.call('GET', '/community/list-user-communities', { token: owner.token });
+
+    const members = await server.call('GET', `/community/${payroll}/all-members`, {
+      token: stranger.token,
+    });
+    assert.deepEqual(
+      (members.body as unknown[]).map((entry) => field(entry, 'email')),
+      ['stranger@example.com'],
+    );
+    const recipients = await server.call('GET', `/community/${payroll}/message-recipients/`, {
+      token: stranger.token,
+    });
+    assert.deepEqual(field(recipients.body, 'members'), []);
+    const community = await server.call('GET', `/community/${payroll}`, {
+      token: stranger.token,
+    });
+    assert.equal(field(community.body, 'number_of_members'), 1);
+    // An administrator's call on the owner's behalf joins nothing either.
+    const settings = await server.call('PUT', `/community/${payroll}/update`, {
+      token: owner.token,
+      form: { name: 'Mine now' },
+    });
+    assert.equal(settings.status, 404);
+    const still = await server.call('GET', `/community/${payroll}/all-members`, {
+      token: stranger.token,
+    });
+    assert.equal((still.body as unknown[]).length, 1);
   });
 
   test('members, recipients, hand-over, removal, leaving and deletion', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireAdmin, requireMember, visibleThreads } from '../access';
+import { invitationFor, requireAdmin, requireMember, visibleThreads } from '../access';
 import type { ServerContext } from '../context';
 import { accountById } from '../db/accounts';
 import {
@@ -8,15 +8,16 @@ import {
   communityImageFileId,
   insertCommunity,
   isMemberByEmail,
+  memberRow,
   removeMember,
   setCommunityImage,
   transferAdmin,
   updateCommunity,
 } from '../db/communities';
 import {
-  acceptInvitations,
   deleteInvitation,
   invitationsOf,
+  openInvitationsOf,
   putInvitation,
 } from '../db/invitations';
 import { deleteCommunityData } from '../files/removal';
@@ -42,7 +43,12 @@ import {
   NAME_MAX,
   PICTURE_BYTES_MAX,
 } from '../limits';
-import { type CommunityView, communityView, invitationView } from '../records/communities';
+import {
+  type CommunityView,
+  communityView,
+  invitationView,
+  invitedCommunityView,
+} from '../records/communities';
 import { attachmentView } from '../records/messages';
 import { communityMembers, memberViewById } from '../records/people';
 import { threadView } from '../records/threads';
@@ -114,18 +120,25 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     return reply.status(201).send(view(id, accountId));
   });
 
+  // The person's communities, then those they are invited to: listing them joins nothing.
   app.get('/community/list-user-communities', async (request) => {
     const accountId = requireAccount(ctx, request);
-    const account = accountById(db, accountId);
-    if (account) acceptInvitations(db, account).forEach((id) => ctx.hub.communityUpdated(id));
-    return communityIdsOf(db, accountId)
-      .map((id) => communityView(ctx, id, accountId))
-      .filter((community) => community !== null);
+    const joined = communityIdsOf(db, accountId);
+    const email = accountById(db, accountId)?.email;
+    const invited = (email ? openInvitationsOf(db, email) : [])
+      .map((invitation) => invitation.community_id)
+      .filter((id) => !joined.includes(id));
+    return [
+      ...joined.map((id) => communityView(ctx, id, accountId)),
+      ...invited.map((id) => invitedCommunityView(ctx, id, accountId)),
+    ].filter((community) => community !== null);
   });
 
   app.get<{ Params: Params }>('/community/:id', async (request) => {
     const accountId = requireAccount(ctx, request);
-    return view(communityId(request), accountId);
+    const id = communityId(request);
+    requireMember(ctx, id, accountId);
+    return view(id, accountId);
   });
 
   app.post('/community/invite-members/', async (request) => {
@@ -207,6 +220,12 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
   app.delete<{ Params: Params }>('/community/:id/leave', async (request) => {
     const accountId = requireAccount(ctx, request);
     const id = communityId(request);
+    // Leaving a community one is only invited to turns the invitation down.
+    const invitation = memberRow(db, id, accountId) ? undefined : invitationFor(db, id, accountId);
+    if (invitation) {
+      deleteInvitation(db, id, invitation.id);
+      return { detail: 'You have left the community.', community_id: id };
+    }
     const member = requireMember(ctx, id, accountId);
     if (member.is_admin === 1) {
       badRequest('An administrator cannot leave the community; hand it over first.');

@@ -110,7 +110,7 @@ describe('threads and messages', () => {
       token: admin.token,
       form: { community: String(communityId), emails: third.email },
     });
-    await server.call('GET', '/community/list-user-communities', { token: third.token });
+    await server.call('GET', `/community/${communityId}`, { token: third.token });
     const sent = await send(server, admin, communityId, { members: [member.memberId] }, 'secret');
     const privateId = Number(field(sent.body, 'thread', 'id'));
     assert.ok(!ids(await threadsOf(third.token, communityId)).includes(privateId));

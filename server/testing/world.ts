@@ -35,8 +35,8 @@ export async function makeWorld(server: TestServer): Promise<World> {
     form: { community: String(communityId), emails: member.email },
   });
   assert.equal(invited.status, 200);
-  // Listing one's communities takes up the invitation of a signed-in person.
-  await server.call('GET', '/community/list-user-communities', { token: member.token });
+  // The invited person joins by opening the community.
+  await server.call('GET', `/community/${communityId}`, { token: member.token });
   await server.call('POST', '/community/create', {
     token: outsider.token,
     form: { name: `Elsewhere ${tag}`, description: '' },

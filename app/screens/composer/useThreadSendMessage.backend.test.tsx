@@ -39,6 +39,7 @@ beforeAll(async () => {
   community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '', undefined)).data;
   await CommunityApi.inviteMembers(ada.token, community.id, ['bob@example.com']);
   bob = await standIn.signIn('bob@example.com');
+  await CommunityApi.getUserCommunity(bob.token, community.id);
   thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
     .data;
   community = (await CommunityApi.getUserCommunity(ada.token, community.id)).data;
