@@ -37,7 +37,8 @@ export async function liveFanOut(): Promise<Row> {
     addHistory(db, dataDir, community, 500);
     return community;
   });
-  const standIn = await startBenchStandIn(dataDir);
+  // A thousand devices on this one address.
+  const standIn = await startBenchStandIn(dataDir, { SOCKETS_PER_ADDRESS: String(SOCKETS) });
   const listeners: Listener[] = [];
   try {
     for (let i = 0; i < place.tokens.length; i += 100) {

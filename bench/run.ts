@@ -10,6 +10,7 @@ import { searchFlood } from './flood';
 import { initialJavaScript } from './initialJs';
 import { messagePage } from './messagePage';
 import { searchAtScale } from './search';
+import { slowReaders } from './slowReaders';
 import { storeWrites } from './storeWrites';
 import { transcriptRecall } from './transcriptRecall';
 import { transcription } from './transcription';
@@ -21,6 +22,7 @@ const BENCHES: Bench[] = [
   { key: 'flood', run: searchFlood },
   { key: 'page', run: messagePage },
   { key: 'fanout', run: liveFanOut },
+  { key: 'slow', run: slowReaders },
   { key: 'transcription', run: transcription },
   { key: 'recall', run: transcriptRecall },
   { key: 'store', run: storeWrites },

@@ -10,9 +10,18 @@ function profileFlags(): string[] {
   return dir ? ['--cpu-prof', `--cpu-prof-dir=${dir}`] : [];
 }
 
-export async function startBenchStandIn(dataDir: string): Promise<BenchStandIn> {
+/** `env`: settings of the stand-in, such as a higher socket limit for a thousand devices. */
+export async function startBenchStandIn(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<BenchStandIn> {
   // A loaded machine (other benchmarks just ran) can take longer than a test run to start it.
-  const standIn = await spawnStandIn({ dataDir, nodeArgs: profileFlags(), startTimeoutMs: 30_000 });
+  const standIn = await spawnStandIn({
+    dataDir,
+    env,
+    nodeArgs: profileFlags(),
+    startTimeoutMs: 30_000,
+  });
   return {
     baseUrl: standIn.url,
     socketUrl: `${standIn.url.replace(/^http/, 'ws')}/ws/`,

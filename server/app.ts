@@ -49,6 +49,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     config,
     accountIdForToken: (token) => accountIdForToken(db, token),
+    socketLimit: config.socketLimit,
   });
   const queue = (options.transcriptionQueue ?? createIdleQueue)({
     db,

@@ -3,7 +3,13 @@
 import path from 'node:path';
 
 import type { AccountLimit } from './http/rateLimit';
-import { ACCOUNT_REQUESTS, ACCOUNT_STORAGE_BYTES, COMMUNITY_STORAGE_BYTES } from './limits';
+import {
+  ACCOUNT_REQUESTS,
+  ACCOUNT_STORAGE_BYTES,
+  COMMUNITY_STORAGE_BYTES,
+  SOCKETS_PER_ACCOUNT,
+  SOCKETS_PER_ADDRESS,
+} from './limits';
 import type { RealtimeHubFactory } from './realtime/hub';
 import type { TranscriptionQueueFactory } from './transcription/queue';
 
@@ -37,6 +43,8 @@ export type ServerOptions = {
   /** The work each account may ask for; default ACCOUNT_REQUESTS. */
   requestLimit?: AccountLimit;
   storageLimit?: Partial<StorageLimit>;
+  /** Sockets kept open for one account and from one network address; default the limits'. */
+  socketLimit?: Partial<SocketLimit>;
   pageSize?: number;
   signInTtlMs?: number;
   now?: () => number;
@@ -63,7 +71,11 @@ export type ServerConfig = {
   maxCodeAttempts: number;
   requestLimit: AccountLimit;
   storageLimit: StorageLimit;
+  /** Sockets kept open for one account and from one network address. */
+  socketLimit: SocketLimit;
 };
+
+export type SocketLimit = { perAccount: number; perAddress: number };
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
 
@@ -84,6 +96,10 @@ export function serverConfig(options: ServerOptions): ServerConfig {
     storageLimit: {
       accountBytes: options.storageLimit?.accountBytes ?? ACCOUNT_STORAGE_BYTES,
       communityBytes: options.storageLimit?.communityBytes ?? COMMUNITY_STORAGE_BYTES,
+    },
+    socketLimit: {
+      perAccount: options.socketLimit?.perAccount ?? SOCKETS_PER_ACCOUNT,
+      perAddress: options.socketLimit?.perAddress ?? SOCKETS_PER_ADDRESS,
     },
   };
 }

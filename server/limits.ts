@@ -98,8 +98,15 @@ export const SIGN_IN_REQUESTS = { max: 120, timeWindow: 60_000 };
 
 /** Clients send nothing the server needs; a big frame is only a burden. */
 export const SOCKET_INCOMING_BYTES_MAX = 64 * 1024;
-/** A device this far behind on reading is dropped rather than buffered further. */
-export const SOCKET_BUFFERED_BYTES_MAX = 16 * MB;
+/**
+ * A device this far behind on reading is dropped rather than buffered further: far more than a
+ * burst of events (a long message's frame is some 30 KB), little beside the server's memory.
+ */
+export const SOCKET_BUFFERED_BYTES_MAX = 1 * MB;
+/** Sockets one account keeps open (the default of a setting): a phone, browser tabs, a reconnect. */
+export const SOCKETS_PER_ACCOUNT = 16;
+/** Sockets kept open from one network address (the default of a setting): an office behind one. */
+export const SOCKETS_PER_ADDRESS = 256;
 
 // Listings
 

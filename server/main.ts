@@ -5,7 +5,10 @@
 //   CORS_ORIGIN (the web app's origin),
 //   REQUESTS_PER_SECOND and REQUEST_BURST (the work one account may ask for, in units: see
 //   ACCOUNT_REQUESTS in limits.ts), ACCOUNT_STORAGE_MB and COMMUNITY_STORAGE_MB (what one account
-//   and one community may keep: ACCOUNT_STORAGE_BYTES and COMMUNITY_STORAGE_BYTES).
+//   and one community may keep: ACCOUNT_STORAGE_BYTES and COMMUNITY_STORAGE_BYTES),
+//   SOCKETS_PER_ACCOUNT and SOCKETS_PER_ADDRESS (sockets kept open for one account and from one
+//   network address: SOCKETS_PER_ACCOUNT and SOCKETS_PER_ADDRESS in limits.ts),
+//   HOST_NAMES (names besides localhost and PUBLIC_URL's host that requests may be addressed to).
 
 import { buildServer } from './app';
 import { closeOnSignals } from './closeOnSignals';
@@ -43,6 +46,10 @@ async function main(): Promise<void> {
     storageLimit: {
       accountBytes: megabytesSetting('ACCOUNT_STORAGE_MB'),
       communityBytes: megabytesSetting('COMMUNITY_STORAGE_MB'),
+    },
+    socketLimit: {
+      perAccount: numberSetting('SOCKETS_PER_ACCOUNT'),
+      perAddress: numberSetting('SOCKETS_PER_ADDRESS'),
     },
     hub: createRealtimeHub,
     transcriptionQueue: createTranscriptionQueue,

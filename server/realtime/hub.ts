@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { SocketLimit } from '../config';
 import type { RecordSource } from '../records/source';
 
 /**
@@ -30,6 +31,8 @@ export interface RealtimeHub {
 export type RealtimeDeps = RecordSource & {
   /** The account that owns an API token, or null when the token is unknown or revoked. */
   accountIdForToken(token: string): number | null;
+  /** Sockets kept open per account and per network address; default the limits'. */
+  socketLimit?: SocketLimit;
 };
 
 export type RealtimeHubFactory = (deps: RealtimeDeps) => RealtimeHub;

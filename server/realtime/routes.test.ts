@@ -159,3 +159,18 @@ describe('live channel behind the routes', () => {
     assert.equal(field(got.adminPhone?.data, 'thread', 'receiver', 'email'), member.email);
   });
 });
+
+describe('live channel limits of the stand-in', () => {
+  it('keeps at most 16 sockets open for one token', async () => {
+    const server = await startServer({ hub: createRealtimeHub });
+    const devices: Device[] = [];
+    try {
+      const { token } = await server.signIn('many@example.com');
+      for (let i = 0; i < 16; i += 1) devices.push(await openDevice(server, token, 'header'));
+      await assert.rejects(openDevice(server, token, 'header'), /429/);
+    } finally {
+      devices.forEach((device) => device.ws.terminate());
+      await server.close();
+    }
+  });
+});

@@ -30,7 +30,14 @@ type Client = { ws: WebSocket; frames: Frame[]; raw: string[] };
 
 type Server = { app: FastifyInstance; db: Db; hub: RealtimeHub; url: string; dataDir: string };
 
-async function startServer(pingIntervalMs = 30_000): Promise<Server> {
+// The large community's thousand devices all come from this machine.
+const MANY = { perAccount: 16, perAddress: 2000 };
+
+async function startServer(
+  pingIntervalMs = 30_000,
+  socketLimit = MANY,
+  log: (line: string) => void = () => undefined,
+): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-realtime-'));
   const db = openDatabase(dataDir);
   const app = Fastify();
@@ -39,7 +46,8 @@ async function startServer(pingIntervalMs = 30_000): Promise<Server> {
     accountIdForToken: (token) => accountIdForToken(db, token),
     config: { publicUrl: 'http://127.0.0.1' },
     pingIntervalMs,
-    log: () => undefined,
+    socketLimit,
+    log,
   });
   await hub.attach(app);
   app.addHook('onClose', async () => {
@@ -456,6 +464,91 @@ describe('live channel: keeping connections', () => {
     }
   });
 });
+
+describe('live channel: limits', () => {
+  it('keeps at most the set number of sockets per account and per address', async () => {
+    const server = await startServer(30_000, { perAccount: 3, perAddress: 5 });
+    try {
+      const header = (email: string) =>
+        `token ${issueApiToken(server.db, addAccount(server.db, email))}`;
+      const ann = header('ann@example.com');
+      const bob = header('bob@example.com');
+      const anns = await Promise.all([1, 2, 3].map(() => connect(server, { header: ann })));
+      await assert.rejects(connect(server, { header: ann }), /refused 429/, 'a fourth for ann');
+      const bobs = await Promise.all([1, 2].map(() => connect(server, { header: bob })));
+      await assert.rejects(connect(server, { header: bob }), /refused 429/, 'a sixth here');
+      // A closed socket makes room again.
+      anns[0]?.ws.close();
+      if (anns[0]) await closed(anns[0].ws);
+      bobs.push(await openWhenRoom(server, bob));
+      [...anns, ...bobs].forEach((client) => client.ws.terminate());
+    } finally {
+      await stopServer(server);
+    }
+  });
+
+  it('drops a socket that stops reading once about a megabyte waits for it', async () => {
+    const drops: string[] = [];
+    const server = await startServer(30_000, MANY, (line) => drops.push(line));
+    try {
+      const { db } = server;
+      const reader = addAccount(db, 'slow@example.com');
+      const communityId = addCommunity(db, { name: 'Slow', adminId: reader });
+      const threadId = addThread(db, { communityId, name: 'news', adminId: reader });
+      const messageId = addMessage(db, { threadId, authorId: reader, text: 'x'.repeat(10_000) });
+      const raw = await rawOpen(server, issueApiToken(db, reader));
+      // From here on the device reads nothing: the server's frames wait in the kernel, then
+      // in the server.
+      raw.socket.pause();
+      const replyBytes = raw.reply().length;
+      let pushed = 0;
+      while (drops.length === 0) {
+        assert.ok(pushed < 200_000, 'never dropped');
+        for (let i = 0; i < 25; i += 1) server.hub.newMessage(messageId);
+        pushed += 25;
+        // The hub writes on its next turn; the kernel takes what it can on the one after.
+        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      assert.match(drops[0] ?? '', /stopped reading/);
+      // What reaches the device now is all the kernel held: the rest waited in the server.
+      raw.socket.resume();
+      await raw.ended;
+      const received = raw.reply().length - replyBytes;
+      const frameBytes = frameLength(Buffer.from(raw.reply().slice(replyBytes), 'latin1'));
+      const waitedInServer = pushed * frameBytes - received;
+      console.log(
+        `# ${(waitedInServer / 1024 / 1024).toFixed(2)} MB waited in the server, ${(received / 1024 / 1024).toFixed(2)} MB in the kernel`,
+      );
+      assert.ok(
+        waitedInServer < 2 * 1024 * 1024,
+        `${(waitedInServer / 1024 / 1024).toFixed(1)} MB waited in the server (frames of ${frameBytes} bytes, ${(received / 1024 / 1024).toFixed(1)} MB in the kernel)`,
+      );
+    } finally {
+      await stopServer(server);
+    }
+  });
+});
+
+/** Opens a socket once the server has seen an earlier one close and made room. */
+async function openWhenRoom(server: Server, header: string): Promise<Client> {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      return await connect(server, { header });
+    } catch (error) {
+      if (tries > 100 || !/refused 429/.test(String(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+/** Bytes of the first WebSocket frame in `data`, its header included. */
+function frameLength(data: Buffer): number {
+  const short = (data[1] ?? 0) & 0x7f;
+  if (short < 126) return 2 + short;
+  if (short === 126) return 4 + data.readUInt16BE(2);
+  return 10 + Number(data.readBigUInt64BE(2));
+}
 
 describe('live channel: a large community', () => {
   it('fans a new message out to 1,000 sockets, each with its own view', async () => {

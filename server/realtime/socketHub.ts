@@ -17,7 +17,12 @@ import { memberAccountIds } from '../db/communities';
 import { messagePlace } from '../db/messages';
 import { threadRow } from '../db/threads';
 import { tokenFromHeader } from '../http/auth';
-import { SOCKET_BUFFERED_BYTES_MAX, SOCKET_INCOMING_BYTES_MAX } from '../limits';
+import {
+  SOCKETS_PER_ACCOUNT,
+  SOCKETS_PER_ADDRESS,
+  SOCKET_BUFFERED_BYTES_MAX,
+  SOCKET_INCOMING_BYTES_MAX,
+} from '../limits';
 import { communityView } from '../records/communities';
 import { type MessageView, messageView } from '../records/messages';
 import { type ThreadView, threadViewsFor } from '../records/threads';
@@ -28,6 +33,8 @@ export const SOCKET_PATH = '/ws/';
 export const TOKEN_PROTOCOL = 'token';
 /** Close code for a socket whose token stopped being valid. */
 export const CLOSE_INVALID_TOKEN = 4401;
+/** Close code for a socket opened past its account's or its address's limit. */
+export const CLOSE_TOO_MANY = 4429;
 
 const DEFAULT_PING_MS = 30_000;
 
@@ -43,6 +50,8 @@ type Connection = {
   raw: Socket;
   accountId: number;
   token: string;
+  /** The network address the socket comes from. */
+  address: string;
   alive: boolean;
 };
 
@@ -99,6 +108,11 @@ export function tokenFromProtocols(value: string | string[] | undefined): string
   return token && /^[A-Za-z0-9_-]+$/.test(token) ? token : null;
 }
 
+/** The network address an opening comes from. */
+function addressOf(request: IncomingMessage): string {
+  return request.socket.remoteAddress ?? '';
+}
+
 /** The token of an opening request: the header when present, else the subprotocol. */
 function tokenOf(request: IncomingMessage): string | null {
   if (request.headers.authorization !== undefined) {
@@ -113,6 +127,11 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
   const log = options.log ?? ((line: string) => console.log(line));
   const pingIntervalMs = options.pingIntervalMs ?? DEFAULT_PING_MS;
   const byAccount = new Map<number, Set<Connection>>();
+  const byAddress = new Map<string, Set<Connection>>();
+  const limit = options.socketLimit ?? {
+    perAccount: SOCKETS_PER_ACCOUNT,
+    perAddress: SOCKETS_PER_ADDRESS,
+  };
   const accountOfRequest = new WeakMap<IncomingMessage, { accountId: number; token: string }>();
   const pending: Event[] = [];
   let draining = false;
@@ -143,20 +162,38 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
     }
   }
 
-  function add(connection: Connection): void {
-    let set = byAccount.get(connection.accountId);
+  function addTo<K>(map: Map<K, Set<Connection>>, key: K, connection: Connection): void {
+    let set = map.get(key);
     if (!set) {
       set = new Set();
-      byAccount.set(connection.accountId, set);
+      map.set(key, set);
     }
     set.add(connection);
   }
 
-  function remove(connection: Connection): void {
-    const set = byAccount.get(connection.accountId);
+  function removeFrom<K>(map: Map<K, Set<Connection>>, key: K, connection: Connection): void {
+    const set = map.get(key);
     if (!set) return;
     set.delete(connection);
-    if (set.size === 0) byAccount.delete(connection.accountId);
+    if (set.size === 0) map.delete(key);
+  }
+
+  function add(connection: Connection): void {
+    addTo(byAccount, connection.accountId, connection);
+    addTo(byAddress, connection.address, connection);
+  }
+
+  function remove(connection: Connection): void {
+    removeFrom(byAccount, connection.accountId, connection);
+    removeFrom(byAddress, connection.address, connection);
+  }
+
+  /** True while the account and the address may open one more socket. */
+  function roomFor(accountId: number, address: string): boolean {
+    return (
+      (byAccount.get(accountId)?.size ?? 0) < limit.perAccount &&
+      (byAddress.get(address)?.size ?? 0) < limit.perAddress
+    );
   }
 
   /**
@@ -360,6 +397,10 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
       void reply.code(401).send({ detail: 'Invalid token.' });
       return;
     }
+    if (!roomFor(accountId, addressOf(request.raw))) {
+      void reply.code(429).send({ detail: 'Too many connections, please close some first.' });
+      return;
+    }
     accountOfRequest.set(request.raw, { accountId, token });
     done();
   }
@@ -370,7 +411,19 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
       socket.close(CLOSE_INVALID_TOKEN, 'Invalid token.');
       return;
     }
-    const connection: Connection = { socket, raw: request.raw.socket, ...signedIn, alive: true };
+    const address = addressOf(request.raw);
+    // Openings checked side by side may together pass the limit: the later ones close.
+    if (!roomFor(signedIn.accountId, address)) {
+      socket.close(CLOSE_TOO_MANY, 'Too many connections.');
+      return;
+    }
+    const connection: Connection = {
+      socket,
+      raw: request.raw.socket,
+      ...signedIn,
+      address,
+      alive: true,
+    };
     add(connection);
     socket.on('pong', () => {
       connection.alive = true;

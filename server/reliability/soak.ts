@@ -71,6 +71,11 @@ async function main(): Promise<void> {
   const profileDir = process.env.SOAK_PROFILE_DIR;
   const standIn = await spawnStandIn({
     nodeArgs: profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [],
+    // The sockets of many devices come from this one address, a hundred per person.
+    env: {
+      SOCKETS_PER_ACCOUNT: String(Math.ceil(SOCKETS / PEOPLE)),
+      SOCKETS_PER_ADDRESS: String(SOCKETS),
+    },
   });
   const problems: string[] = [];
   try {
