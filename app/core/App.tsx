@@ -16,6 +16,7 @@ import { SocketProvider } from '../realtime/SocketProvider';
 import { BusyIndicator } from './shell/BusyIndicator';
 import { CrashReporterWrapper } from './shell/CrashReporterWrapper';
 import { outboxSenderFor } from './outbox/outbox';
+import { notifyAboutEvent } from './shell/messageNotices';
 import { NavigationRoot } from './shell/NavigationRoot';
 import { paperTheme } from './shell/theme';
 import { persistor, store } from './store';
@@ -36,11 +37,15 @@ function hideLaunchScreen(): void {
 function Content({ fontsReady, store }: { fontsReady: boolean; store: AppStore }) {
   // An open socket means the server is reachable: whatever waits in the outbox goes at once.
   const retryOutbox = useCallback(() => outboxSenderFor(store).retryNow(), [store]);
+  const notify = useCallback(
+    (event: unknown) => notifyAboutEvent(event, store.getState()),
+    [store],
+  );
   if (!fontsReady) return <BusyIndicator />;
   return (
     <PaperProvider theme={paperTheme}>
       <CrashReporterWrapper>
-        <SocketProvider onOpen={retryOutbox}>
+        <SocketProvider onOpen={retryOutbox} onEvent={notify}>
           <NavigationRoot onReady={hideLaunchScreen} />
         </SocketProvider>
       </CrashReporterWrapper>

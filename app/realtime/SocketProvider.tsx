@@ -31,21 +31,30 @@ interface Props {
   openSocket?: SocketOpener;
   /** Called each time a socket opens: the server is reachable again. */
   onOpen?: () => void;
+  /** Called with each server event once its store actions are applied. */
+  onEvent?: (event: unknown) => void;
 }
 
 /**
  * Keeps one socket open while the store holds a token and turns its events into store actions.
  * A closed socket is reopened by a poll every 3000 ms; one that is connecting or closing is left alone.
  */
-export function SocketProvider({ children, openSocket = openPlatformSocket, onOpen }: Props) {
+export function SocketProvider({
+  children,
+  openSocket = openPlatformSocket,
+  onOpen,
+  onEvent,
+}: Props) {
   const token = useAppSelector((state) => state.user.token);
   const dispatch = useAppDispatch();
   const socketRef = useRef<SocketLike | null>(null);
   // Read when a socket opens, so a new handler does not reopen the socket.
   const onOpenRef = useRef(onOpen);
+  const onEventRef = useRef(onEvent);
   useEffect(() => {
     onOpenRef.current = onOpen;
-  }, [onOpen]);
+    onEventRef.current = onEvent;
+  }, [onOpen, onEvent]);
   // One value for the app's lifetime whose `ws` is always the current socket, so a reconnect
   // does not draw the app again.
   const value = useMemo<SocketContextValue>(
@@ -82,7 +91,9 @@ export function SocketProvider({ children, openSocket = openPlatformSocket, onOp
         onOpenRef.current?.();
       };
       socket.onmessage = (event) => {
-        for (const action of eventToActions(parseFrame(event.data))) dispatch(action);
+        const parsed = parseFrame(event.data);
+        for (const action of eventToActions(parsed)) dispatch(action);
+        onEventRef.current?.(parsed);
       };
       socket.onclose = () => console.log('Closed socket connection');
       socket.onerror = (error) => {

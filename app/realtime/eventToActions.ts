@@ -48,6 +48,14 @@ export function parseFrame(data: unknown): unknown {
   }
 }
 
+/** The message and its thread of a "NEW_MESSAGE" event; none for any other event. */
+export function newMessageOf(event: unknown): { message: Message; thread: Thread } | null {
+  if (!isRecord(event) || event.action !== 'NEW_MESSAGE') return null;
+  const { data } = event;
+  if (!isRecord(data) || !isThread(data.thread) || !isMessage(data.message)) return null;
+  return { message: data.message, thread: data.thread };
+}
+
 /**
  * The store actions for one server event, in the order they must be dispatched. Events of
  * another kind, and events whose record lacks the fields the actions need, give none.
@@ -56,13 +64,15 @@ export function eventToActions(event: unknown): AppAction[] {
   if (!isRecord(event)) return [];
   const { data } = event;
   switch (event.action) {
-    case 'NEW_MESSAGE':
-      if (!isRecord(data) || !isThread(data.thread) || !isMessage(data.message)) return [];
+    case 'NEW_MESSAGE': {
+      const added = newMessageOf(event);
+      if (!added) return [];
       // The message first, so no reader sees the new thread before its message.
       return [
-        addMessage(data.thread.id, data.message),
-        createOrUpdateThread(data.thread.community_id, data.thread),
+        addMessage(added.thread.id, added.message),
+        createOrUpdateThread(added.thread.community_id, added.thread),
       ];
+    }
     case 'COMMUNITY_UPDATE':
       return isCommunity(data) ? [updateCommunity(data)] : [];
     case 'UPDATE_MESSAGE':

@@ -1,21 +1,11 @@
-import type { Route } from '@react-navigation/native';
-
-import type { Thread } from '../../api/types';
-import { getThreadName } from '../../components/names';
-
 const APP_TITLE = 'murla';
 
-function threadOf(route: Route<string> | undefined): Thread | undefined {
-  const params = route?.params as { thread?: Thread } | undefined;
-  return route?.name === 'ChatWithUser' ? params?.thread : undefined;
-}
-
 /**
- * The browser tab's title: the app's name, after the thread's name in a conversation. Route
- * names such as "ChatWithUser" are for the code, not for a tab.
+ * The browser tab's title: the number of unread messages first, when there are any, then the
+ * thread's name in a conversation, then the app's name ("(3) Night shift · murla"). Route names
+ * such as "ChatWithUser" are for the code, not for a tab.
  */
-export function documentTitle(_options: unknown, route: Route<string> | undefined): string {
-  const thread = threadOf(route);
-  const name = thread ? getThreadName(thread) : '';
-  return name ? `${name} · ${APP_TITLE}` : APP_TITLE;
+export function documentTitle(threadName: string, unread: number): string {
+  const count = unread > 0 ? `(${unread}) ` : '';
+  return threadName ? `${count}${threadName} · ${APP_TITLE}` : `${count}${APP_TITLE}`;
 }

@@ -8,7 +8,6 @@ import { useStore } from 'react-redux';
 import { AlertModal } from '../../components/AlertModal';
 import { backgroundDarkColor } from '../../components/palette';
 import { pageBehindDialogs } from '../../platform/dialogFocus/dialogFocus';
-import { documentTitle } from '../navigation/documentTitle';
 import { keepableRoute } from '../navigation/keptAddress';
 import { linkingFor } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
@@ -17,6 +16,7 @@ import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from '../navigation/routes';
 import type { SCREENS } from '../navigation/screens';
 import { keepAddress } from '../store/actions';
 import type { RootState } from '../store/types';
+import { TabTitle } from './TabTitle';
 import { navigationTheme } from './theme';
 
 interface Props {
@@ -38,7 +38,8 @@ export function NavigationRoot({ onReady, initialState, screens }: Props) {
         // A given start state takes the place of the link that opened the app.
         linking={initialState ? undefined : linking}
         theme={navigationTheme}
-        documentTitle={{ formatter: documentTitle }}
+        // The tab's title also counts unread messages, which change without any navigation.
+        documentTitle={{ enabled: false }}
         onReady={onReady}
         initialState={initialState}
       >
@@ -46,6 +47,7 @@ export function NavigationRoot({ onReady, initialState, screens }: Props) {
             they show (a message's files, say) can still reach the navigation. */}
         <Portal.Host>
           <AlertModal />
+          <TabTitle />
           {/* The screens; the host draws sheets and dialogs beside this view. */}
           <View style={styles.page} ref={pageBehindDialogs}>
             <RootNavigator screens={screens} />

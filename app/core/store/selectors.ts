@@ -39,3 +39,19 @@ export function selectStoredThread(state: RootState, threadId: Id): Thread | und
   }
   return undefined;
 }
+
+/**
+ * Unread messages in the threads of the selected communities, archived threads left out, and
+ * the thread on show (`openThreadId`) too: its messages are being read.
+ */
+export function selectUnreadCount(state: RootState, openThreadId?: Id): number {
+  let count = 0;
+  for (const community of state.communities.selected) {
+    for (const thread of selectCommunityThreads(state, community.id)) {
+      if (thread.status?.is_archived) continue;
+      if (openThreadId !== undefined && sameId(thread.id, openThreadId)) continue;
+      count += thread.number_of_unread_messages ?? 0;
+    }
+  }
+  return count;
+}

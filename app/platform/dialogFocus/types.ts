@@ -11,3 +11,6 @@ export type UseDialogFocus = (open: boolean) => (target: FocusTarget | null) => 
 
 /** A ref for the view that holds the screens, which is the page behind every dialog. */
 export type PageBehindDialogs = (view: unknown) => void;
+
+/** Whether a dialog (or sheet) with this focus handling is open now. */
+export type DialogIsOpen = () => boolean;

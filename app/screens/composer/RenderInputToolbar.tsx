@@ -8,6 +8,7 @@ import type { IMessage, InputToolbarProps, SendProps } from 'react-native-gifted
 import type { Id } from '../../api/types';
 import { backgroundDarkColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { Toast } from '../../components/Toast';
+import { useShortcutKey } from '../../platform/shortcutKeys/shortcutKeys';
 import { AttachmentBar } from './AttachmentBar';
 import { RecorderSheet } from './RecorderSheet';
 import type { RecorderSheetHandle } from './RecorderSheet';
@@ -35,6 +36,8 @@ type Props = {
   /** Lets the host open the recorder itself; without it the composer keeps its own handle. */
   recorderRef?: RefObject<RecorderSheetHandle | null>;
   toolbarProps?: ComposerToolbarProps;
+  /** The keyboard's shortcut (Alt+R) starts a recording here. */
+  recordOnKey?: boolean;
 };
 
 /**
@@ -49,6 +52,7 @@ export function RenderInputToolbar({
   onRecordModalClose,
   recorderRef,
   toolbarProps,
+  recordOnKey = false,
 }: Props) {
   const [textMode, setTextMode] = useState(false);
   const [toastShown, setToastShown] = useState(false);
@@ -64,6 +68,7 @@ export function RenderInputToolbar({
     () => void openRecorderWhenAllowed(() => recorder.current?.open()),
     [recorder],
   );
+  useShortcutKey('record', recordOnKey, startRecording);
 
   const send = () => {
     if (text.trim() === '') return;

@@ -22,6 +22,7 @@ import {
 } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
 import { navigationRef } from '../../core/navigation/navigationRef';
+import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
 import { watchAppLeft } from '../../platform/appLeft/appLeft';
 import { createMicrophoneRecorder } from '../../platform/recorder/recorder';
 import { recorderFailureOf } from '../../platform/recorder/startFailure';
@@ -137,6 +138,10 @@ export function VoiceRecorder({ close, threadId }: Props) {
     if (path !== '') void sendMessage('', path, [], text || '');
   }, [close, currentText, sendMessage, stopRecording, threadId]);
 
+  // At a keyboard the recorder holds the focus while it is open (Tab stays among its controls):
+  // on the stop button while recording, then on send.
+  const focusControl = useDialogFocus(true);
+
   const swipe = Gesture.Pan()
     .runOnJS(true)
     .minDistance(SWIPE_CLICK_THRESHOLD)
@@ -177,6 +182,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
         <View style={styles.gestureArea} testID="recorder-gesture-area">
           {recording ? (
             <Pressable
+              ref={focusControl}
               onPress={() => void stopRecording()}
               testID="recorder-stop"
               accessibilityRole="button"
@@ -200,6 +206,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
             </Pressable>
             <View style={styles.middle}>{middle}</View>
             <Pressable
+              ref={recording ? undefined : focusControl}
               onPress={() => void send()}
               testID="recorder-send"
               accessibilityRole="button"

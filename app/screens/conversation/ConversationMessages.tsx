@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
@@ -55,12 +56,15 @@ type ComposerProps = { thread: Thread; onSend: SendProps<ChatMessage>['onSend'] 
 const ThreadComposer = memo(function ThreadComposer({ thread, onSend }: ComposerProps) {
   const [text, setText] = useDraft(idKey(thread.id));
   const toolbarProps = useMemo(() => ({ onSend }), [onSend]);
+  // Only the conversation in front records on the keyboard's shortcut.
+  const focused = useIsFocused();
   return (
     <RenderInputToolbar
       text={text}
       setText={setText}
       threadId={thread.id}
       toolbarProps={toolbarProps}
+      recordOnKey={focused}
     />
   );
 });

@@ -8,6 +8,7 @@ import { useThreadLookup } from '../../components/useThreadLookup';
 import { LazyConversation } from '../../core/navigation/lazyScreens';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { ThreadListPane } from '../threads/ThreadListPane';
+import { useThreadKeys } from '../threads/useThreadKeys';
 import { ConversationLoading } from './ConversationLoading';
 import { useRouteThreadId } from './routeThread';
 
@@ -18,6 +19,7 @@ import { useRouteThreadId } from './routeThread';
 export default function ConversationRoute() {
   const threadId = useRouteThreadId();
   const { wide } = useLayout();
+  useThreadKeys(threadId);
   // In a wide window Home's list stays on the left, so another thread is one click away.
   return wide ? (
     <TwoPanes list={<ThreadListPane openThreadId={threadId} />}>

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, Ref } from 'react';
+import { useState } from 'react';
 
 import type { Id } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
@@ -8,11 +9,16 @@ import { whiteColor } from '../../components/palette';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { FEEDBACK_URL } from '../../core/settings';
 import { openAddress } from '../../platform/browser/browser';
+import { notifications } from '../../platform/notifications/notifications';
+import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const icon = (name: IconName) => (
   <MaterialCommunityIcons name={name} size={24} color={whiteColor} />
 );
+
+const NOTIFICATIONS_BLOCKED =
+  'Notifications are blocked for this site. Allow them in the browser’s site settings.';
 
 type Props = {
   modalRef: Ref<ActionSheetHandle>;
@@ -24,6 +30,17 @@ type Props = {
 export function HomeMenuSheet({ modalRef, communityId }: Props) {
   const navigation = useStackNavigation();
   const withCommunity = communityId !== undefined;
+  // In a browser only: the person may ask to hear of new messages while the tab is hidden.
+  const [notifying, setNotifying] = useState(notifications.enabled);
+  const turnNotificationsOn = () => {
+    notifications.enable().then(
+      (on) => {
+        setNotifying(on);
+        if (!on) showSystemAlert(NOTIFICATIONS_BLOCKED);
+      },
+      () => showSystemAlert(NOTIFICATIONS_BLOCKED),
+    );
+  };
   const buttons: ActionSheetButton[] = [
     {
       label: 'Profile',
@@ -41,6 +58,21 @@ export function HomeMenuSheet({ modalRef, communityId }: Props) {
       icon: icon('badge-account-horizontal-outline'),
       hide: !withCommunity,
       onPress: () => navigation.navigate('CommunityMembers', { communityId }),
+    },
+    {
+      label: 'Turn on notifications',
+      icon: icon('bell-outline'),
+      hide: !notifications.supported || notifying,
+      onPress: turnNotificationsOn,
+    },
+    {
+      label: 'Turn off notifications',
+      icon: icon('bell-off-outline'),
+      hide: !notifications.supported || !notifying,
+      onPress: () => {
+        notifications.disable();
+        setNotifying(false);
+      },
     },
     {
       label: 'Leave Feedback',

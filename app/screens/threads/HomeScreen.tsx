@@ -10,12 +10,14 @@ import { disableProgressBar, updateCommunitiesList } from '../../core/store/acti
 import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { NoThreadOpen } from './NoThreadOpen';
 import { ThreadListPane } from './ThreadListPane';
+import { useThreadKeys } from './useThreadKeys';
 
 /** The signed-in user's main screen: the working community and its threads. */
 export default function HomeScreen() {
   const token = useToken();
   const dispatch = useAppDispatch();
   const { wide } = useLayout();
+  useThreadKeys(undefined);
 
   // When first shown: refresh the user's communities; the first-run step bar is done with from here on.
   // The requests start after the first frame, which shows what the device has.

@@ -23,6 +23,7 @@ import { EmptyHome } from './EmptyHome';
 import { HomeCommunityChooser } from './HomeCommunityChooser';
 import { HomeHeader } from './HomeHeader';
 import { HomeMenuSheet } from './HomeMenuSheet';
+import { listedThreads } from './threadOrder';
 import { ThreadRow } from './ThreadRow';
 
 type Props = {
@@ -88,7 +89,7 @@ function CommunityHome({ community, openThreadId }: { community: Community; open
     openRecorder();
   };
 
-  const shown = threads.filter((thread) => !thread.status?.is_archived);
+  const shown = listedThreads(threads);
   const archivedCount = threads.length - shown.length;
 
   return (
