@@ -39,6 +39,18 @@ export function fakeOnly(...clocks: ('setTimeout' | 'setInterval' | 'Date')[]): 
   jest.useFakeTimers({ doNotFake: TIMER_FUNCTIONS.filter((name) => !faked.includes(name)) });
 }
 
+/**
+ * Runs `setInterval` on a fake clock that keeps pace with real time: intervals fire as usual, but
+ * none outlives the test file. A real one still pending when the file ends (the stored state's
+ * write timer, for one) keeps the test process from exiting.
+ */
+export function intervalsOnTestClock(): void {
+  jest.useFakeTimers({
+    doNotFake: TIMER_FUNCTIONS.filter((name) => name !== 'setInterval' && name !== 'clearInterval'),
+    advanceTimers: true,
+  });
+}
+
 // The real timer functions, for waiting while a test has the global ones faked.
 const realTimers = jest.requireActual<typeof Timers>('timers');
 

@@ -69,25 +69,21 @@ function waitForAddress(child: ChildProcess, timeoutMs: number): Promise<string>
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'murla-stand-in-'));
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(ROOT, 'server', 'main.ts'),
-    ],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        SMTP_URL: '',
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  // The server runs in this one process (not under the tsx command, which would run it in a
+  // child of its own): a signal reaches the server itself, and once it has exited no process is
+  // left holding the output pipes, which would keep the test process from exiting.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SMTP_URL: '',
+      ...options.env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let baseUrl: string;
   try {
     baseUrl = await waitForAddress(child, options.timeoutMs ?? 120_000);

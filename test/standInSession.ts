@@ -107,3 +107,26 @@ export async function startSession(): Promise<Session> {
     },
   };
 }
+
+/** Two people on a fresh stand-in: Ada runs the community "Depot" with the thread "Ops", Bob has joined. */
+export type Team = {
+  standIn: StandIn;
+  ada: Account;
+  bob: Account;
+  /** As the server lists it for Ada once Bob has joined. */
+  community: Community;
+  thread: Thread;
+};
+
+export async function startTeam(): Promise<Team> {
+  const standIn = await openStandIn();
+  const ada = await standIn.signIn('ada@example.com');
+  const created = (await createNewCommunity(ada.token, 'Depot', '')).data;
+  await inviteMembers(ada.token, created.id, ['bob@example.com']);
+  const bob = await standIn.signIn('bob@example.com');
+  // Opening the community is what makes the invited person a member.
+  await getUserCommunity(bob.token, created.id);
+  const thread = (await createPublicThread(ada.token, created.id, 'Ops', '🚀', '', false)).data;
+  const community = (await getUserCommunity(ada.token, created.id)).data;
+  return { standIn, ada, bob, community, thread };
+}

@@ -4,11 +4,11 @@
 import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
 
-import { startStandIn } from '../../test/standIn';
-import type { StandIn } from '../../test/standIn';
+import { openStandIn } from '../../test/standInSession';
+import type { StandIn } from '../../test/standInSession';
 import * as AccountApi from './accountApi';
 import * as CommunityApi from './communityApi';
-import { failureOf, http, installResponseRule } from './http';
+import { failureOf, installResponseRule } from './http';
 import * as ThreadApi from './threadApi';
 import * as ThreadMessagesApi from './threadMessagesApi';
 import * as TranscriptionApi from './transcriptionApi';
@@ -39,8 +39,7 @@ function outgoing(overrides: Partial<OutgoingMessage>): OutgoingMessage {
 }
 
 beforeAll(async () => {
-  standIn = await startStandIn();
-  http.defaults.baseURL = standIn.baseUrl;
+  standIn = await openStandIn();
 });
 afterAll(() => standIn.stop());
 

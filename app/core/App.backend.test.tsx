@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { persistStore } from 'redux-persist';
 
 import { makeAccount, makeCommunity } from '../../test/factories';
+import { intervalsOnTestClock } from '../../test/realTime';
 import { http } from '../api/http';
 import App, { AppRoot } from './App';
 import { navigationRef } from './navigation/navigationRef';
@@ -27,6 +28,10 @@ jest.mock('../platform/socket/openSocket', () => ({
     };
   },
 }));
+
+// The stored copy is written slice by slice on an interval timer, which must not outlive the file.
+intervalsOnTestClock();
+afterAll(() => jest.useRealTimers());
 
 /** Route names in the order the navigator showed them. */
 function recordRoutes(): string[] {

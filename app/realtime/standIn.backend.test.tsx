@@ -6,11 +6,9 @@ import { Provider } from 'react-redux';
 import type * as Ws from 'ws';
 
 import { realPause, waitUntil } from '../../test/realTime';
-import { startStandIn } from '../../test/standIn';
-import type { StandIn } from '../../test/standIn';
+import { startTeam } from '../../test/standInSession';
+import type { StandIn } from '../../test/standInSession';
 import * as CommunityApi from '../api/communityApi';
-import { http } from '../api/http';
-import * as ThreadApi from '../api/threadApi';
 import type { Account, Community, Thread } from '../api/types';
 import { createAppStore } from '../core/store/createAppStore';
 import { openSocket as openWithHeader } from '../platform/socket/openSocket.native';
@@ -28,15 +26,7 @@ let community: Community;
 let thread: Thread;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
-  http.defaults.baseURL = standIn.baseUrl;
-  ada = await standIn.signIn('ada@example.com');
-  community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '')).data;
-  await CommunityApi.inviteMembers(ada.token, community.id, 'bob@example.com');
-  bob = await standIn.signIn('bob@example.com');
-  await CommunityApi.getUserCommunity(bob.token, community.id);
-  thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
-    .data;
+  ({ standIn, ada, bob, community, thread } = await startTeam());
 });
 afterAll(() => standIn.stop());
 

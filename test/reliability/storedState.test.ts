@@ -12,6 +12,7 @@ import { threadKey } from '../../app/core/store/persistKeys';
 import type { SecretStore } from '../../app/platform/secureStore/types';
 import { memoryStorage } from '../../app/platform/storage/memoryStorage';
 import type { KeyValueStorage } from '../../app/platform/storage/types';
+import { intervalsOnTestClock } from '../realTime';
 
 type Failures = { read?: Error; write?: (value: string) => Error | null; secretRead?: Error };
 
@@ -48,8 +49,13 @@ function devices(plain: Record<string, string>, secrets: Record<string, string>,
   return { storage, secureStore };
 }
 
+// The stored copy is written slice by slice on an interval timer, which must not outlive the file.
+intervalsOnTestClock();
 const persistors: { pause(): void }[] = [];
-afterAll(() => persistors.forEach((persistor) => persistor.pause()));
+afterAll(() => {
+  persistors.forEach((persistor) => persistor.pause());
+  jest.useRealTimers();
+});
 
 async function start(deps: PersistDeps) {
   const store = createAppStore(undefined, deps);

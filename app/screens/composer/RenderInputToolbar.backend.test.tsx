@@ -7,12 +7,11 @@ import { Snackbar } from 'react-native-paper';
 
 import { flushPromises } from '../../../test/realTime';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { startStandIn } from '../../../test/standIn';
-import type { StandIn } from '../../../test/standIn';
+import { startTeam } from '../../../test/standInSession';
+import type { StandIn } from '../../../test/standInSession';
 import { watchRequests } from '../../../test/watchRequests';
 import * as CommunityApi from '../../api/communityApi';
 import { http } from '../../api/http';
-import * as ThreadApi from '../../api/threadApi';
 import type { Account, Community, Id, Thread } from '../../api/types';
 import { selectThreadMessages } from '../../core/store/selectors';
 import type { RootState } from '../../core/store/types';
@@ -35,12 +34,7 @@ let community: Community;
 let thread: Thread;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
-  http.defaults.baseURL = standIn.baseUrl;
-  ada = await standIn.signIn('ada@example.com');
-  community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '', undefined)).data;
-  thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
-    .data;
+  ({ standIn, ada, community, thread } = await startTeam());
 });
 afterAll(() => standIn.stop());
 

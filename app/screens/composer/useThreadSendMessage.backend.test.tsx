@@ -7,11 +7,10 @@ import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
 import { Provider } from 'react-redux';
 
-import { startStandIn } from '../../../test/standIn';
-import type { StandIn } from '../../../test/standIn';
+import { startTeam } from '../../../test/standInSession';
+import type { StandIn } from '../../../test/standInSession';
 import * as CommunityApi from '../../api/communityApi';
 import { http } from '../../api/http';
-import * as ThreadApi from '../../api/threadApi';
 import type { Account, Community, Message, SentMessage, Thread } from '../../api/types';
 import { addMessage } from '../../core/store/actions';
 import { createAppStore } from '../../core/store/createAppStore';
@@ -33,16 +32,7 @@ let community: Community;
 let thread: Thread;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
-  http.defaults.baseURL = standIn.baseUrl;
-  ada = await standIn.signIn('ada@example.com');
-  community = (await CommunityApi.createNewCommunity(ada.token, 'Depot', '', undefined)).data;
-  await CommunityApi.inviteMembers(ada.token, community.id, ['bob@example.com']);
-  bob = await standIn.signIn('bob@example.com');
-  await CommunityApi.getUserCommunity(bob.token, community.id);
-  thread = (await ThreadApi.createPublicThread(ada.token, community.id, 'Ops', '🚀', '', false))
-    .data;
-  community = (await CommunityApi.getUserCommunity(ada.token, community.id)).data;
+  ({ standIn, ada, bob, community, thread } = await startTeam());
 });
 afterAll(() => standIn.stop());
 
