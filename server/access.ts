@@ -10,7 +10,13 @@ import { ownsAttachment } from './db/files';
 import { type InvitationRow, acceptInvitation, openInvitation } from './db/invitations';
 import { threadIdsOfTranscription } from './db/messages';
 import { accountBytes, communityBytes } from './db/storage';
-import { type ThreadRow, isThreadMember, threadRow, threadsOfCommunity } from './db/threads';
+import {
+  type ThreadRow,
+  isRemovedFor,
+  isThreadMember,
+  threadRow,
+  threadsOfCommunity,
+} from './db/threads';
 import { ownsRecording, transcriptionAuthor } from './db/transcriptions';
 import { badRequest, fail, forbidden, notFound } from './http/errors';
 
@@ -22,11 +28,16 @@ export function privatePair(thread: ThreadRow): [number, number] | null {
 
 /**
  * Who sees a thread: members of its community see its open threads; a private thread only its
- * two people; a closed public one only its members.
+ * two people, each until they remove it (and again once someone writes in it); a closed public
+ * one only its members.
  */
 export function canSeeThread(db: Db, thread: ThreadRow, accountId: number): boolean {
   if (!memberRow(db, thread.community_id, accountId)) return false;
-  if (thread.is_private === 1) return privatePair(thread)?.includes(accountId) ?? false;
+  if (thread.is_private === 1) {
+    return (
+      (privatePair(thread)?.includes(accountId) ?? false) && !isRemovedFor(db, thread.id, accountId)
+    );
+  }
   if (thread.open === 1) return true;
   return isThreadMember(db, thread.id, accountId);
 }

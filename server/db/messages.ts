@@ -375,6 +375,8 @@ export type PageWalk = {
   match: string | null;
   pinned: boolean;
   before: number | null;
+  /** Per thread, the id up to which the viewer removed its messages (see removeThreadFor). */
+  hiddenThrough: ReadonlyMap<number, number>;
   /** Rows to answer at most. */
   limit: number;
 };
@@ -406,6 +408,17 @@ export function pageOfMessages(db: Db, walk: PageWalk): MessageWithTranscription
   if (walk.before !== null) {
     conditions.push(`${order} < ?`);
     values.push(walk.before);
+  }
+  const hidden = walk.threadIds.flatMap((id) => {
+    const through = walk.hiddenThrough.get(id);
+    return through === undefined ? [] : [[id, through]];
+  });
+  if (hidden.length > 0) {
+    conditions.push(
+      `m.id > IFNULL((SELECT h.value ->> '$[1]' FROM json_each(?) h
+         WHERE h.value ->> '$[0]' = m.thread_id), 0)`,
+    );
+    values.push(JSON.stringify(hidden));
   }
   return prepared<(string | number)[], Value[]>(
     db,

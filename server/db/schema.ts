@@ -429,4 +429,13 @@ export const MIGRATIONS: readonly string[] = [
     SELECT author_account_id, SUM(length(CAST(text AS BLOB))) FROM messages
       WHERE author_account_id IS NOT NULL GROUP BY author_account_id;
   `,
+  `
+  -- A person who removes a private thread removes it for themselves: it stays hidden from them,
+  -- and its messages up to this id, until someone writes in it again.
+  ALTER TABLE thread_members ADD COLUMN removed_through INTEGER;
+  CREATE TRIGGER thread_members_marks_removed AFTER UPDATE OF removed_through ON thread_members
+  BEGIN
+    ${threadMarks('NEW.thread_id')}
+  END;
+  `,
 ];

@@ -157,3 +157,48 @@ export function setThreadState(
 export function isArchivedFor(db: Db, threadId: number, accountId: number): boolean {
   return threadState(db, threadId, accountId).is_archived === 1;
 }
+
+/**
+ * Removes a private thread for one of its two people: hidden from them, with every message it
+ * holds now, until someone writes in it again. Its unread messages count as read.
+ */
+export function removeThreadFor(db: Db, threadId: number, accountId: number): void {
+  prepared<[number, number], unknown>(
+    db,
+    `INSERT INTO thread_members (thread_id, account_id, is_member) VALUES (?, ?, 1)
+     ON CONFLICT (thread_id, account_id) DO NOTHING`,
+  ).run(threadId, accountId);
+  prepared<[number, number], unknown>(
+    db,
+    `UPDATE thread_members SET
+       removed_through = IFNULL((SELECT MAX(id) FROM messages WHERE thread_id = thread_members.thread_id), 0),
+       last_read_message_id = MAX(last_read_message_id,
+         IFNULL((SELECT MAX(id) FROM messages WHERE thread_id = thread_members.thread_id), 0)),
+       is_archived = 0
+     WHERE thread_id = ? AND account_id = ?`,
+  ).run(threadId, accountId);
+}
+
+/** Whether the person removed the thread and nobody has written in it since. */
+export function isRemovedFor(db: Db, threadId: number, accountId: number): boolean {
+  return (
+    prepared<[number, number], unknown>(
+      db,
+      `SELECT 1 FROM thread_members tm WHERE tm.thread_id = ? AND tm.account_id = ?
+         AND tm.removed_through >= IFNULL((SELECT MAX(id) FROM messages WHERE thread_id = tm.thread_id), 0)`,
+    ).get(threadId, accountId) !== undefined
+  );
+}
+
+/** The messages each thread hides from the person: those up to the id where they removed it. */
+export function removedThroughOf(db: Db, accountId: number): Map<number, number> {
+  return new Map(
+    prepared<[number], { thread_id: number; removed_through: number }>(
+      db,
+      `SELECT thread_id, removed_through FROM thread_members
+         WHERE account_id = ? AND removed_through IS NOT NULL`,
+    )
+      .all(accountId)
+      .map((row) => [row.thread_id, row.removed_through]),
+  );
+}

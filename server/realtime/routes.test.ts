@@ -4,6 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 
+import { openDatabase } from '../db';
+import { issueApiToken } from '../http/auth';
+import { addAccount, addCommunity, addMember, addMessage, addThread } from '../seed/build';
 import { type Answer, type TestServer, field, startServer } from '../testing/harness';
 import { type World, makeWorld, send } from '../testing/world';
 import { createRealtimeHub } from './socketHub';
@@ -170,6 +173,53 @@ describe('live channel limits of the stand-in', () => {
       await assert.rejects(openDevice(server, token, 'header'), /429/);
     } finally {
       devices.forEach((device) => device.ws.terminate());
+      await server.close();
+    }
+  });
+});
+
+describe('own changes in a large community', () => {
+  const MEMBERS = 200;
+  const READERS = 20;
+
+  it('a read mark or an archive toggle reaches only its own person’s sockets', async () => {
+    const server = await startServer({ hub: createRealtimeHub });
+    try {
+      // Two hundred members, put straight into the database, each with a socket open.
+      const db = openDatabase(server.dataDir);
+      const people = Array.from({ length: MEMBERS }, (_v, n) =>
+        addAccount(db, `reader${n}@example.com`),
+      );
+      const [adminId = 0] = people;
+      const communityId = addCommunity(db, { name: 'Depot', adminId });
+      people.slice(1).forEach((id) => addMember(db, communityId, id));
+      const threadId = addThread(db, { communityId, name: 'All hands', adminId });
+      addMessage(db, { threadId, authorId: adminId, text: 'Shift starts at six' });
+      const tokens = people.map((id) => issueApiToken(db, id));
+      db.close();
+      const devices = await Promise.all(tokens.map((token) => openDevice(server, token, 'header')));
+
+      for (let n = 1; n <= READERS; n += 1) {
+        const path = `/thread/${threadId}/${n % 4 === 0 ? 'archive' : 'set-read-all-messages'}`;
+        ok(await server.call('PUT', path, { token: tokens[n] }));
+      }
+      // A change everybody hears, sent after the others: once it is everywhere, so are they.
+      const [adminToken = ''] = tokens;
+      ok(await send(server, { token: adminToken }, communityId, { threads: [threadId] }, 'Done'));
+      const deadline = Date.now() + 20_000;
+      while (devices.some((device) => !device.frames.some((f) => f.action === 'NEW_MESSAGE'))) {
+        assert.ok(Date.now() < deadline, 'the message did not reach every socket');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+
+      const updates = devices.map(
+        (device) => device.frames.filter((frame) => frame.action === 'THREAD_UPDATE').length,
+      );
+      const frames = updates.reduce((sum, count) => sum + count, 0);
+      assert.equal(frames / READERS, 1, `${frames} frames for ${READERS} own changes`);
+      updates.forEach((count, n) => assert.equal(count, n >= 1 && n <= READERS ? 1 : 0, `${n}`));
+      devices.forEach((device) => device.ws.close());
+    } finally {
       await server.close();
     }
   });

@@ -14,7 +14,7 @@ import {
   transcriptionOfRow,
 } from '../db/messages';
 import { ftsQuery } from '../db/search';
-import { type ThreadRow, threadRow } from '../db/threads';
+import { type ThreadRow, removedThroughOf, threadRow } from '../db/threads';
 import {
   type TranscriptionRow,
   type TranscriptionStatus,
@@ -201,6 +201,9 @@ export function messageView(
   if (threadId === null) return null;
   const thread = threadRow(source.db, threadId);
   if (!thread || !canSeeThread(source.db, thread, accountId)) return null;
+  // Messages of a private thread the viewer removed stay gone for them.
+  const hidden = removedThroughOf(source.db, accountId).get(threadId);
+  if (hidden !== undefined && messageId <= hidden) return null;
   return messageInThread(source, messageId, thread);
 }
 
@@ -209,6 +212,8 @@ export type PageQuery = {
   address: string;
   /** The community searched; every thread listed belongs to it. */
   communityId: number;
+  /** Who asks: messages of private threads they removed stay hidden from them. */
+  viewerId: number;
   threads: ThreadRow[];
   search: string;
   pinned: boolean;
@@ -228,6 +233,7 @@ export function messagePage(source: RecordSource, query: PageQuery): MessagePage
     match,
     pinned: query.pinned,
     before: query.before,
+    hiddenThrough: removedThroughOf(source.db, query.viewerId),
     limit: query.pageSize + 1,
   });
   const pageRows = rows.slice(0, query.pageSize);

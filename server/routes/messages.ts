@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember, requireThread, visibleThreads } from '../access';
 import type { ServerContext } from '../context';
 import { togglePin } from '../db/messages';
-import { deleteMessageContent } from '../files/removal';
 import { communityPageScopes, threadPageScopes } from '../db/pageMarks';
+import { deleteMessageContent } from '../files/removal';
 import { requireAccount } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { idParam } from '../http/validate';
@@ -76,6 +76,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         {
           address: `${origin(request)}/thread/${threadId}/messages`,
           communityId: thread.community_id,
+          viewerId: accountId,
           threads: [thread],
           search: searchText(request.query.search),
           pinned: pinnedFlag(request.query.pinned),
@@ -99,6 +100,7 @@ export function messageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         {
           address: `${origin(request)}/community/${communityId}/messages/`,
           communityId,
+          viewerId: accountId,
           threads,
           search: searchText(request.query.search),
           pinned: pinnedFlag(request.query.pinned),

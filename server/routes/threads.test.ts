@@ -344,6 +344,71 @@ describe('threads and messages', () => {
     assert.ok(!ids(await threadsOf(admin.token, communityId)).includes(threadId));
   });
 
+  test('removing a private thread removes it for the remover only', async () => {
+    const { admin, member, communityId } = await makeWorld(server);
+    const dm = (from: typeof admin, to: number, text: string) =>
+      send(server, from, communityId, { members: [to] }, text);
+    const first = await dm(admin, member.memberId, 'Can you take Thursday?');
+    const threadId = Number(field(first.body, 'thread', 'id'));
+    await dm(member, admin.memberId, 'Yes, I can');
+    const texts = async (token: string) => {
+      const page = await server.call('GET', `/thread/${threadId}/messages`, { token });
+      return page.status === 200
+        ? (field(page.body, 'results') as unknown[]).map((m) => field(m, 'text'))
+        : page.status;
+    };
+    const listed = async (token: string) =>
+      ids(await threadsOf(token, communityId)).includes(threadId);
+
+    const removed = await server.call('DELETE', `/thread/${threadId}/delete`, {
+      token: admin.token,
+    });
+    assert.equal(removed.status, 200);
+    assert.equal(field(removed.body, 'thread_id'), threadId);
+    // Gone for the remover; the other person keeps the thread and both sides of it.
+    assert.equal(await listed(admin.token), false);
+    assert.equal(await texts(admin.token), 404);
+    assert.equal(await listed(member.token), true);
+    assert.deepEqual(await texts(member.token), ['Yes, I can', 'Can you take Thursday?']);
+
+    // A new message brings it back to the remover, without what they removed.
+    await dm(member, admin.memberId, 'Still on for Thursday?');
+    assert.equal(await listed(admin.token), true);
+    assert.deepEqual(await texts(admin.token), ['Still on for Thursday?']);
+    const [back] = (await threadsOf(admin.token, communityId)).filter(
+      (thread) => field(thread, 'id') === threadId,
+    );
+    assert.equal(field(back, 'number_of_unread_messages'), 1);
+    const search = await server.call('GET', `/community/${communityId}/messages/?search=thursday`, {
+      token: admin.token,
+    });
+    assert.deepEqual(
+      (field(search.body, 'results') as unknown[]).map((m) => field(m, 'text')),
+      ['Still on for Thursday?'],
+    );
+    assert.deepEqual(await texts(member.token), [
+      'Still on for Thursday?',
+      'Yes, I can',
+      'Can you take Thursday?',
+    ]);
+
+    // Once both have removed it, it is gone for good.
+    for (const person of [admin, member]) {
+      const answer = await server.call('DELETE', `/thread/${threadId}/delete`, {
+        token: person.token,
+      });
+      assert.equal(answer.status, 200);
+    }
+    assert.equal(await listed(member.token), false);
+    const again = await dm(admin, member.memberId, 'Fresh start');
+    const fresh = Number(field(again.body, 'thread', 'id'));
+    const page = await server.call('GET', `/thread/${fresh}/messages`, { token: member.token });
+    assert.deepEqual(
+      (field(page.body, 'results') as unknown[]).map((m) => field(m, 'text')),
+      ['Fresh start'],
+    );
+  });
+
   test('bad send bodies answer 400 and store nothing', async () => {
     const { admin, member, outsider, communityId, threadId } = await makeWorld(server);
     const cases: [string, Record<string, unknown>][] = [

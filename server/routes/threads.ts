@@ -18,12 +18,14 @@ import {
   addThreadMember,
   insertThread,
   isArchivedFor,
+  isRemovedFor,
   isThreadMember,
+  removeThreadFor,
   setThreadState,
   updateThreadSettings,
 } from '../db/threads';
-import { requireAccount } from '../http/auth';
 import { deleteThreadData } from '../files/removal';
+import { requireAccount } from '../http/auth';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { readForm } from '../http/forms';
 import {
@@ -151,7 +153,16 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!canDeleteThread(db, thread, accountId)) {
       forbidden("Only the thread's administrator may delete it.");
     }
-    deleteThreadData(ctx, thread.id);
+    if (thread.is_private === 1) {
+      // A private thread goes for its remover only; the other person keeps it and every message
+      // in it, until they remove it too.
+      removeThreadFor(db, thread.id, accountId);
+      const other = privatePair(thread)?.find((id) => id !== accountId);
+      if (other === undefined || isRemovedFor(db, thread.id, other))
+        deleteThreadData(ctx, thread.id);
+    } else {
+      deleteThreadData(ctx, thread.id);
+    }
     return {
       detail: 'The thread has been deleted.',
       thread_id: thread.id,
