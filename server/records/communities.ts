@@ -3,7 +3,7 @@
 import { fileUrl } from '../config';
 import { communityRow, memberCount } from '../db/communities';
 import type { InvitationRow } from '../db/invitations';
-import { type MemberView, accountSummary, memberViewOf } from './people';
+import { type MemberView, accountSummary, memberViewOf, nonMember } from './people';
 import type { RecordSource } from './source';
 
 export type CommunityView = {
@@ -41,14 +41,7 @@ export function invitedCommunityView(
 ): CommunityView | null {
   const account = accountSummary(source, accountId, communityId);
   if (!account) return null;
-  return communityWith(source, communityId, {
-    id: 0,
-    community_id: communityId,
-    is_admin: false,
-    email: account.email,
-    account,
-    profile: account.userprofile,
-  });
+  return communityWith(source, communityId, nonMember(communityId, account));
 }
 
 function communityWith(

@@ -218,7 +218,14 @@ export function receiverOf(
 ): MemberView {
   const member = memberViewOf(source, communityId, accountId);
   if (member) return member;
-  const account = accountSummary(source, accountId, communityId) ?? goneAccount(accountId);
+  return nonMember(
+    communityId,
+    accountSummary(source, accountId, communityId) ?? goneAccount(accountId),
+  );
+}
+
+/** A member record for someone who is not a member of the community (yet, or any more): id 0. */
+export function nonMember(communityId: number, account: AccountSummaryView): MemberView {
   return {
     id: 0,
     community_id: communityId,
