@@ -67,8 +67,6 @@ export type ServerConfig = {
   pageSize: number;
   /** How long a sign-in link and its code stay good. */
   signInTtlMs: number;
-  /** Wrong codes accepted for one sign-in before it is cancelled. */
-  maxCodeAttempts: number;
   requestLimit: AccountLimit;
   storageLimit: StorageLimit;
   /** Sockets kept open for one account and from one network address. */
@@ -91,7 +89,6 @@ export function serverConfig(options: ServerOptions): ServerConfig {
       .filter(Boolean),
     pageSize: options.pageSize ?? 20,
     signInTtlMs: options.signInTtlMs ?? 5 * 60_000,
-    maxCodeAttempts: 5,
     requestLimit: options.requestLimit ?? ACCOUNT_REQUESTS,
     storageLimit: {
       accountBytes: options.storageLimit?.accountBytes ?? ACCOUNT_STORAGE_BYTES,

@@ -88,9 +88,23 @@ export const COMMUNITY_STORAGE_BYTES = 2048 * MB;
 
 // Sign-in
 
-/** Sign-in mails asked for, and codes tried, per address in one window. */
+/**
+ * Sign-in mails asked for, and codes tried, by one requester (a network address) for one
+ * e-mail address in one window: a stranger's attempts count against the stranger alone.
+ */
 export const SIGN_IN_ATTEMPTS_MAX = 20;
 export const SIGN_IN_ATTEMPTS_WINDOW_MS = 10 * 60_000;
+/** Wrong codes one requester may try for one e-mail address in that window. */
+export const SIGN_IN_WRONG_CODES_MAX = 5;
+/**
+ * Wrong codes, from anybody, that end an account's pending sign-ins: guessing a six-digit code
+ * takes a great many addresses, and one stranger alone cannot end them.
+ */
+export const SIGN_IN_WRONG_CODES_PER_LINK_MAX = 100;
+/** Codes mailed this recently stay good when another mail is asked for. */
+export const SIGN_IN_CODES_KEPT_MS = 60_000;
+/** Sign-in mails one e-mail address gets in that time; more wait until it has passed. */
+export const SIGN_IN_MAILS_KEPT_MAX = 5;
 /** Requests to the sign-in routes per client address in one window. */
 export const SIGN_IN_REQUESTS = { max: 120, timeWindow: 60_000 };
 

@@ -438,4 +438,23 @@ export const MIGRATIONS: readonly string[] = [
     ${threadMarks('NEW.thread_id')}
   END;
   `,
+  // An account may have several pending sign-ins: asking again keeps the codes mailed in the
+  // minute before, so nobody else's request voids the code a person is typing.
+  `
+  CREATE TABLE sign_in_links (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    code_hash TEXT NOT NULL,
+    mailed_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sign_in_links_by_account ON sign_in_links (account_id, mailed_at);
+  INSERT INTO sign_in_links (account_id, token_hash, code_hash, mailed_at, expires_at, failed_attempts)
+    SELECT account_id, token_hash, code_hash, expires_at - 300000, expires_at, failed_attempts
+    FROM login_links;
+  DROP TABLE login_links;
+  ALTER TABLE sign_in_links RENAME TO login_links;
+  `,
 ];

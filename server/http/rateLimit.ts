@@ -4,8 +4,14 @@
 
 import { HttpError } from './errors';
 
-/** `hit` counts `count` attempts at once (default one) and refuses with 429 past the limit. */
-export type AttemptLimiter = { hit(key: string, count?: number): void };
+/**
+ * `hit` counts `count` attempts at once (default one) and refuses with 429 past the limit;
+ * `refuseWhenSpent` refuses, counting nothing, once the key's attempts are used up.
+ */
+export type AttemptLimiter = {
+  hit(key: string, count?: number): void;
+  refuseWhenSpent(key: string): void;
+};
 
 const TOO_MANY = 'Too many attempts, please wait a few minutes and try again.';
 
@@ -17,6 +23,12 @@ export function createAttemptLimiter(
 ): AttemptLimiter {
   const windows = new Map<string, { start: number; count: number }>();
   return {
+    refuseWhenSpent(key) {
+      const current = windows.get(key);
+      if (current && now() - current.start < windowMs && current.count >= max) {
+        throw new HttpError(429, { detail: refusal });
+      }
+    },
     hit(key, count = 1) {
       const time = now();
       let current = windows.get(key);

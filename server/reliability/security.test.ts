@@ -171,8 +171,9 @@ describe('limits of the real process', () => {
       };
       const mails: number[] = [];
       for (let n = 0; n < 22; n += 1) mails.push((await ask('limit@example.com')).status);
-      assert.equal(mails.filter((status) => status === 200).length, 20);
-      assert.equal(mails.at(-1), 429);
+      // An address gets a few mails a minute; the rest are refused.
+      assert.deepEqual(mails.slice(0, 6), [200, 200, 200, 200, 200, 429]);
+      assert.ok(mails.slice(5).every((status) => status === 429));
 
       const guesses: number[] = [];
       for (let n = 0; n < 22; n += 1) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -61,17 +62,26 @@ describe('sign-in', () => {
     assert.equal(code.status, 400);
   });
 
-  test('a new request replaces the old link and code', async () => {
+  test('a new request keeps the codes mailed in the minute before and ends older ones', async () => {
     await requestLink('ben@example.com');
-    const old = await lastMail('ben@example.com');
+    const first = await lastMail('ben@example.com');
+    clock += 30_000;
     await requestLink('ben@example.com');
-    const fresh = await lastMail('ben@example.com');
-    assert.notEqual(fresh.id, old.id);
-    assert.equal((await server.call('GET', `/account/${linkToken(old.text).token}`)).status, 404);
-    const login = await server.call('POST', '/account/code-login/', {
-      form: { email: ' BEN@example.com', code: fresh.code ?? '' },
-    });
-    assert.equal(login.status, 200);
+    const second = await lastMail('ben@example.com');
+    assert.notEqual(second.id, first.id);
+    clock += 31_000;
+    // The first is over a minute old when the third is asked for: it ends, the second stays.
+    await requestLink('ben@example.com');
+    const third = await lastMail('ben@example.com');
+    assert.equal((await server.call('GET', `/account/${linkToken(first.text).token}`)).status, 404);
+    const byCode = (code: string | undefined) =>
+      server.call('POST', '/account/code-login/', {
+        form: { email: ' BEN@example.com', code: code ?? '' },
+      });
+    assert.equal((await byCode(first.code)).status, 400);
+    assert.equal((await byCode(second.code)).status, 200);
+    // Signing in ends every pending sign-in.
+    assert.equal((await byCode(third.code)).status, 400);
   });
 
   test('link and code expire after five minutes', async () => {
@@ -92,20 +102,19 @@ describe('sign-in', () => {
     }
   });
 
-  test('five wrong codes cancel the sign-in', async () => {
+  test('five wrong codes stop the one who tried them, not the sign-in', async () => {
     await requestLink('dan@example.com');
     const mail = await lastMail('dan@example.com');
     const wrong = mail.code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i += 1) {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
       const answer = await server.call('POST', '/account/code-login/', {
-        form: { email: 'dan@example.com', code: wrong },
+        form: { email: 'dan@example.com', code: i === 5 ? (mail.code ?? '') : wrong },
       });
-      assert.equal(answer.status, 400);
+      statuses.push(answer.status);
     }
-    const right = await server.call('POST', '/account/code-login/', {
-      form: { email: 'dan@example.com', code: mail.code ?? '' },
-    });
-    assert.equal(right.status, 400);
+    // Even the right code is refused to whoever guessed wrong five times.
+    assert.deepEqual(statuses, [400, 400, 400, 400, 400, 429]);
   });
 
   test('bad input answers 400 and sends nothing', async () => {
@@ -259,7 +268,7 @@ describe('deactivation and deletion', () => {
   });
 });
 
-test('sign-in requests are rate-limited per client and per address', async () => {
+test('sign-in requests are rate-limited per client, and per requester and address', async () => {
   const server = await startServer({ signInLimit: { max: 3, timeWindow: 60_000 } });
   try {
     const statuses: number[] = [];
@@ -273,18 +282,111 @@ test('sign-in requests are rate-limited per client and per address', async () =>
   } finally {
     await server.close();
   }
-  const open = await startServer();
+  let clock = Date.now();
+  const open = await startServer({ now: () => clock });
   try {
-    const statuses = new Set<number>();
-    for (let i = 0; i < 21; i += 1) {
-      const answer = await open.call('POST', '/account/login-link', {
-        form: { email: 'kai@example.com' },
-      });
-      statuses.add(answer.status);
+    const statuses: number[] = [];
+    for (let minute = 0; minute < 5; minute += 1) {
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await open.call('POST', '/account/login-link', {
+          form: { email: 'kai@example.com' },
+        });
+        statuses.push(answer.status);
+      }
+      clock += 61_000;
     }
-    assert.deepEqual([...statuses], [200, 429]);
-    assert.equal((await open.inbox()).length, 20);
+    // Five mails a minute reach one address; one requester may ask twenty times in ten
+    // minutes, the refused sixth of each minute included.
+    const minute = [200, 200, 200, 200, 200, 429];
+    assert.deepEqual(statuses, [
+      ...minute,
+      ...minute,
+      ...minute,
+      200,
+      200,
+      ...Array<number>(10).fill(429),
+    ]);
   } finally {
     await open.close();
   }
+});
+
+/** A request from another network address of this machine: a stranger's. */
+function postFrom(
+  server: TestServer,
+  localAddress: string,
+  path: string,
+  fields: Record<string, string>,
+): Promise<number> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, path, method: 'POST', localAddress },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+    request.setHeader('content-type', 'application/json');
+    request.end(JSON.stringify(fields));
+  });
+}
+
+describe('a stranger who knows an address', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  const STRANGER = '127.0.0.2';
+  before(async () => {
+    server = await startServer({ now: () => clock });
+  });
+  after(() => server.close());
+
+  const ownerAsks = (email: string) =>
+    server.call('POST', '/account/login-link', { form: { email } });
+  const ownerTypes = (email: string, code: string | undefined) =>
+    server.call('POST', '/account/code-login/', { form: { email, code: code ?? '' } });
+  const mailTo = async (email: string) => {
+    const mail = (await server.inbox()).find((entry) => entry.to === email);
+    assert.ok(mail, `a mail to ${email}`);
+    return mail;
+  };
+
+  test('cannot void the code the owner was just mailed by asking for another', async () => {
+    await ownerAsks('owner1@example.com');
+    const owners = await mailTo('owner1@example.com');
+    clock += 20_000;
+    for (let i = 0; i < 4; i += 1) {
+      assert.equal(
+        await postFrom(server, STRANGER, '/account/login-link', { email: 'owner1@example.com' }),
+        200,
+      );
+    }
+    // Past the few mails an address gets in a minute, the stranger is refused.
+    assert.equal(
+      await postFrom(server, STRANGER, '/account/login-link', { email: 'owner1@example.com' }),
+      429,
+    );
+    assert.equal((await ownerTypes('owner1@example.com', owners.code)).status, 200);
+  });
+
+  test('cannot lock the owner out with wrong codes', async () => {
+    await ownerAsks('owner2@example.com');
+    const owners = await mailTo('owner2@example.com');
+    const wrong = owners.code === '000000' ? '111111' : '000000';
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      statuses.push(
+        await postFrom(server, STRANGER, '/account/code-login/', {
+          email: 'owner2@example.com',
+          code: wrong,
+        }),
+      );
+    }
+    assert.deepEqual(statuses.slice(0, 6), [400, 400, 400, 400, 400, 429]);
+    assert.ok(statuses.slice(5).every((status) => status === 429));
+    // The owner's own tries are their own: the code still works, and so does asking again.
+    assert.equal((await ownerTypes('owner2@example.com', owners.code)).status, 200);
+    assert.equal((await ownerAsks('owner2@example.com')).status, 200);
+  });
 });

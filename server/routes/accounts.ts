@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAdministersNothing } from '../access';
 import type { ClientLimit } from '../config';
@@ -14,11 +14,12 @@ import {
   setAccountActive,
 } from '../db/accounts';
 import {
+  addSignInLink,
   countFailedCode,
-  deleteSignInLink,
-  putSignInLink,
+  deleteSignInLinks,
+  liveSignInLinks,
   signInLinkByTokenHash,
-  signInLinkOf,
+  signInLinksMailedSince,
 } from '../db/signInLinks';
 import { deleteAccountData } from '../files/removal';
 import { issueApiToken, randomToken, requireAccount, revokeApiTokens, sha256 } from '../http/auth';
@@ -26,7 +27,14 @@ import { HttpError, badRequest, notFound } from '../http/errors';
 import { readForm } from '../http/forms';
 import { createAttemptLimiter } from '../http/rateLimit';
 import { emailValue } from '../http/validate';
-import { SIGN_IN_ATTEMPTS_MAX, SIGN_IN_ATTEMPTS_WINDOW_MS } from '../limits';
+import {
+  SIGN_IN_ATTEMPTS_MAX,
+  SIGN_IN_ATTEMPTS_WINDOW_MS,
+  SIGN_IN_CODES_KEPT_MS,
+  SIGN_IN_MAILS_KEPT_MAX,
+  SIGN_IN_WRONG_CODES_MAX,
+  SIGN_IN_WRONG_CODES_PER_LINK_MAX,
+} from '../limits';
 import { accountRecord } from '../records/people';
 
 /** What sign-in answers for an address whose account was deleted. */
@@ -80,31 +88,54 @@ export function accountRoutes(
 ): void {
   const { db } = ctx;
   const rateLimit = { rateLimit: signInLimit };
-  // Per address: mails asked for, and codes tried.
+  // Per requester and e-mail address together: mails asked for, codes tried, wrong codes. A
+  // stranger who asks for someone's mails or guesses their code runs out of tries alone.
   const linkRequests = createAttemptLimiter(
     SIGN_IN_ATTEMPTS_MAX,
     SIGN_IN_ATTEMPTS_WINDOW_MS,
     ctx.now,
   );
   const codeTries = createAttemptLimiter(SIGN_IN_ATTEMPTS_MAX, SIGN_IN_ATTEMPTS_WINDOW_MS, ctx.now);
+  const wrongCodes = createAttemptLimiter(
+    SIGN_IN_WRONG_CODES_MAX,
+    SIGN_IN_ATTEMPTS_WINDOW_MS,
+    ctx.now,
+    'Too many wrong codes, please ask for a new mail in a few minutes.',
+  );
+  const requesterOf = (request: FastifyRequest, email: string): string => `${request.ip} ${email}`;
 
   /** Completes a sign-in: reactivates the account and hands out a token. */
   const signIn = (account: AccountRow) => {
-    deleteSignInLink(db, account.id);
+    deleteSignInLinks(db, account.id);
     setAccountActive(db, account.id, true);
     return accountRecord(ctx, account, issueApiToken(db, account.id));
   };
 
-  /** Mails a fresh link and code to the account; they replace any sent before. */
+  /**
+   * Mails a fresh link and code to the account. Those mailed in the minute before stay good;
+   * past a few such mails in that minute, the next must wait.
+   */
   const mailSignIn = async (account: AccountRow): Promise<void> => {
+    const now = ctx.now();
+    const keepSince = now - SIGN_IN_CODES_KEPT_MS;
+    if (signInLinksMailedSince(db, account.id, keepSince) >= SIGN_IN_MAILS_KEPT_MAX) {
+      throw new HttpError(429, {
+        detail: 'A sign-in mail was just sent to this address, please look for it.',
+      });
+    }
     const token = randomToken();
     const code = newCode();
-    putSignInLink(db, {
-      accountId: account.id,
-      tokenHash: sha256(token),
-      codeHash: sha256(code),
-      expiresAt: ctx.now() + ctx.config.signInTtlMs,
-    });
+    addSignInLink(
+      db,
+      {
+        accountId: account.id,
+        tokenHash: sha256(token),
+        codeHash: sha256(code),
+        mailedAt: now,
+        expiresAt: now + ctx.config.signInTtlMs,
+      },
+      keepSince,
+    );
     await ctx.mailer.send(signInMail(ctx, account, token, code));
   };
 
@@ -113,7 +144,7 @@ export function accountRoutes(
     const email = emailValue(form.fields.email);
     if (isDeletedAddressHash(db, sha256(email))) accountGone();
     const account = findOrCreateAccount(db, email);
-    linkRequests.hit(email);
+    linkRequests.hit(requesterOf(request, email));
     // The address reaches the server lower-cased, so the demo account cannot tell whether
     // the app typed it exactly (and signs in with the record in this answer) or with other
     // letters (and waits for the mail): it gets the record and the mail, made after the
@@ -132,20 +163,21 @@ export function accountRoutes(
     const email = emailValue(form.fields.email);
     const code = (form.fields.code ?? '').trim();
     if (isDeletedAddressHash(db, sha256(email))) accountGone();
-    codeTries.hit(email);
+    const requester = requesterOf(request, email);
+    codeTries.hit(requester);
+    wrongCodes.refuseWhenSpent(requester);
     if (!/^\d{6}$/.test(code)) badRequest('Invalid code.');
     const account = accountByEmail(db, email);
-    const link = account ? signInLinkOf(db, account.id) : undefined;
-    if (!account || !link || link.expires_at <= ctx.now()) {
+    const links = account ? liveSignInLinks(db, account.id, ctx.now()) : [];
+    if (!account || links.length === 0) {
       return badRequest('The code has expired, ask for a new one.');
     }
-    if (!sameHash(sha256(code), link.code_hash)) {
-      // Too many wrong guesses cancel the sign-in; a new mail must be asked for.
-      if (link.failed_attempts + 1 >= ctx.config.maxCodeAttempts) {
-        deleteSignInLink(db, account.id);
-      } else {
-        countFailedCode(db, account.id);
-      }
+    const codeHash = sha256(code);
+    if (!links.some((link) => sameHash(codeHash, link.code_hash))) {
+      // The requester's wrong codes count against them; the sign-ins end only after a great
+      // many, from many requesters.
+      countFailedCode(db, account.id, SIGN_IN_WRONG_CODES_PER_LINK_MAX);
+      wrongCodes.hit(requester);
       badRequest('Invalid code.');
     }
     return signIn(account);
