@@ -84,85 +84,92 @@ test('the communities screen opened from the home menu is /communitySelect', asy
   expect(pathOf(page.url())).toBe('/communitySelect');
 });
 
-test.describe('a conversation has an address of its own', () => {
-  test('a reload in a conversation stays in it; back and forward move through the history', async ({
-    page,
-  }) => {
-    const people = await team();
-    await sendFromApi(people, 'Gate code is 4711');
-    await openHome(page, people);
-    await page.getByTestId(`thread-row-${people.thread.id}`).click();
-    await expectScreen(page, 'ChatWithUser');
-    await expect.poll(() => pathOf(page.url())).toBe(`/thread/${people.thread.id}`);
-    await expect(screenOf(page, 'ChatWithUser').getByText('Gate code is 4711')).toBeVisible();
+// In a phone's window and in a desktop browser's, where the conversation opens beside the list.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+]) {
+  test.describe(`a conversation has an address of its own, at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+    test('a reload in a conversation stays in it; back and forward move through the history', async ({
+      page,
+    }) => {
+      const people = await team();
+      await sendFromApi(people, 'Gate code is 4711');
+      await openHome(page, people);
+      await page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true }).click();
+      await expectScreen(page, 'ChatWithUser');
+      await expect.poll(() => pathOf(page.url())).toBe(`/thread/${people.thread.id}`);
+      await expect(screenOf(page, 'ChatWithUser').getByText('Gate code is 4711')).toBeVisible();
 
-    await page.reload();
-    await expectScreen(page, 'ChatWithUser');
-    await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
-      'Night shift',
-    );
-    await expect(screenOf(page, 'ChatWithUser').getByText('Gate code is 4711')).toBeVisible();
+      await page.reload();
+      await expectScreen(page, 'ChatWithUser');
+      await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
+        'Night shift',
+      );
+      await expect(screenOf(page, 'ChatWithUser').getByText('Gate code is 4711')).toBeVisible();
 
-    // The header's back leads home, and the browser's forward returns to the thread.
-    await screenOf(page, 'ChatWithUser').getByTestId('back-button').click();
-    await expectScreen(page, 'Home');
-    await expect.poll(() => pathOf(page.url())).toBe('/');
-    await page.goBack();
-    await expectScreen(page, 'ChatWithUser');
-    await page.goForward();
-    await expectScreen(page, 'Home');
-  });
-
-  test('a shared address opens the thread for a member, even one who never opened it', async ({
-    page,
-  }) => {
-    const people = await team();
-    await sendFromApi(people, 'Trucks leave at six');
-    // Bob's app knows nothing of the thread yet: no thread list is stored.
-    const bob = await signInByApi(people.bob.account.email);
-    await seedSignedInState(page, {
-      user: { ...bob, loggedIn: true },
-      communities: {
-        selected: [people.community],
-        workingCommunityId: people.community.id,
-        communityThreads: {},
-      },
+      // The header's back leads home, and the browser's forward returns to the thread.
+      await screenOf(page, 'ChatWithUser').getByTestId('back-button').click();
+      await expectScreen(page, 'Home');
+      await expect.poll(() => pathOf(page.url())).toBe('/');
+      await page.goBack();
+      await expectScreen(page, 'ChatWithUser');
+      await page.goForward();
+      await expectScreen(page, 'Home');
     });
-    await gotoApp(page, `/thread/${people.thread.id}`);
-    await expectScreen(page, 'ChatWithUser');
-    await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
-      'Night shift',
-    );
-    await expect(page.getByText('Trucks leave at six')).toBeVisible();
-  });
 
-  test('an outsider, or a thread that does not exist, gets the "no access" screen', async ({
-    page,
-  }) => {
-    const people = await team();
-    const outsider = await signInByApi(uniqueEmail('outsider'));
-    const own = await createCommunityByApi(outsider.token, 'Elsewhere');
-    const threadRequests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes(`/thread/${people.thread.id}/messages`)) {
-        threadRequests.push(request.url());
-      }
+    test('a shared address opens the thread for a member, even one who never opened it', async ({
+      page,
+    }) => {
+      const people = await team();
+      await sendFromApi(people, 'Trucks leave at six');
+      // Bob's app knows nothing of the thread yet: no thread list is stored.
+      const bob = await signInByApi(people.bob.account.email);
+      await seedSignedInState(page, {
+        user: { ...bob, loggedIn: true },
+        communities: {
+          selected: [people.community],
+          workingCommunityId: people.community.id,
+          communityThreads: {},
+        },
+      });
+      await gotoApp(page, `/thread/${people.thread.id}`);
+      await expectScreen(page, 'ChatWithUser');
+      await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
+        'Night shift',
+      );
+      await expect(screenOf(page, 'ChatWithUser').getByText('Trucks leave at six')).toBeVisible();
     });
-    await seedSignedInState(page, {
-      user: { ...outsider, loggedIn: true },
-      communities: { selected: [own], workingCommunityId: own.id, communityThreads: {} },
-    });
-    await gotoApp(page, `/thread/${people.thread.id}`);
-    await expectScreen(page, 'NotFound');
-    await expect(page.getByText('Not found or no access')).toBeVisible();
-    expect(threadRequests).toEqual([]);
 
-    await gotoApp(page, '/thread/999999999');
-    await expectScreen(page, 'NotFound');
-    await page.getByTestId('not-found-home').click();
-    await expectScreen(page, 'Home');
+    test('an outsider, or a thread that does not exist, gets the "no access" screen', async ({
+      page,
+    }) => {
+      const people = await team();
+      const outsider = await signInByApi(uniqueEmail('outsider'));
+      const own = await createCommunityByApi(outsider.token, 'Elsewhere');
+      const threadRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes(`/thread/${people.thread.id}/messages`)) {
+          threadRequests.push(request.url());
+        }
+      });
+      await seedSignedInState(page, {
+        user: { ...outsider, loggedIn: true },
+        communities: { selected: [own], workingCommunityId: own.id, communityThreads: {} },
+      });
+      await gotoApp(page, `/thread/${people.thread.id}`);
+      await expectScreen(page, 'NotFound');
+      await expect(page.getByText('Not found or no access')).toBeVisible();
+      expect(threadRequests).toEqual([]);
+
+      await gotoApp(page, '/thread/999999999');
+      await expectScreen(page, 'NotFound');
+      await page.getByTestId('not-found-home').click();
+      await expectScreen(page, 'Home');
+    });
   });
-});
+}
 
 test('a file keeps its address: the viewer reopens on reload, and says "no access" to an outsider', async ({
   page,

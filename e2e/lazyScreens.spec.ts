@@ -45,46 +45,56 @@ async function holdBack(page: Page, pattern: string | RegExp) {
   return { release, held: () => held };
 }
 
-test('pointing at a thread fetches the conversation ahead; while it arrives its header shows', async ({
-  page,
-}) => {
-  const people = await team();
-  await openHome(page, people);
-  const row = page.getByTestId(`thread-row-${people.thread.id}`);
+// In a phone's window and in a desktop browser's, where the conversation opens beside the list.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
 
-  // The code is asked for as soon as the pointer is over the row, before any press.
-  const chunk = await holdBack(page, '**/ConversationScreen-*.js');
-  const asked = page.waitForRequest(/ConversationScreen-.*\.js/);
-  await row.hover();
-  await asked;
+    test('pointing at a thread fetches the conversation ahead; while it arrives its header shows', async ({
+      page,
+    }) => {
+      const people = await team();
+      await openHome(page, people);
+      const row = page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true });
 
-  // Pressed while the code is still held back: the thread's header and a spinner, not a blank page.
-  await row.click();
-  const header = page.getByTestId('conversation-header').filter({ visible: true });
-  await expect(header.getByTestId('conversation-title')).toHaveText('Night shift');
-  await expect(page.getByTestId('lazy-part-loading').filter({ visible: true })).toBeVisible();
-  expect(chunk.held()).toBe(1);
+      // The code is asked for as soon as the pointer is over the row, before any press.
+      const chunk = await holdBack(page, '**/ConversationScreen-*.js');
+      const asked = page.waitForRequest(/ConversationScreen-.*\.js/);
+      await row.hover();
+      await asked;
 
-  chunk.release();
-  await expectScreen(page, 'ChatWithUser');
-  await expect(page.getByTestId('conversation-menu')).toBeVisible();
-});
+      // Pressed while the code is still held back: the thread's header and a spinner, not a blank page.
+      await row.click();
+      const header = page.getByTestId('conversation-header').filter({ visible: true });
+      await expect(header.getByTestId('conversation-title')).toHaveText('Night shift');
+      await expect(page.getByTestId('lazy-part-loading').filter({ visible: true })).toBeVisible();
+      expect(chunk.held()).toBe(1);
 
-test('a conversation whose first page is slow shows its header and a loading state at once', async ({
-  page,
-}) => {
-  const people = await team();
-  await openHome(page, people);
-  const firstPage = await holdBack(page, `**/thread/${people.thread.id}/messages`);
-  await page.getByTestId(`thread-row-${people.thread.id}`).click();
+      chunk.release();
+      await expectScreen(page, 'ChatWithUser');
+      await expect(page.getByTestId('conversation-menu')).toBeVisible();
+    });
 
-  await expectScreen(page, 'ChatWithUser');
-  await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
-    'Night shift',
-  );
-  await expect(page.getByTestId('conversation-loading')).toBeVisible();
-  expect(firstPage.held()).toBeGreaterThan(0);
+    test('a conversation whose first page is slow shows its header and a loading state at once', async ({
+      page,
+    }) => {
+      const people = await team();
+      await openHome(page, people);
+      const firstPage = await holdBack(page, `**/thread/${people.thread.id}/messages`);
+      await page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true }).click();
 
-  firstPage.release();
-  await expect(page.getByTestId('conversation-loading')).toHaveCount(0);
-});
+      await expectScreen(page, 'ChatWithUser');
+      await expect(screenOf(page, 'ChatWithUser').getByTestId('conversation-title')).toHaveText(
+        'Night shift',
+      );
+      await expect(page.getByTestId('conversation-loading')).toBeVisible();
+      expect(firstPage.held()).toBeGreaterThan(0);
+
+      firstPage.release();
+      await expect(page.getByTestId('conversation-loading')).toHaveCount(0);
+    });
+  });
+}
