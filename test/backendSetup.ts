@@ -19,4 +19,4 @@ installNodeFetch();
 // defaults expect; a passing test is no slower for waiting longer. These limits only end waits
 // that would never end, so every file keeps them (a stand-in may take a minute to start).
 jest.setTimeout(180_000);
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 30_000 });

@@ -2,7 +2,7 @@
 // against the stand-in, no key or value of the device's plain storage holds it, no address the
 // app asked for does, and no line the app logged does.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { persistStore } from 'redux-persist';
 
 import { sendMessageToRecipients } from '../../app/api/communityApi';
@@ -13,8 +13,6 @@ import { memorySecureStoreModule } from '../../app/platform/secureStore/memorySe
 import { startSession } from '../standInSession';
 import type { Session } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
-
-configure({ asyncUtilTimeout: 15_000 });
 
 let session: Session;
 beforeAll(async () => {

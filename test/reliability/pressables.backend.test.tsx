@@ -2,7 +2,7 @@
 // screen reader: a role, and a name from its label or its own text (icon glyphs are no name).
 // The screens run against the real stand-in with a community, threads and a voice message.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { configure, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
@@ -16,8 +16,6 @@ import { startSession } from '../standInSession';
 import type { Session } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
 import { watchRequests } from '../watchRequests';
-
-configure({ asyncUtilTimeout: 15_000 });
 
 const fs = require('fs') as typeof NodeFs;
 const path = require('path') as typeof NodePath;

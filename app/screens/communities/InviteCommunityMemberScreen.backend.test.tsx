@@ -105,7 +105,7 @@ it('withdraws an open invitation once the server confirms', async () => {
   await inviteMembers(admin.token, community.id, [address]);
   await openInvitations();
   fireEvent.press(screen.getByTestId(`invitation-withdraw-${address}`));
-  await waitFor(() => expect(screen.queryByTestId(`invitation-${address}`)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId(`invitation-${address}`)).not.toBeOnTheScreen());
   expect(await serverAddresses()).not.toContain(address);
 });
 

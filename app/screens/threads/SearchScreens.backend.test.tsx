@@ -96,7 +96,7 @@ describe('SearchScreen', () => {
     fireEvent(screen.getByTestId('search-field'), 'submitEditing');
     expect(searches.seen).toHaveLength(1);
     endEditing('');
-    await waitFor(() => expect(screen.queryByText('(lunch*')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('(lunch*')).not.toBeOnTheScreen());
     expect(searches.seen).toHaveLength(1);
     searches.stop();
   });
@@ -242,7 +242,7 @@ describe('PinnedThreadMessages', () => {
     expect(screen.getAllByTestId('message-day')).toHaveLength(1);
 
     fireEvent.changeText(screen.getByTestId('search-field'), 'forklift');
-    await waitFor(() => expect(screen.queryByText('Gate code changed')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Gate code changed')).not.toBeOnTheScreen());
     expect(screen.getByText('Forklift keys on the hook')).toBeTruthy();
     expect(screen.queryByTestId('search-highlight')).toBeNull();
   });

@@ -131,9 +131,10 @@ describe('ArchivedThreads', () => {
     fireEvent.press(await screen.findByTestId('action-unarchive-thread'));
     expect(screen.getByText('Are you sure you want to unarchive \n Old plans?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('action-unarchive-thread-confirm'));
-    await waitFor(() => expect(screen.queryByTestId(`thread-row-${kept.id}`)).toBeNull(), {
-      timeout: 5000,
-    });
+    // `not.toBeOnTheScreen` fails cheaply while waiting, where `toBeNull` would print the tree.
+    await waitFor(() =>
+      expect(screen.queryByTestId(`thread-row-${kept.id}`)).not.toBeOnTheScreen(),
+    );
 
     fireEvent(screen.getByTestId(`thread-row-${dropped.id}`), 'longPress');
     fireEvent.press(await screen.findByTestId('action-delete-thread'));
