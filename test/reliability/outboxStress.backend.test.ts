@@ -17,7 +17,6 @@ import {
   answered,
   noAnswer,
   startSender,
-  stopSenders,
   write,
 } from '../../app/core/outbox/testing/outboxTesting';
 import { createAppStore } from '../../app/core/store/createAppStore';
@@ -55,7 +54,6 @@ beforeAll(async () => {
   for (let n = 0; n < THREADS; n += 1) threads.push(await session.makeThread(`Stress ${n}`));
 });
 afterAll(() => session.standIn.stop());
-afterEach(stopSenders);
 
 /** Every message of a thread on the server, newest first, page after page. */
 async function everyMessage(threadId: Id): Promise<Message[]> {

@@ -3,6 +3,7 @@ import { setDraft } from '../store/actions';
 import { HOME_DRAFT_KEY } from '../store/reducers/drafts';
 import type { AppStore, OutgoingEntry } from '../store/types';
 import { createOutboxSender, deviceOutboxDeps } from './outboxSender';
+import { addRunningSender } from './runningSenders';
 import type { OutboxSender } from './outboxSender';
 
 /** What a refused message says, with the server's reason when it gave one. */
@@ -31,6 +32,7 @@ export function outboxSenderFor(store: AppStore): OutboxSender {
   if (!sender) {
     sender = createOutboxSender(store, deviceOutboxDeps(tellHomeRefusal(store)));
     senders.set(store, sender);
+    addRunningSender(sender);
   }
   return sender;
 }

@@ -18,7 +18,7 @@ import { createAppStore } from '../store/createAppStore';
 import { selectThreadMessages } from '../store/selectors';
 import type { AppStore } from '../store/types';
 import type { FirstAttempt } from './outboxSender';
-import { noAnswer, startSender, stopSenders, write } from './testing/outboxTesting';
+import { noAnswer, startSender, write } from './testing/outboxTesting';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const fs = require('fs') as typeof NodeFs;
@@ -44,7 +44,6 @@ beforeAll(async () => {
   closed = await session.makeThread('News', true);
 });
 afterAll(() => session.standIn.stop());
-afterEach(stopSenders);
 
 function storeFor(account: Account): AppStore {
   return createAppStore({

@@ -6,11 +6,10 @@ import { makeAccount, makeCommunity, makeThread } from '../../../test/factories'
 import type { SentMessage } from '../../api/types';
 import { createAppStore } from '../store/createAppStore';
 import { LONGEST_RETRY_MS, classifyFailure, retryDelay } from './sendingRules';
-import { answered, noAnswer, startSender, stopSenders, write } from './testing/outboxTesting';
+import { answered, noAnswer, startSender, write } from './testing/outboxTesting';
 
 const ada = makeAccount();
 const community = makeCommunity();
-afterEach(stopSenders);
 
 test.each([
   ['no answer', noAnswer(), { kind: 'retry' }],

@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Alert } from 'react-native';
 import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
 import { Provider } from 'react-redux';
@@ -16,7 +17,7 @@ import { addMessage } from '../../core/store/actions';
 import { createAppStore } from '../../core/store/createAppStore';
 import { selectCommunityThreads, selectThreadMessages } from '../../core/store/selectors';
 import type { AppStore } from '../../core/store/types';
-import { useThreadSendMessage } from './useThreadSendMessage';
+import { SENT_LATER_TEXT, useThreadSendMessage } from './useThreadSendMessage';
 
 const fs = require('fs') as typeof NodeFs;
 const path = require('path') as typeof NodePath;
@@ -210,5 +211,24 @@ describe('outside a thread', () => {
       ]),
     );
     expect(store.getState().threadMessages).toEqual({});
+  });
+
+  it('out of reach of the server, says the message goes later and keeps it waiting', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const cut = http.interceptors.request.use(() => Promise.reject(new Error('Network Error')));
+    try {
+      const { result } = renderSender();
+      await act(() => result.current.sendMessage('Later, Bob', '', [], '', [thread.id], []));
+      expect(alert).toHaveBeenCalledWith(SENT_LATER_TEXT);
+      expect(store.getState().outbox).toEqual([
+        expect.objectContaining({
+          status: 'waiting',
+          body: expect.objectContaining({ message_text: 'Later, Bob' }),
+        }),
+      ]);
+    } finally {
+      http.interceptors.request.eject(cut);
+      alert.mockRestore();
+    }
   });
 });

@@ -107,15 +107,17 @@ export function useThreadSendMessage(threadId?: Id) {
         if (audioPath !== '') setAudioUploading(false);
       }
       // Inside a thread the copy shows how the send goes.
-      if (threadId !== undefined || !navigationRef.isReady()) return;
-      if (first.outcome === 'sent' && first.answer.thread) {
+      if (threadId !== undefined) return;
+      if (first.outcome === 'waiting') {
+        showSystemAlert(SENT_LATER_TEXT);
+        const onRecipients = navigationRef.isReady()
+          ? navigationRef.getCurrentRoute()?.name === 'MessageRecipientSelect'
+          : false;
+        if (onRecipients) navigationRef.goBack();
+      } else if (first.outcome === 'sent' && first.answer.thread && navigationRef.isReady()) {
         navigationRef.dispatch(
           StackActions.replace('ChatWithUser', { thread: first.answer.thread }),
         );
-      } else if (first.outcome === 'waiting') {
-        showSystemAlert(SENT_LATER_TEXT);
-        if (navigationRef.getCurrentRoute()?.name === 'MessageRecipientSelect')
-          navigationRef.goBack();
       }
     },
     [store, threadId],

@@ -16,6 +16,7 @@ import { addMessage, addOutgoingMessage } from '../../store/actions';
 import type { AppStore, OutgoingEntry } from '../../store/types';
 import { createOutboxSender } from '../outboxSender';
 import type { OutboxDeps, OutboxSender } from '../outboxSender';
+import { addRunningSender } from '../runningSenders';
 
 /** A failure with no answer, as when the network is gone or the answer was lost on the way. */
 export const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
@@ -27,14 +28,10 @@ export function answered(status: number, data: unknown) {
   return error;
 }
 
-const senders: OutboxSender[] = [];
-
-/** Stops every sender a test started (call it after each test). */
-export function stopSenders(): void {
-  senders.splice(0).forEach((sender) => sender.stop());
-}
-
-/** A sender on the app's REST clients, kept recordings in memory and no network watch. */
+/**
+ * A sender on the app's REST clients, kept recordings in memory and no network watch; it stops
+ * when the test ends, with every other sender.
+ */
 export function startSender(store: AppStore, deps: Partial<OutboxDeps> = {}): OutboxSender {
   const sender = createOutboxSender(store, {
     send: sendMessageToRecipients,
@@ -44,7 +41,7 @@ export function startSender(store: AppStore, deps: Partial<OutboxDeps> = {}): Ou
     onHomeRefusal: jest.fn(),
     ...deps,
   });
-  senders.push(sender);
+  addRunningSender(sender);
   return sender;
 }
 
