@@ -48,7 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const hub = (options.hub ?? createSilentHub)({
     db,
     config,
-    accountIdForToken: (token) => accountIdForToken(db, token),
+    accountIdForToken: (token) => accountIdForToken(db, token, { now, idleMs: config.tokenIdleMs }),
     socketLimit: config.socketLimit,
   });
   const queue = (options.transcriptionQueue ?? createIdleQueue)({

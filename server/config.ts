@@ -9,6 +9,7 @@ import {
   COMMUNITY_STORAGE_BYTES,
   SOCKETS_PER_ACCOUNT,
   SOCKETS_PER_ADDRESS,
+  TOKEN_IDLE_MS,
 } from './limits';
 import type { RealtimeHubFactory } from './realtime/hub';
 import type { TranscriptionQueueFactory } from './transcription/queue';
@@ -47,6 +48,8 @@ export type ServerOptions = {
   socketLimit?: Partial<SocketLimit>;
   pageSize?: number;
   signInTtlMs?: number;
+  /** Time without use after which a token no longer works; default TOKEN_IDLE_MS. */
+  tokenIdleMs?: number;
   now?: () => number;
 };
 
@@ -67,6 +70,8 @@ export type ServerConfig = {
   pageSize: number;
   /** How long a sign-in link and its code stay good. */
   signInTtlMs: number;
+  /** Time without use after which a token no longer works. */
+  tokenIdleMs: number;
   requestLimit: AccountLimit;
   storageLimit: StorageLimit;
   /** Sockets kept open for one account and from one network address. */
@@ -89,6 +94,7 @@ export function serverConfig(options: ServerOptions): ServerConfig {
       .filter(Boolean),
     pageSize: options.pageSize ?? 20,
     signInTtlMs: options.signInTtlMs ?? 5 * 60_000,
+    tokenIdleMs: options.tokenIdleMs ?? TOKEN_IDLE_MS,
     requestLimit: options.requestLimit ?? ACCOUNT_REQUESTS,
     storageLimit: {
       accountBytes: options.storageLimit?.accountBytes ?? ACCOUNT_STORAGE_BYTES,

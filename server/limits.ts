@@ -108,6 +108,13 @@ export const SIGN_IN_MAILS_KEPT_MAX = 5;
 /** Requests to the sign-in routes per client address in one window. */
 export const SIGN_IN_REQUESTS = { max: 120, timeWindow: 60_000 };
 
+// Tokens
+
+/** Time without use after which a token no longer works (the default of a setting). */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
+/** How often a token in use has its last use written down, at most. */
+export const TOKEN_USE_MARK_MS = 60 * 60_000;
+
 // The live channel
 
 /** Clients send nothing the server needs; a big frame is only a burden. */

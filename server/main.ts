@@ -8,6 +8,7 @@
 //   and one community may keep: ACCOUNT_STORAGE_BYTES and COMMUNITY_STORAGE_BYTES),
 //   SOCKETS_PER_ACCOUNT and SOCKETS_PER_ADDRESS (sockets kept open for one account and from one
 //   network address: SOCKETS_PER_ACCOUNT and SOCKETS_PER_ADDRESS in limits.ts),
+//   TOKEN_IDLE_DAYS (days without use after which a token no longer works: TOKEN_IDLE_MS),
 //   HOST_NAMES (names besides localhost and PUBLIC_URL's host that requests may be addressed to).
 
 import { buildServer } from './app';
@@ -26,6 +27,12 @@ function numberSetting(name: string): number | undefined {
 function megabytesSetting(name: string): number | undefined {
   const megabytes = numberSetting(name);
   return megabytes === undefined ? undefined : megabytes * 1024 * 1024;
+}
+
+/** A time in days from the environment, in milliseconds. */
+function daysSetting(name: string): number | undefined {
+  const days = numberSetting(name);
+  return days === undefined ? undefined : days * 24 * 60 * 60_000;
 }
 
 async function main(): Promise<void> {
@@ -51,6 +58,7 @@ async function main(): Promise<void> {
       perAccount: numberSetting('SOCKETS_PER_ACCOUNT'),
       perAddress: numberSetting('SOCKETS_PER_ADDRESS'),
     },
+    tokenIdleMs: daysSetting('TOKEN_IDLE_DAYS'),
     hub: createRealtimeHub,
     transcriptionQueue: createTranscriptionQueue,
   });

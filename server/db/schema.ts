@@ -457,4 +457,9 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE login_links;
   ALTER TABLE sign_in_links RENAME TO login_links;
   `,
+  // A token ends after a time without use: when it was last used (milliseconds since 1970).
+  `
+  ALTER TABLE api_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE api_tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+  `,
 ];

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { accountIdOfTokenHash, deleteTokensOf, insertTokenHash } from '../db/tokens';
+import { accountIdOfTokenHash, deleteTokensOf, insertTokenHash, markTokenUsed } from '../db/tokens';
+import { TOKEN_USE_MARK_MS } from '../limits';
 import { fail } from './errors';
 
 export function sha256(text: string): string {
@@ -15,9 +16,9 @@ export function randomToken(bytes = 32): string {
 }
 
 /** Makes a new API token for the account; only its hash is kept. */
-export function issueApiToken(db: Db, accountId: number): string {
+export function issueApiToken(db: Db, accountId: number, now = Date.now()): string {
   const token = randomToken();
-  insertTokenHash(db, sha256(token), accountId);
+  insertTokenHash(db, sha256(token), accountId, now);
   return token;
 }
 
@@ -25,9 +26,28 @@ export function revokeApiTokens(db: Db, accountId: number): void {
   deleteTokensOf(db, accountId);
 }
 
-export function accountIdForToken(db: Db, token: string): number | null {
+/** The clock and the time without use after which a token no longer works. */
+export type TokenClock = { now(): number; idleMs: number };
+
+/**
+ * The account of a token. With a clock, a token unused for longer than its idle time works no
+ * more, and every use keeps it going (marked now and then, not on every request).
+ */
+export function accountIdForToken(db: Db, token: string, clock?: TokenClock): number | null {
   if (!token) return null;
-  return accountIdOfTokenHash(db, sha256(token));
+  const hash = sha256(token);
+  if (!clock) return accountIdOfTokenHash(db, hash);
+  const now = clock.now();
+  const accountId = accountIdOfTokenHash(db, hash, now - clock.idleMs);
+  if (accountId !== null) {
+    markTokenUsed(db, hash, now, now - Math.min(TOKEN_USE_MARK_MS, clock.idleMs / 100));
+  }
+  return accountId;
+}
+
+/** The token clock of a running server. */
+export function tokenClock(ctx: Pick<ServerContext, 'now' | 'config'>): TokenClock {
+  return { now: ctx.now, idleMs: ctx.config.tokenIdleMs };
 }
 
 /** Reads "token <t>" (the word and one blank) from an authorization header value. */
@@ -42,12 +62,12 @@ export function tokenFromHeader(value: string | string[] | undefined): string | 
  * account's allowance (a 429 once it is used up).
  */
 export function requireAccount(
-  ctx: Pick<ServerContext, 'db' | 'requests'>,
+  ctx: Pick<ServerContext, 'db' | 'requests' | 'now' | 'config'>,
   request: FastifyRequest,
 ): number {
   if (!request.headers.authorization) fail(401, 'Authentication credentials were not provided.');
   const token = tokenFromHeader(request.headers.authorization);
-  const accountId = token ? accountIdForToken(ctx.db, token) : null;
+  const accountId = token ? accountIdForToken(ctx.db, token, tokenClock(ctx)) : null;
   if (accountId === null) fail(401, 'Invalid token.');
   ctx.requests.take(accountId, 1);
   return accountId;

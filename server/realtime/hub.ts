@@ -25,6 +25,8 @@ export interface RealtimeHub {
   threadUpdated(threadId: number, onlyAccountId?: number): void;
   /** "COMMUNITY_UPDATE". */
   communityUpdated(communityId: number): void;
+  /** Closes every socket of an account whose tokens were just revoked (deactivated, deleted). */
+  closeAccount(accountId: number): void;
   close(): void | Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export function createSilentHub(): RealtimeHub {
     messageDeleted: () => undefined,
     threadUpdated: () => undefined,
     communityUpdated: () => undefined,
+    closeAccount: () => undefined,
     close: () => undefined,
   };
 }

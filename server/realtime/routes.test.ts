@@ -9,7 +9,7 @@ import { issueApiToken } from '../http/auth';
 import { addAccount, addCommunity, addMember, addMessage, addThread } from '../seed/build';
 import { type Answer, type TestServer, field, startServer } from '../testing/harness';
 import { type World, makeWorld, send } from '../testing/world';
-import { createRealtimeHub } from './socketHub';
+import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './socketHub';
 
 type Frame = { action: string; data: Record<string, unknown> };
 type Device = { ws: WebSocket; frames: Frame[] };
@@ -27,6 +27,14 @@ async function openDevice(server: TestServer, token: string, how: 'header' | 'pr
   ws.on('message', (data: Buffer) => device.frames.push(JSON.parse(data.toString()) as Frame));
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   return device;
+}
+
+/** Waits for what a device shows (frames arrive on later turns). */
+async function until(done: () => boolean): Promise<void> {
+  for (let tries = 0; !done(); tries += 1) {
+    assert.ok(tries < 1000, 'waited too long');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 function ok(answer: Answer): Answer {
@@ -219,6 +227,60 @@ describe('own changes in a large community', () => {
       assert.equal(frames / READERS, 1, `${frames} frames for ${READERS} own changes`);
       updates.forEach((count, n) => assert.equal(count, n >= 1 && n <= READERS ? 1 : 0, `${n}`));
       devices.forEach((device) => device.ws.close());
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('live channel when an account goes', () => {
+  it('closes the sockets of a deactivated or deleted account at once', async () => {
+    const server = await startServer({ hub: createRealtimeHub });
+    try {
+      for (const [method, path] of [
+        ['PUT', '/account/deactivate/'],
+        ['DELETE', '/account/delete/'],
+      ] as const) {
+        const world = await makeWorld(server);
+        const leaving = await openDevice(server, world.member.token, 'header');
+        const witness = await openDevice(server, world.admin.token, 'header');
+        const code = new Promise<number>((resolve) => leaving.ws.once('close', resolve));
+        ok(await server.call(method, path, { token: world.member.token, json: {} }));
+        ok(await send(server, world.admin, world.communityId, { threads: [world.threadId] }, 'Hi'));
+        await until(() => witness.frames.some((frame) => frame.action === 'NEW_MESSAGE'));
+        // Told to close before the message went out: it never reached the account that left.
+        assert.notEqual(leaving.ws.readyState, leaving.ws.OPEN, path);
+        assert.equal(await code, CLOSE_INVALID_TOKEN, path);
+        assert.deepEqual(leaving.frames, [], path);
+        witness.ws.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('tokens without use', () => {
+  it('work while used and end after the set time without use, on the socket too', async () => {
+    let clock = Date.now();
+    const idleMs = 100_000;
+    const server = await startServer({
+      hub: createRealtimeHub,
+      now: () => clock,
+      tokenIdleMs: idleMs,
+    });
+    try {
+      const { token } = await server.signIn('idle@example.com');
+      const list = () => server.call('GET', '/community/list-user-communities', { token });
+      for (let use = 0; use < 3; use += 1) {
+        clock += idleMs * 0.9;
+        assert.equal((await list()).status, 200, `use ${use}`);
+      }
+      clock += idleMs + 1;
+      const late = await list();
+      assert.equal(late.status, 401);
+      assert.deepEqual(late.body, { detail: 'Invalid token.' });
+      await assert.rejects(openDevice(server, token, 'header'), /401/);
     } finally {
       await server.close();
     }

@@ -465,6 +465,11 @@ export function createRealtimeHub(options: RealtimeOptions): RealtimeHub {
     messageDeleted: (id) => push({ kind: 'messageDeleted', id }),
     threadUpdated: (id, only) => push({ kind: 'threadUpdated', id, only }),
     communityUpdated: (id) => push({ kind: 'communityUpdated', id }),
+    closeAccount(accountId) {
+      for (const connection of byAccount.get(accountId) ?? []) {
+        connection.socket.close(CLOSE_INVALID_TOKEN, 'Invalid token.');
+      }
+    },
     close(): void {
       closed = true;
       pending.length = 0;

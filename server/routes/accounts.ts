@@ -108,7 +108,7 @@ export function accountRoutes(
   const signIn = (account: AccountRow) => {
     deleteSignInLinks(db, account.id);
     setAccountActive(db, account.id, true);
-    return accountRecord(ctx, account, issueApiToken(db, account.id));
+    return accountRecord(ctx, account, issueApiToken(db, account.id, ctx.now()));
   };
 
   /**
@@ -203,6 +203,8 @@ export function accountRoutes(
       setAccountActive(db, accountId, false);
       revokeApiTokens(db, accountId);
     })();
+    // Its devices hear nothing more from now on, not from the next ping round.
+    ctx.hub.closeAccount(accountId);
     return { detail: 'The account has been deactivated.' };
   });
 
@@ -216,6 +218,7 @@ export function accountRoutes(
     if (account.email !== ctx.config.demoEmail) {
       rememberDeletedAddressHash(db, sha256(account.email));
     }
+    ctx.hub.closeAccount(accountId);
     communities.forEach((id) => ctx.hub.communityUpdated(id));
     return reply.send({ detail: 'The account has been deleted.' });
   });

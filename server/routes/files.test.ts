@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { RealtimeHub } from '../realtime/hub';
+import { type RealtimeHub, createSilentHub } from '../realtime/hub';
 import type { TranscriptionQueueDeps } from '../transcription/queue';
 import { wav } from '../testing/media';
 import { type TestServer, field, startServer, storedFiles } from '../testing/harness';
@@ -20,13 +20,8 @@ describe('files and recordings', () => {
   before(async () => {
     server = await startServer({
       hub: (): RealtimeHub => ({
-        attach: () => undefined,
-        newMessage: () => undefined,
+        ...createSilentHub(),
         messageUpdated: (id) => updated.push(id),
-        messageDeleted: () => undefined,
-        threadUpdated: () => undefined,
-        communityUpdated: () => undefined,
-        close: () => undefined,
       }),
       transcriptionQueue: (deps) => {
         queueDeps = deps;
