@@ -14,21 +14,21 @@ export function deleteTokensOf(db: Db, accountId: number): void {
   prepared<[number], unknown>(db, 'DELETE FROM api_tokens WHERE account_id = ?').run(accountId);
 }
 
-/** The active account that owns a token hash used at `usedSince` or later, or null. */
-export function accountIdOfTokenHash(db: Db, tokenHash: string, usedSince = 0): number | null {
-  return (
-    prepared<[string, number], { account_id: number }>(
-      db,
-      `SELECT t.account_id FROM api_tokens t JOIN accounts a ON a.id = t.account_id
-       WHERE t.token_hash = ? AND t.last_used_at >= ? AND a.is_active = 1`,
-    ).get(tokenHash, usedSince)?.account_id ?? null
-  );
+/** The active account that owns a token hash, and when the token was last used. */
+export function tokenOwner(
+  db: Db,
+  tokenHash: string,
+): { account_id: number; last_used_at: number } | undefined {
+  return prepared<[string], { account_id: number; last_used_at: number }>(
+    db,
+    `SELECT t.account_id, t.last_used_at FROM api_tokens t JOIN accounts a ON a.id = t.account_id
+     WHERE t.token_hash = ? AND a.is_active = 1`,
+  ).get(tokenHash);
 }
 
-/** Marks a token used at `now`, unless it was marked after `markedSince` already. */
-export function markTokenUsed(db: Db, tokenHash: string, now: number, markedSince: number): void {
-  prepared<[number, string, number], unknown>(
+export function markTokenUsed(db: Db, tokenHash: string, now: number): void {
+  prepared<[number, string], unknown>(
     db,
-    'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
-  ).run(now, tokenHash, markedSince);
+    'UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?',
+  ).run(now, tokenHash);
 }

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { accountIdOfTokenHash, deleteTokensOf, insertTokenHash, markTokenUsed } from '../db/tokens';
+import { deleteTokensOf, insertTokenHash, markTokenUsed, tokenOwner } from '../db/tokens';
 import { TOKEN_USE_MARK_MS } from '../limits';
 import { fail } from './errors';
 
@@ -36,13 +36,15 @@ export type TokenClock = { now(): number; idleMs: number };
 export function accountIdForToken(db: Db, token: string, clock?: TokenClock): number | null {
   if (!token) return null;
   const hash = sha256(token);
-  if (!clock) return accountIdOfTokenHash(db, hash);
+  const owner = tokenOwner(db, hash);
+  if (!owner) return null;
+  if (!clock) return owner.account_id;
   const now = clock.now();
-  const accountId = accountIdOfTokenHash(db, hash, now - clock.idleMs);
-  if (accountId !== null) {
-    markTokenUsed(db, hash, now, now - Math.min(TOKEN_USE_MARK_MS, clock.idleMs / 100));
+  if (owner.last_used_at < now - clock.idleMs) return null;
+  if (owner.last_used_at < now - Math.min(TOKEN_USE_MARK_MS, clock.idleMs / 100)) {
+    markTokenUsed(db, hash, now);
   }
-  return accountId;
+  return owner.account_id;
 }
 
 /** The token clock of a running server. */
