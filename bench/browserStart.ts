@@ -12,7 +12,7 @@ import { PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
 import type { RootState } from '../app/core/store/types';
 import { putStoredRecords, readStoredCopy, storedRecords } from '../e2e/storedState';
 import { type Row, log, median, ms } from './lib';
-import { waitForPaint, watchTextPaint } from './paintTiming';
+import { PaintWatch } from './paintTiming';
 import { storedState } from './storedState';
 import { appWebBuild, exportWeb, serve } from './webBuild';
 
@@ -94,10 +94,10 @@ export async function seed(page: Page, url: string, stored: StoredCopy): Promise
 
 const HOME = '[data-testid="screen-Home"]';
 const ROWS = '[data-testid^="thread-row-"]';
-const WATCH_PAINT = watchTextPaint([
+const PAINT_MARKS = [
   { name: 'home', within: HOME },
   { name: 'rows', within: ROWS },
-]);
+];
 
 type PaintTimes = { home: number; rows: number };
 
@@ -116,13 +116,14 @@ async function startLoads(
   try {
     const page = await context.newPage();
     if (stored) await seed(page, url, stored);
-    await page.addInitScript(WATCH_PAINT);
+    const paint = await PaintWatch.attach(page, PAINT_MARKS);
     const times: PaintTimes[] = [];
     for (let load = 0; load < loads; load += 1) {
+      paint.reset();
       await page.goto(url);
       // The blank app has no thread rows.
-      const rows = stored ? await waitForPaint(page, 'rows') : Number.NaN;
-      times.push({ home: await waitForPaint(page, 'home'), rows });
+      const rows = stored ? await paint.painting('rows') : Number.NaN;
+      times.push({ home: await paint.painting('home'), rows });
     }
     return times;
   } finally {

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 
 import { storedCopyOf, seed } from './browserStart';
 import { type Row, log, median, ms, sleep } from './lib';
-import { waitForPaint, watchPaintFrom, watchTextPaint } from './paintTiming';
+import { PaintWatch } from './paintTiming';
 import { conversationState } from './storedState';
 import { appWebBuild, serve } from './webBuild';
 
@@ -44,12 +44,17 @@ const lastPointer = (page: Page) =>
   }) as Promise<Pointer>;
 
 /** Presses the thread's row on Home and answers the time to its first painted message. */
-async function openThread(page: Page, threadId: string, mark: string): Promise<number> {
+async function openThread(
+  page: Page,
+  paint: PaintWatch,
+  threadId: string,
+  mark: string,
+): Promise<number> {
   const row = page.getByTestId(`thread-row-${threadId}`);
   await row.waitFor({ timeout: 60_000 });
-  await watchPaintFrom(page, { name: mark, within: MESSAGE_ROWS });
+  await paint.watchFrom({ name: mark, within: MESSAGE_ROWS });
   await row.click();
-  const painted = await waitForPaint(page, mark);
+  const painted = await paint.painting(mark);
   return painted - (await lastPointer(page)).pressAt;
 }
 
@@ -60,16 +65,16 @@ async function backHome(page: Page): Promise<void> {
 
 type SendTime = { fromPress: number; fromRelease: number };
 
-async function sendTimes(page: Page): Promise<SendTime[]> {
+async function sendTimes(page: Page, paint: PaintWatch): Promise<SendTime[]> {
   const times: SendTime[] = [];
   await page.getByTestId('screen-ChatWithUser').getByTestId('composer-message-button').click();
   for (let i = 0; i < SENDS; i += 1) {
     const text = `Bench send ${i} ${Date.now()}`;
     await page.getByTestId('composer-input').fill(text);
     const mark = `send-${i}`;
-    await watchPaintFrom(page, { name: mark, within: MESSAGE_ROWS, text });
+    await paint.watchFrom({ name: mark, within: MESSAGE_ROWS, text });
     await page.getByTestId('composer-send').click();
-    const painted = await waitForPaint(page, mark, 30_000);
+    const painted = await paint.painting(mark, 30_000);
     const pointer = await lastPointer(page);
     times.push({ fromPress: painted - pointer.pressAt, fromRelease: painted - pointer.releaseAt });
   }
@@ -93,16 +98,16 @@ export async function conversation(): Promise<Row[]> {
         const page = await context.newPage();
         await seed(page, web.url, stored);
         await page.addInitScript(WATCH_POINTER);
-        await page.addInitScript(watchTextPaint([{ name: 'home', within: HOME_ROWS }]));
+        const paint = await PaintWatch.attach(page, [{ name: 'home', within: HOME_ROWS }]);
         await page.goto(web.url);
-        await waitForPaint(page, 'home');
+        await paint.painting('home');
         await sleep(BEFORE_FIRST_PRESS_MS);
-        const first = await openThread(page, firstId, 'first-open');
+        const first = await openThread(page, paint, firstId, 'first-open');
         await backHome(page);
-        const loaded = await openThread(page, secondId, 'loaded-open');
-        const sends = await sendTimes(page);
+        const loaded = await openThread(page, paint, secondId, 'loaded-open');
+        const sends = await sendTimes(page, paint);
         await backHome(page);
-        const long = await openThread(page, longId, 'long-open');
+        const long = await openThread(page, paint, longId, 'long-open');
         rounds.push({ first, loaded, long, sends });
         log(
           `conversation round ${round + 1}: first open ${ms(first)}, code loaded ${ms(loaded)}, 10,000 messages ${ms(long)}; sends ${sends.map((t) => ms(t.fromPress)).join(', ')}`,

@@ -2,25 +2,20 @@ import type { Page } from '@playwright/test';
 
 // Paint marks in the page: Chromium's Element Timing tells when a text was first painted (the
 // frame that shows it, not the script that put it in the page). The watcher tags each text as soon
-// as it enters the page, before the frame that paints it, so the browser records its paint.
+// as it enters the page, before the frame that paints it, so the browser records its paint, and
+// reports it through a binding: nothing is evaluated in the page while it starts or draws, so the
+// measuring adds no work of its own to what is measured.
 
 /** A text to time: its name, a CSS selector of what holds it, and optionally what it says. */
 export type PaintMark = { name: string; within: string; text?: string };
 
 type Watched = PaintMark & { since: number };
-type PaintWindow = {
-  __paintAt?: Record<string, number>;
-  __watchPaint?: (mark: Watched) => void;
-};
+type PaintWindow = { __watchPaint?: (mark: Watched) => void };
 
-/**
- * An init script that keeps, for each mark, the time its first text was painted (from navigation
- * start) in `window.__paintAt[name]`; more marks are added later with `watchPaintFrom`.
- */
-export function watchTextPaint(marks: PaintMark[]): string {
+function watcherScript(marks: PaintMark[]): string {
   return `(() => {
     const marks = [];
-    const paintAt = (window.__paintAt = {});
+    const reported = {};
     const tag = () => {
       const within = marks.map((mark) => mark.within).join(',');
       if (!within) return;
@@ -35,7 +30,7 @@ export function watchTextPaint(marks: PaintMark[]): string {
       }
     };
     window.__watchPaint = (mark) => {
-      delete paintAt[mark.name];
+      delete reported[mark.name];
       marks.push(mark);
       tag();
     };
@@ -49,32 +44,68 @@ export function watchTextPaint(marks: PaintMark[]): string {
         for (const mark of marks) {
           if (at < mark.since || !element.closest(mark.within)) continue;
           if (mark.text && !element.textContent.includes(mark.text)) continue;
-          if (!paintAt[mark.name] || at < paintAt[mark.name]) paintAt[mark.name] = at;
+          if (reported[mark.name] !== undefined && reported[mark.name] <= at) continue;
+          reported[mark.name] = at;
+          window.__paintReport(mark.name, at);
         }
       }
     }).observe({ type: 'element', buffered: true });
   })();`;
 }
 
-/** Watches `mark` from now on: only texts painted from this moment count. */
-export async function watchPaintFrom(page: Page, mark: PaintMark): Promise<void> {
-  await page.evaluate((m) => {
-    const w = window as unknown as PaintWindow;
-    w.__watchPaint?.({ ...m, since: performance.now() });
-  }, mark);
-}
+/** The paint marks of one page, as the page reports them (from its navigation start). */
+export class PaintWatch {
+  private painted = new Map<string, number>();
+  private waiting = new Map<string, ((at: number) => void)[]>();
 
-/** When the mark `name` was first painted, from navigation start; 0 while it has not been. */
-export function paintedAt(page: Page, name: string): Promise<number> {
-  return page.evaluate((n) => (window as unknown as PaintWindow).__paintAt?.[n] ?? 0, name);
-}
+  private constructor(private readonly page: Page) {}
 
-/** Waits until the mark `name` has been painted and answers when. */
-export async function waitForPaint(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
-  await page.waitForFunction(
-    (n) => ((window as unknown as PaintWindow).__paintAt?.[n] ?? 0) > 0,
-    name,
-    { timeout: timeoutMs },
-  );
-  return paintedAt(page, name);
+  /** Watches `marks` on every load of `page` from now on. */
+  static async attach(page: Page, marks: PaintMark[]): Promise<PaintWatch> {
+    const watch = new PaintWatch(page);
+    await page.exposeBinding('__paintReport', (_source, name: string, at: number) =>
+      watch.report(name, at),
+    );
+    await page.addInitScript(watcherScript(marks));
+    return watch;
+  }
+
+  private report(name: string, at: number): void {
+    const known = this.painted.get(name);
+    if (known !== undefined && known <= at) return;
+    this.painted.set(name, at);
+    for (const resolve of this.waiting.get(name) ?? []) resolve(at);
+    this.waiting.delete(name);
+  }
+
+  /** Forgets every mark seen: call before loading the page again. */
+  reset(): void {
+    this.painted.clear();
+  }
+
+  /** Watches `mark` from now on: only texts painted from this moment count. */
+  async watchFrom(mark: PaintMark): Promise<void> {
+    this.painted.delete(mark.name);
+    await this.page.evaluate((m) => {
+      const w = window as unknown as PaintWindow;
+      w.__watchPaint?.({ ...m, since: performance.now() });
+    }, mark);
+  }
+
+  /** When the mark `name` was first painted; waits for it. */
+  painting(name: string, timeoutMs = 60_000): Promise<number> {
+    const known = this.painted.get(name);
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`No paint of "${name}" in ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      const done = (at: number) => {
+        clearTimeout(timer);
+        resolve(at);
+      };
+      this.waiting.set(name, [...(this.waiting.get(name) ?? []), done]);
+    });
+  }
 }
