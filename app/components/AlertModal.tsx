@@ -70,7 +70,9 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
   // Overlays are stacked in the order they were first drawn, and this dialog is drawn before
   // any screen, so it would open under a sheet that is open at the time (a failed action in it).
   // A new portal for each opening puts it on top. The portal is first drawn with the dialog
-  // hidden and shows it once it is there, so the dialog still fades in.
+  // hidden and shows it once it is there, so the dialog still fades in. Until the first opening
+  // there is no portal at all: the start draws none.
+  if (layer === 0) return null;
   return (
     <Portal key={layer}>
       <OnDrawn onDrawn={markDrawn} />

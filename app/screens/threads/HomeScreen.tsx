@@ -19,17 +19,20 @@ export default function HomeScreen() {
   const { wide } = useLayout();
   useThreadKeys(undefined);
 
-  // When first shown: refresh the user's communities; the first-run step bar is done with from here on.
-  // The requests start after the first frame, which shows what the device has.
+  // After the first frame, which shows what the device has: refresh the user's communities; the
+  // first-run step bar is done with from here on.
   useEffect(() => {
     let shown = true;
     void afterNextFrame()
-      .then(() => (shown ? getUserCommunities(token) : null))
+      .then(() => {
+        if (!shown) return null;
+        dispatch(disableProgressBar());
+        return getUserCommunities(token);
+      })
       .then((response) => {
         if (response?.status === 200) dispatch(updateCommunitiesList(response.data));
       })
       .catch(() => undefined);
-    dispatch(disableProgressBar());
     return () => {
       shown = false;
     };
