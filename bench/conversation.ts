@@ -4,8 +4,9 @@
 //   conversation's newest messages painted; then the same open of a thread of the same size once
 //   the conversation's code is loaded;
 // - long conversation: the same open for a thread of 10,000 stored messages;
-// - optimistic send: from pressing send (pointer down) to the frame that paints the copy in the
-//   list; the same from the pointer's release, when the press is complete, is printed beside it.
+// - optimistic send: from pressing send (pointer down) until the page has drawn the frame that shows
+//   the copy in the list; the same from the pointer's release, when the press is complete, is
+//   printed beside it.
 import { type Page, chromium } from '@playwright/test';
 import fs from 'node:fs';
 
@@ -72,7 +73,7 @@ async function sendTimes(page: Page, paint: PaintWatch): Promise<SendTime[]> {
     const text = `Bench send ${i} ${Date.now()}`;
     await page.getByTestId('composer-input').fill(text);
     const mark = `send-${i}`;
-    await paint.watchFrom({ name: mark, within: MESSAGE_ROWS, text });
+    await paint.watchFrom({ name: mark, within: MESSAGE_ROWS, text, frameDrawn: true });
     await page.getByTestId('composer-send').click();
     const painted = await paint.painting(mark, 30_000);
     const pointer = await lastPointer(page);
@@ -141,7 +142,7 @@ export async function conversation(): Promise<Row[]> {
       },
       {
         name: 'Optimistic send',
-        detail: `press on send (pointer down) to the frame that paints the copy in the list (Element Timing), ${SENDS} sends in each of ${ROUNDS} fresh profiles (the stand-in is not running: only the optimistic copy counts); from the pointer's release ${ms(sendFromRelease)}`,
+        detail: `press on send (pointer down) until the frame that shows the copy in the list is drawn (its animation frame and the drawing after it), ${SENDS} sends in each of ${ROUNDS} fresh profiles (the stand-in is not running: only the optimistic copy counts); from the pointer's release ${ms(sendFromRelease)}`,
         median: ms(send),
         ratio: '—',
         goal: `≤ ${SEND_GOAL_MS} ms median`,

@@ -6,8 +6,13 @@ import type { Page } from '@playwright/test';
 // reports it through a binding: nothing is evaluated in the page while it starts or draws, so the
 // measuring adds no work of its own to what is measured.
 
-/** A text to time: its name, a CSS selector of what holds it, and optionally what it says. */
-export type PaintMark = { name: string; within: string; text?: string };
+/**
+ * A text to time: its name, a CSS selector of what holds it, and optionally what it says. With
+ * `frameDrawn` the time is when the page has drawn the frame that shows it (its animation frame
+ * and the drawing after it are done), instead of the Element Timing paint, which headless Chromium
+ * reports a frame later, when its compositor presents that frame.
+ */
+export type PaintMark = { name: string; within: string; text?: string; frameDrawn?: boolean };
 
 type Watched = PaintMark & { since: number };
 type PaintWindow = { __watchPaint?: (mark: Watched) => void };
@@ -16,7 +21,25 @@ function watcherScript(marks: PaintMark[]): string {
   return `(() => {
     const marks = [];
     const reported = {};
+    const drawnAt = (mark) => {
+      // The animation frame runs before the frame is drawn; a task posted from it runs after.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__paintReport(mark.name, performance.now());
+        channel.port2.postMessage(null);
+      });
+    };
     const tag = () => {
+      for (const mark of marks) {
+        if (!mark.frameDrawn || reported[mark.name] !== undefined) continue;
+        const shown = Array.from(document.querySelectorAll(mark.within)).some(
+          (element) => !mark.text || element.textContent.includes(mark.text),
+        );
+        if (shown) {
+          reported[mark.name] = 0;
+          drawnAt(mark);
+        }
+      }
       const within = marks.map((mark) => mark.within).join(',');
       if (!within) return;
       for (const root of document.querySelectorAll(within)) {
@@ -42,7 +65,7 @@ function watcherScript(marks: PaintMark[]): string {
         const element = entry.element;
         if (!element) continue;
         for (const mark of marks) {
-          if (at < mark.since || !element.closest(mark.within)) continue;
+          if (mark.frameDrawn || at < mark.since || !element.closest(mark.within)) continue;
           if (mark.text && !element.textContent.includes(mark.text)) continue;
           if (reported[mark.name] !== undefined && reported[mark.name] <= at) continue;
           reported[mark.name] = at;

@@ -18,6 +18,7 @@ import { CrashReporterWrapper } from './shell/CrashReporterWrapper';
 import { outboxSenderFor } from './outbox/outbox';
 import { notifyAboutEvent } from './shell/messageNotices';
 import { NavigationRoot } from './shell/NavigationRoot';
+import { useRestoreAfterStart } from './shell/restoreAfterStart';
 import { paperTheme } from './shell/theme';
 import { persistor, store } from './store';
 import { signOut } from './store/session';
@@ -41,6 +42,7 @@ function Content({ fontsReady, store }: { fontsReady: boolean; store: AppStore }
     (event: unknown) => notifyAboutEvent(event, store.getState()),
     [store],
   );
+  useRestoreAfterStart();
   if (!fontsReady) return <BusyIndicator />;
   return (
     <PaperProvider theme={paperTheme}>

@@ -44,3 +44,17 @@ export function useFirstScreenDrawn(): boolean {
   }, []);
   return drawn;
 }
+
+// Longest wait for an idle moment: a busy page still gets its background work done.
+const IDLE_WAIT_MS = 500;
+
+/** Resolves in an idle moment, so background work yields to input and drawing. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}

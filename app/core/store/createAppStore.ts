@@ -6,7 +6,7 @@ import type { PersistPartial } from 'redux-persist/es/persistReducer';
 import { createPersistence } from './persistence';
 import type { PersistDeps } from './persistence';
 import { initialRootState, rootReducer } from './reducers/root';
-import { THREAD_LIST_WANTED } from './threadLists';
+import { THREAD_LIST_WANTED, UNREAD_THREAD_LISTS_WANTED } from './threadLists';
 import type { AppAction, RootState } from './types';
 import { writeAtOnce } from './writeNow';
 
@@ -29,7 +29,16 @@ export function createAppStore(preloadedState?: Partial<RootState>, deps?: Persi
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: {
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, THREAD_LIST_WANTED],
+          ignoredActions: [
+            FLUSH,
+            REHYDRATE,
+            PAUSE,
+            PERSIST,
+            PURGE,
+            REGISTER,
+            THREAD_LIST_WANTED,
+            UNREAD_THREAD_LISTS_WANTED,
+          ],
         },
       }).concat(writeAtOnce, persistence.threads.middleware),
   });

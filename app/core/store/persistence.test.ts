@@ -26,7 +26,7 @@ import { threadKey } from './persistKeys';
 import { signOut } from './session';
 import { initialRootState } from './reducers/root';
 import { threadMessagesReducer } from './reducers/threadMessages';
-import { whenThreadListRead } from './threadLists';
+import { unreadThreadLists, whenThreadListRead } from './threadLists';
 
 function memoryDeps(plain: Record<string, string> = {}, secrets: Record<string, string> = {}) {
   const storage = memoryStorage(plain);
@@ -520,6 +520,20 @@ describe('one key per thread', () => {
     await readThreads(store, ['4']);
     expect(store.getState().threadMessages).toEqual({ '4': [message] });
     expect(read).toEqual([PERSIST_KEY, threadKey('4')]);
+  });
+
+  test('the threads whose stored list is not read yet are listed until each is read', async () => {
+    const { deps } = memoryDeps({
+      [PERSIST_KEY]: storedCopy({ _persist: { version: PERSIST_VERSION, rehydrated: true } }),
+      [threadKey('4')]: JSON.stringify([makeMessage({ thread: 4 })]),
+      [threadKey('5')]: JSON.stringify([makeMessage({ thread: 5 })]),
+    });
+    const { store } = await startStore(deps);
+    expect((await unreadThreadLists(store.dispatch)).sort()).toEqual(['4', '5']);
+    await readThreads(store, ['4']);
+    expect(await unreadThreadLists(store.dispatch)).toEqual(['5']);
+    store.dispatch(userLogout());
+    expect(await unreadThreadLists(store.dispatch)).toEqual([]);
   });
 
   // What each change makes of the stored list [newer, older] when the list is in the store.

@@ -41,6 +41,19 @@ export function whenThreadListRead(dispatch: Dispatch, threadId: Id): Promise<vo
   return read;
 }
 
+/** Asks which threads have a stored list not read yet; handled by the middleware below. */
+export const UNREAD_THREAD_LISTS_WANTED = 'UNREAD_THREAD_LISTS_WANTED';
+
+/** The ids of the threads whose stored list has not been read yet (none once all are). */
+export function unreadThreadLists(dispatch: Dispatch): Promise<string[]> {
+  let ids: Promise<string[]> = Promise.resolve([]);
+  dispatch({
+    type: UNREAD_THREAD_LISTS_WANTED,
+    result: (found: Promise<string[]>) => (ids = found),
+  } as UnknownAction);
+  return ids;
+}
+
 /** The stored thread lists of one store: read when wanted, written after each change. */
 export interface ThreadLists {
   /** From now on, a thread not read yet may have a stored list: it is read when wanted. */
@@ -245,6 +258,16 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     stored.clear();
   }
 
+  async function unreadIds(): Promise<string[]> {
+    if (!unreadMayExist) return [];
+    try {
+      return (await storedIds()).filter(unread);
+    } catch (error) {
+      log(`Stored messages cannot be listed: ${messageOf(error)}`);
+      return [];
+    }
+  }
+
   /** True while the thread may have a stored list that is not in the store yet. */
   function unread(id: string): boolean {
     return unreadMayExist && !stored.has(id) && !untouchable.has(id);
@@ -298,6 +321,9 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
       } else if (action.type === PERSIST) paused = false;
       else if (isWanted(action)) {
         action.result?.(read(api, idKey(action.payload.threadId)));
+        return action;
+      } else if (action.type === UNREAD_THREAD_LISTS_WANTED) {
+        action.result?.(unreadIds());
         return action;
       } else if (isThreadListChange(action)) {
         const id = idKey(action.payload.threadId);

@@ -15,6 +15,8 @@ import {
 import { rowFeedback } from '../../components/pressFeedback';
 import { preloadConversation } from '../../core/navigation/lazyScreens';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { useAppDispatch } from '../../core/store/hooks';
+import { whenThreadListRead } from '../../core/store/threadLists';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { openRecorderWhenAllowed } from '../composer/requestAudioRecordPermission';
 import {
@@ -41,6 +43,11 @@ const RECORD_BUTTON_WIDTH = 80;
 /** One thread of a list: tap opens it, long-press offers its actions, a left swipe records. */
 export function ThreadRow({ thread, onRecord, onDelete, open = false }: Props) {
   const navigation = useStackNavigation();
+  const dispatch = useAppDispatch();
+  const prepareOpening = () => {
+    preloadConversation();
+    void whenThreadListRead(dispatch, thread.id);
+  };
   const sheet = useRef<ActionSheetHandle>(null);
   const buttons = useThreadActionItems(thread, onDelete);
 
@@ -79,9 +86,10 @@ export function ThreadRow({ thread, onRecord, onDelete, open = false }: Props) {
               if (!justSwiped()) navigation.navigate('ChatWithUser', { thread });
             }}
             onLongPress={() => sheet.current?.open()}
-            // The conversation's code is on its way before the press is over.
-            onHoverIn={preloadConversation}
-            onPressIn={preloadConversation}
+            // The conversation's code and the thread's stored messages are on their way before
+            // the press is over.
+            onHoverIn={prepareOpening}
+            onPressIn={prepareOpening}
             {...secondaryPress(() => sheet.current?.open())}
             testID={testID}
             accessibilityRole="button"
