@@ -4,17 +4,37 @@ import { useEffect, useSyncExternalStore } from 'react';
 const FRAME_WAIT_MS = 100;
 
 /**
+ * Runs `work` once the next frame has been drawn (or after a short wait when none comes), so it
+ * does not hold up that frame; answers the function that calls it off.
+ */
+export function onNextFrameDrawn(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    timer = null;
+    work();
+  }, FRAME_WAIT_MS);
+  const frame = requestAnimationFrame(() => {
+    if (timer === null) return;
+    clearTimeout(timer);
+    // The frame is drawn once its callbacks have run: the next task comes after it.
+    timer = setTimeout(() => {
+      timer = null;
+      work();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
+
+/**
  * Resolves once the next frame has been drawn (or after a short wait when none comes), so work
  * started after it does not hold up that frame.
  */
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      // The frame is drawn once its callbacks have run: the next task comes after it.
-      setTimeout(resolve, 0);
-    });
+    onNextFrameDrawn(resolve);
   });
 }
 

@@ -35,8 +35,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const render = (ui: ReactElement, store: AppStore = createAppStore()) =>
-  renderWithStore(ui, { store });
+/** Draws `ui`; its players are made once the frame that first shows them has passed. */
+const render = (ui: ReactElement, store: AppStore = createAppStore()) => {
+  const view = renderWithStore(ui, { store });
+  act(() => jest.advanceTimersByTime(FRAME_MS));
+  return view;
+};
+const FRAME_MS = 20;
 
 function loaded(duration = 12) {
   render(<AudioPlayer audioPath="http://host/media/voice.wav" />);

@@ -12,6 +12,7 @@ import {
   transparentColor,
   whiteColor,
 } from '../../components/palette';
+import { onNextFrameDrawn } from '../../core/shell/afterNextFrame';
 import { loadSound } from '../../platform/sound/sound';
 import type { Sound } from '../../platform/sound/types';
 import { formatTime } from './formatting';
@@ -143,41 +144,52 @@ export function AudioPlayer({
     const now = latest.current;
     let alive = true;
     let unregister: (() => void) | undefined;
-    const created = loadSound(audioPath, {
-      onLoad: (seconds) => {
-        if (!alive) return;
-        sound.current = created;
-        now.duration = seconds;
-        setPlayable(true);
-        setDuration(seconds);
-        setLoaded(true);
-        unregister = playbackCoordinator.register(player.current);
-        if (autoPlay || playbackCoordinator.takeQueuedStart(player.current)) {
-          controls.current.play();
-        }
-      },
-      onLoadError: () => {
-        if (!alive) return;
-        // The row shows as loaded with nothing to play.
-        setPlayingNow(false);
-        setLoaded(true);
-      },
-      onEnd: (ok) => {
-        if (!alive) return;
-        console.log(
-          ok ? 'successfully finished playing' : 'playback failed due to audio decoding errors',
-        );
-        setPosition(0);
-        setPlayingNow(false);
-        now.started = false;
-        created.seekTo(0);
-        created.pause();
-        if (ok) now.voice?.ended();
-      },
+    let created: Sound | null = null;
+    const load = () => {
+      const made = loadSound(audioPath, {
+        onLoad: (seconds) => {
+          if (!alive) return;
+          sound.current = made;
+          now.duration = seconds;
+          setPlayable(true);
+          setDuration(seconds);
+          setLoaded(true);
+          unregister = playbackCoordinator.register(player.current);
+          if (autoPlay || playbackCoordinator.takeQueuedStart(player.current)) {
+            controls.current.play();
+          }
+        },
+        onLoadError: () => {
+          if (!alive) return;
+          // The row shows as loaded with nothing to play.
+          setPlayingNow(false);
+          setLoaded(true);
+        },
+        onEnd: (ok) => {
+          if (!alive) return;
+          console.log(
+            ok ? 'successfully finished playing' : 'playback failed due to audio decoding errors',
+          );
+          setPosition(0);
+          setPlayingNow(false);
+          now.started = false;
+          made.seekTo(0);
+          made.pause();
+          if (ok) now.voice?.ended();
+        },
+      });
+      return made;
+    };
+    // The player is made after the frame that first shows the row, so opening a conversation (or
+    // a send that moves the list's window) draws its rows first.
+    const cancelLoad = onNextFrameDrawn(() => {
+      created = load();
     });
     return () => {
       alive = false;
+      cancelLoad();
       unregister?.();
+      if (!created) return;
       // Leaving the list (or the app) halfway keeps the place.
       if (now.started && created.isLoaded()) now.voice?.left(created.currentTime());
       created.release();

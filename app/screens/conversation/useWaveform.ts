@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { onNextFrameDrawn } from '../../core/shell/afterNextFrame';
 import { wavePeaks } from './waveform';
 
 export const WAVE_BARS = 48;
@@ -34,11 +35,15 @@ export function useWaveform(address: string): number[] {
   useEffect(() => {
     if (!address) return undefined;
     let alive = true;
-    void peaksOf(address).then((result) => {
-      if (alive) setPeaks(result);
+    // Fetched after the frame that first shows the message, which it does not hold up.
+    const cancel = onNextFrameDrawn(() => {
+      void peaksOf(address).then((result) => {
+        if (alive) setPeaks(result);
+      });
     });
     return () => {
       alive = false;
+      cancel();
     };
   }, [address]);
   return peaks;
