@@ -2,6 +2,7 @@ import { create, isAxiosError, isCancel } from 'axios';
 import type { AxiosError } from 'axios';
 
 import { BASE_URL } from '../core/settings';
+import { tokenFoundInvalid } from './responseRules';
 
 /** The one HTTP instance every REST client uses. */
 export const http = create({ baseURL: BASE_URL });
@@ -65,14 +66,11 @@ http.interceptors.response.use(undefined, (error: AxiosError) =>
   isCancelled(error) ? never() : Promise.reject(error),
 );
 
-/**
- * Installs the app-wide rule on failed responses: a 401 whose body says "Invalid token." calls
- * `onInvalidToken`; the caller still receives the failure. Returns the function that removes the rule.
- */
-export function installResponseRule(onInvalidToken: () => void): () => void {
-  const id = http.interceptors.response.use(undefined, (error: AxiosError) => {
-    if (isInvalidToken(error)) onInvalidToken();
-    return Promise.reject(error);
-  });
-  return () => http.interceptors.response.eject(id);
-}
+// Then the rules the shell installs (responseRules.ts) see every answer that calls the token
+// invalid; the caller still receives the failure.
+http.interceptors.response.use(undefined, (error: AxiosError) => {
+  if (isInvalidToken(error)) tokenFoundInvalid();
+  return Promise.reject(error);
+});
+
+export { installResponseRule } from './responseRules';

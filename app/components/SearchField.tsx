@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '../platform/focusRing/noFocusRing';

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { installResponseRule } from '../api/http';
+import { installResponseRule } from '../api/responseRules';
 import { useAppFonts } from '../components/fonts';
 import { whiteColor } from '../components/palette';
 import { installFocusRing } from '../platform/focusRing/focusRing';
@@ -64,8 +64,6 @@ interface RootProps {
 export function AppRoot({ store, persistor }: RootProps) {
   // The fonts load while the stored state is being restored, not after it.
   const fontsReady = useAppFonts();
-  // Messages that waited in the outbox when the app closed go out as soon as it is restored.
-  useEffect(() => void outboxSenderFor(store).start(), [store]);
   // The whole app is the page's main landmark, so a screen reader on the web finds every
   // screen's content inside one (sheets and dialogs included: they draw inside it too).
   return (

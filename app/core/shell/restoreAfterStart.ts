@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { preloadConversation } from '../navigation/lazyScreens';
+import { outboxSenderFor } from '../outbox/outbox';
 import { idKey } from '../store/ids';
 import { unreadThreadLists, whenThreadListRead } from '../store/threadLists';
 import type { AppStore } from '../store/types';
@@ -20,15 +21,17 @@ function likelyFirst(store: AppStore, ids: string[]): string[] {
 }
 
 /**
- * Once the first screen is drawn, what it left out comes in, one piece per idle moment: the
- * conversation's code, then each stored thread's messages (the working community's first), so a
- * conversation opened later draws at once.
+ * Once the first screen is drawn, what it left out comes in: messages that waited in the outbox
+ * when the app closed go out, then, one piece per idle moment, the conversation's code and each
+ * stored thread's messages (the working community's first), so a conversation opened later draws
+ * at once.
  */
 export function useRestoreAfterStart(): void {
   const store = useStore() as AppStore;
   const drawn = useFirstScreenDrawn();
   useEffect(() => {
     if (!drawn) return undefined;
+    void outboxSenderFor(store).start();
     let running = true;
     const restore = async () => {
       await whenIdle();

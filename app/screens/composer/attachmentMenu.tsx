@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { ActionSheetButton } from '../../components/ActionSheet';
 import { whiteColor } from '../../components/palette';
