@@ -1,11 +1,12 @@
-// Initial JavaScript: the gzipped size of every script the first load fetches, until the first
-// screen shows, recorded by a headless Chromium.
+// Initial JavaScript: the gzipped size of every script the first load asks for before the first
+// screen is painted, recorded by a headless Chromium.
 import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { type Row, log } from './lib';
+import { PaintWatch } from './paintTiming';
 import { appWebBuild, serve } from './webBuild';
 
 const GOAL_KB = 700;
@@ -27,16 +28,26 @@ export async function initialJavaScript(): Promise<Row> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
     const page = await browser.newPage();
-    const scripts: { url: string; raw: number; gzip: number }[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      void response.body().then((body) => {
-        scripts.push({ url: response.url(), raw: body.length, gzip: zlib.gzipSync(body).length });
-      });
-    });
+    const paint = await PaintWatch.attach(page, [
+      { name: 'screen', within: '[data-testid^="screen-"]' },
+    ]);
     await page.goto(web.url);
-    await page.locator('[data-testid^="screen-"]').first().waitFor({ timeout: 30_000 });
+    const shownAt = await paint.painting('screen', 30_000);
     await page.waitForLoadState('networkidle');
+    // The scripts asked for before the first screen was painted; what the app fetches ahead
+    // after it (the conversation) is not part of the first load.
+    const paths = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < until)
+          .map((entry) => new URL(entry.name).pathname),
+      shownAt,
+    );
+    const scripts = paths.map((address) => {
+      const body = fs.readFileSync(path.join(dir, address));
+      return { url: address, raw: body.length, gzip: zlib.gzipSync(body).length };
+    });
     const kb = (bytes: number) => bytes / 1024;
     const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
     const raw = scripts.reduce((sum, s) => sum + s.raw, 0);

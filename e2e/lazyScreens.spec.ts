@@ -4,21 +4,17 @@ import type { Page } from '@playwright/test';
 import { openHome, team } from './composerTeam';
 import { expectScreen, screenOf } from './pageSteps';
 
-// Screens beyond the first ones come as scripts of their own when they first open.
+// Screens beyond the first ones come as scripts of their own: when they first open, or (the
+// conversation) fetched ahead once the first screen is drawn.
 
-test('the first load leaves the conversation out; without a connection it offers another try', async ({
+test('the first screen comes without the conversation; without a connection it offers another try', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
+  // The conversation's script cannot be fetched: Home still starts, since it does not need it, and
+  // the conversation says so instead of the app failing.
+  await page.route('**/ConversationScreen-*.js', (route) => route.abort());
   const people = await team();
   await openHome(page, people);
-  expect(scripts.some((path) => path.includes('ConversationScreen'))).toBe(false);
-
-  // The conversation's script cannot be fetched: the screen says so instead of the app failing.
-  await page.route('**/ConversationScreen-*.js', (route) => route.abort());
   await page.getByTestId(`thread-row-${people.thread.id}`).click();
   await expect(page.getByTestId('lazy-part-failed')).toBeVisible();
   await expect(page.getByText('This could not be loaded. Check the connection.')).toBeVisible();
@@ -53,17 +49,15 @@ for (const viewport of [
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('pointing at a thread fetches the conversation ahead; while it arrives its header shows', async ({
+    test('the conversation is fetched ahead, before any press; while it arrives its header shows', async ({
       page,
     }) => {
       const people = await team();
-      await openHome(page, people);
-      const row = page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true });
-
-      // The code is asked for as soon as the pointer is over the row, before any press.
+      // The code is asked for once Home is drawn, before any press.
       const chunk = await holdBack(page, '**/ConversationScreen-*.js');
       const asked = page.waitForRequest(/ConversationScreen-.*\.js/);
-      await row.hover();
+      await openHome(page, people);
+      const row = page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true });
       await asked;
 
       // Pressed while the code is still held back: the thread's header and a spinner, not a blank page.

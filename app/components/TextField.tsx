@@ -7,7 +7,6 @@ import {
   inputBackgroundColor,
   themeBlueColor,
   themeLightGrayColor,
-  themeLightestGray,
   themeRedColor,
   whiteColor,
 } from './palette';
@@ -99,7 +98,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   multiline: { height: 100, textAlignVertical: 'top' },
-  disabledText: { color: themeLightestGray },
+  disabledText: { color: themeLightGrayColor },
   focused: { borderBottomWidth: 1.5, borderBottomColor: themeBlueColor },
   error: { borderWidth: 1, borderColor: themeRedColor },
   errorText: {
