@@ -1,7 +1,7 @@
 // Start in the browser: from navigation to Home's first painted text with a stored state of 10
 // communities, 200 threads and 20,000 messages, against a blank Expo app of the same SDK built
 // in the same run (the platform's floor), alternately: cold (a fresh browser profile) and warm
-// (the third load in one profile).
+// (the third load in one profile), in a phone's window.
 // Persisted size on web: the same stored state must survive a reload with the account kept.
 import { type Browser, type Page, chromium } from '@playwright/test';
 import fs from 'node:fs';
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { PERSIST_VERSION, TOKEN_KEY } from '../app/core/store/persistKeys';
 import type { RootState } from '../app/core/store/types';
 import { putStoredRecords, readStoredCopy, storedRecords } from '../e2e/storedState';
-import { type Row, log, median, ms } from './lib';
+import { PHONE_WINDOW, type Row, log, median, ms } from './lib';
 import { PaintWatch } from './paintTiming';
 import { storedState } from './storedState';
 import { appWebBuild, exportWeb, serve } from './webBuild';
@@ -112,7 +112,7 @@ async function startLoads(
   stored: StoredCopy | null,
   loads: number,
 ): Promise<PaintTimes[]> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(PHONE_WINDOW);
   try {
     const page = await context.newPage();
     if (stored) await seed(page, url, stored);
@@ -144,7 +144,7 @@ async function readBack(page: Page): Promise<StoredCount> {
 
 /** Loads the app on the stored state, lets it write its own copy, reloads, and reads it back. */
 async function survivesReload(browser: Browser, url: string, stored: StoredCopy) {
-  const context = await browser.newContext();
+  const context = await browser.newContext(PHONE_WINDOW);
   try {
     const page = await context.newPage();
     await seed(page, url, stored);

@@ -11,7 +11,7 @@ import { type Page, chromium } from '@playwright/test';
 import fs from 'node:fs';
 
 import { storedCopyOf, seed } from './browserStart';
-import { type Row, log, median, ms, sleep } from './lib';
+import { PHONE_WINDOW, type Row, log, median, ms, sleep } from './lib';
 import { PaintWatch } from './paintTiming';
 import { conversationState } from './storedState';
 import { appWebBuild, serve } from './webBuild';
@@ -94,7 +94,7 @@ export async function conversation(): Promise<Row[]> {
     const stored = storedCopyOf(state);
     const rounds: Round[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const context = await browser.newContext();
+      const context = await browser.newContext(PHONE_WINDOW);
       try {
         const page = await context.newPage();
         await seed(page, web.url, stored);

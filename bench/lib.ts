@@ -23,6 +23,12 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? Number.NaN;
 }
 
+/**
+ * The browser window of the app benchmarks: a phone's, where a conversation takes the whole
+ * screen (a window 1000 wide or more keeps Home's list beside it).
+ */
+export const PHONE_WINDOW = { viewport: { width: 390, height: 844 } };
+
 export function ms(value: number, digits = 1): string {
   return `${value.toFixed(digits)} ms`;
 }
