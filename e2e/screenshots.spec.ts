@@ -66,6 +66,7 @@ for (const size of SIZES) {
       const conversation = screenOf(page, 'ChatWithUser');
       await expect(conversation.getByText('Trucks leave at six')).toBeVisible();
       await expect(conversation.getByText(/stand up/i)).toBeVisible({ timeout: 60_000 });
+      await expect(conversation.locator('[data-testid$="-play"]').first()).toBeVisible();
       await shoot(page, 'conversation');
 
       await conversation.getByTestId('composer-record-button').click();

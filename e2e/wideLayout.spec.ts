@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { fakeMicrophone, openHome, sendFromApi, team } from './composerTeam';
 import { expectScreen, gotoApp, screenOf } from './pageSteps';
-import { createThreadByApi, sendMessageByApi, uploadRecordingByApi } from './standInApi';
+import { callApi, createThreadByApi, sendMessageByApi, uploadRecordingByApi } from './standInApi';
 import { tone } from './listeningTeam';
 
 // A desktop browser's window: Home's list stays on the left of the open conversation, and
@@ -13,6 +13,8 @@ const DESKTOP = { width: 1440, height: 900 };
 // The widest a form, sheet or dialog may be, and the widest a message's content may be.
 const READABLE_BOUND = 600;
 const MESSAGE_BOUND = 700;
+// The widest a picture's card may be: about a phone's.
+const PICTURE_BOUND = 340;
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -24,6 +26,26 @@ async function box(locator: Locator) {
 test.use(fakeMicrophone);
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+// A 1×1 picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Bob sends a picture into the team's thread; answers the picture's id. */
+async function sendPicture(people: Awaited<ReturnType<typeof team>>): Promise<number> {
+  const picture = await callApi<{ id: number }>(
+    'POST',
+    `/community/${people.community.id}/upload-attachment`,
+    people.bobToken,
+    { attachment: new File([new Uint8Array(PNG)], 'dock.png', { type: 'image/png' }) },
+  );
+  await sendMessageByApi(people.bobToken, people.community, people.thread, 'The dock', {
+    attachment_ids: [picture.id],
+  });
+  return picture.id;
+}
 
 test.describe('at 1440 × 900', () => {
   test.use({ viewport: DESKTOP });
@@ -76,6 +98,55 @@ test.describe('at 1440 × 900', () => {
     // The composer's field keeps to the conversation's column.
     await conversation.getByTestId('composer-message-button').click();
     expect((await box(conversation.getByTestId('composer-input'))).width).toBeLessThanOrEqual(960);
+  });
+
+  test('a picture in a message is drawn as on a phone, not stretched across the line', async ({
+    page,
+  }) => {
+    const people = await team();
+    const picture = await sendPicture(people);
+    await openHome(page, people);
+    await visible(page, 'list-pane').getByTestId(`thread-row-${people.thread.id}`).click();
+    const card = screenOf(page, 'ChatWithUser').getByTestId(`message-attachment-${picture}`);
+    await expect(card).toBeVisible();
+    // The card keeps the Part's 160 high, so a wider card would only cut more of the picture.
+    const drawn = await box(card);
+    expect(drawn.height).toBeLessThanOrEqual(162);
+    expect(drawn.width).toBeLessThanOrEqual(PICTURE_BOUND);
+  });
+
+  test('one composer in the window: the list beside a conversation has none of its own', async ({
+    page,
+  }) => {
+    const people = await team();
+    const other = await createThreadByApi(people.ada.token, people.community, 'Day shift', '☀️');
+    await openHome(page, people);
+    // Home with no thread open keeps its composer, for messages to chosen people.
+    await expect(visible(page, 'composer-record-button')).toHaveCount(1);
+    await visible(page, 'list-pane').getByTestId(`thread-row-${people.thread.id}`).click();
+    await expectScreen(page, 'ChatWithUser');
+    const conversation = screenOf(page, 'ChatWithUser');
+    await expect(conversation.getByTestId('conversation-title')).toHaveText('Night shift');
+    await expect(visible(page, 'composer-record-button')).toHaveCount(1);
+    await expect(visible(page, 'detail-pane').getByTestId('composer-record-button')).toBeVisible();
+    await expect(visible(page, 'list-pane').getByTestId('composer')).toHaveCount(0);
+
+    // A row's own record button still records into its thread.
+    await visible(page, 'list-pane').getByTestId(`thread-row-${other.id}-record`).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('voice-recorder')).toBeVisible();
+    await page.getByTestId('recorder-cancel').click();
+    await expect(page.getByTestId('voice-recorder')).toHaveCount(0);
+  });
+
+  test('the "no access" screen keeps a readable width beside the list', async ({ page }) => {
+    const people = await team();
+    await openHome(page, people);
+    await gotoApp(page, '/thread/99999');
+    await expectScreen(page, 'NotFound');
+    for (const id of ['not-found-text', 'not-found-home']) {
+      expect((await box(visible(page, id))).width).toBeLessThanOrEqual(READABLE_BOUND);
+    }
   });
 
   test('the slides, forms, sheets, dialogs and the recorder keep a readable width', async ({
@@ -157,5 +228,20 @@ test.describe('at 390 × 844', () => {
     await expectScreen(page, 'ChatWithUser');
     expect((await box(screenOf(page, 'ChatWithUser'))).width).toBe(390);
     await expect(screenOf(page, 'Home')).toHaveCount(0);
+  });
+
+  test('a picture’s card takes 90% of the message’s column, as before', async ({ page }) => {
+    const people = await team();
+    const picture = await sendPicture(people);
+    await openHome(page, people);
+    await page.getByTestId(`thread-row-${people.thread.id}`).click();
+    const conversation = screenOf(page, 'ChatWithUser');
+    const card = conversation.getByTestId(`message-attachment-${picture}`);
+    await expect(card).toBeVisible();
+    const text = await box(conversation.getByText('The dock'));
+    const drawn = await box(card);
+    expect(drawn.x).toBe(text.x);
+    // The column runs from the text's left edge to 17 points short of the window's edge.
+    expect(Math.abs(drawn.width - 0.9 * (390 - 17 - text.x))).toBeLessThanOrEqual(1);
   });
 });

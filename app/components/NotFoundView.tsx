@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStackNavigation } from '../core/navigation/stackNavigation';
 import { fontFamilies } from './fonts';
 import { Header } from './Header';
+import { layoutStyles } from './layout';
 import { backgroundDarkColor, themeLightGrayColor, whiteColor } from './palette';
 import { SimpleButton } from './SimpleButton';
 
@@ -22,7 +23,7 @@ export function NotFoundView({ text, onRetry }: Props) {
   return (
     <View style={styles.screen} testID="screen-NotFound">
       <Header type="back" title="" />
-      <View style={styles.body}>
+      <View style={[styles.body, layoutStyles.readableColumn]}>
         <Text style={styles.title} accessibilityRole="header">
           {onRetry ? 'Cannot load this page' : 'Not found or no access'}
         </Text>

@@ -11,6 +11,11 @@ export const LIST_PANE_WIDTH = 360;
 export const READABLE_WIDTH = 560;
 /** The widest that a message's text, voice player and files grow. */
 export const MESSAGE_MAX_WIDTH = 640;
+/**
+ * The widest that a file's card in a message grows: about a phone's. Its height is fixed, so a
+ * wider card would only cut more of a picture away.
+ */
+export const FILE_CARD_MAX_WIDTH = 320;
 /** The widest that a conversation (its messages and composer) grows. */
 export const CONVERSATION_MAX_WIDTH = 960;
 
@@ -53,6 +58,8 @@ export const layoutStyles = StyleSheet.create({
   readableColumn: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   /** A message's content, no wider than a comfortable line. */
   messageColumn: { maxWidth: MESSAGE_MAX_WIDTH },
+  /** A file's card in a message, no wider than on a phone. */
+  fileCard: { maxWidth: FILE_CARD_MAX_WIDTH },
   /** A conversation, centred in a wide window. */
   conversationColumn: { width: '100%', maxWidth: CONVERSATION_MAX_WIDTH, alignSelf: 'center' },
 });

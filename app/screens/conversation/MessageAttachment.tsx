@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageAttachment as Attachment, Message } from '../../api/types';
+import { layoutStyles } from '../../components/layout';
 import { themeDarkGrayColor, themeLightGrayColor } from '../../components/palette';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { AttachmentPreview } from './AttachmentPreview';
@@ -36,7 +37,7 @@ export const MessageAttachment = memo(function MessageAttachment({
   const file = attachment.community_attachment;
   const name = file.original_attachment_name || 'attachment';
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, layoutStyles.fileCard]}>
       <Pressable
         onPress={() =>
           navigation.navigate('AttachmentViewer', {

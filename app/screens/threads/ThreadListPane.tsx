@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks
 import { sameId } from '../../core/store/ids';
 import { selectCommunityThreads } from '../../core/store/selectors';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding/keyboardAvoiding';
+import { RecorderSheet } from '../composer/RecorderSheet';
 import type { RecorderSheetHandle } from '../composer/RecorderSheet';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
 import { useDraft } from '../composer/useDraft';
@@ -91,6 +92,10 @@ function CommunityHome({ community, openThreadId }: { community: Community; open
 
   const shown = listedThreads(threads);
   const archivedCount = threads.length - shown.length;
+  // Beside an open conversation the conversation's composer is the one: a second bar here would
+  // send elsewhere. The rows' own record buttons keep their recorder.
+  const besideConversation = openThreadId !== undefined;
+  const closeRecorder = () => setRecordingThread(null);
 
   return (
     <>
@@ -122,26 +127,34 @@ function CommunityHome({ community, openThreadId }: { community: Community; open
               />
             ) : null
           }
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
+          style={besideConversation ? null : styles.list}
+          contentContainerStyle={besideConversation ? null : styles.listContent}
           testID="home-thread-list"
         />
       )}
       {/* The threads come first: the composer bar and the menu follow a frame later. */}
       {firstScreenDrawn ? (
         <>
-          <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.composer}>
-            <RenderInputToolbar
-              text={text}
-              setText={setText}
+          {besideConversation ? (
+            <RecorderSheet
+              sheetRef={recorder}
               threadId={recordingThread?.id}
-              onCustomSend={(message) =>
-                navigation.navigate('MessageRecipientSelect', { text: message.text })
-              }
-              onRecordModalClose={() => setRecordingThread(null)}
-              recorderRef={recorder}
+              onClose={closeRecorder}
             />
-          </KeyboardAvoidingView>
+          ) : (
+            <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.composer}>
+              <RenderInputToolbar
+                text={text}
+                setText={setText}
+                threadId={recordingThread?.id}
+                onCustomSend={(message) =>
+                  navigation.navigate('MessageRecipientSelect', { text: message.text })
+                }
+                onRecordModalClose={closeRecorder}
+                recorderRef={recorder}
+              />
+            </KeyboardAvoidingView>
+          )}
           <HomeMenuSheet modalRef={menu} communityId={communityId} />
         </>
       ) : null}
