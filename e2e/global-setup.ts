@@ -74,6 +74,9 @@ function startStandIn(dataDir: string): Promise<ChildProcess> {
       DATA_DIR: dataDir,
       WEB_APP_URL: WEB_URL,
       CORS_ORIGIN: WEB_URL,
+      // Every journey signs its people in from this one address, more of them a minute on a fast
+      // machine than a person's device ever would.
+      SIGN_IN_REQUESTS_PER_MINUTE: '100000',
     },
   });
   return new Promise((resolvePromise, reject) => {

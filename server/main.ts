@@ -9,12 +9,14 @@
 //   SOCKETS_PER_ACCOUNT and SOCKETS_PER_ADDRESS (sockets kept open for one account and from one
 //   network address: SOCKETS_PER_ACCOUNT and SOCKETS_PER_ADDRESS in limits.ts),
 //   TOKEN_IDLE_DAYS (days without use after which a token no longer works: TOKEN_IDLE_MS),
+//   SIGN_IN_REQUESTS_PER_MINUTE (requests to the sign-in routes from one network address in a
+//   minute: SIGN_IN_REQUESTS),
 //   HOST_NAMES (names besides localhost and PUBLIC_URL's host that requests may be addressed to).
 
 import { buildServer } from './app';
 import { closeOnSignals } from './closeOnSignals';
 import { createRealtimeHub } from './realtime/socketHub';
-import { ACCOUNT_REQUESTS } from './limits';
+import { ACCOUNT_REQUESTS, SIGN_IN_REQUESTS } from './limits';
 import { createTranscriptionQueue } from './transcription';
 
 /** A positive number from the environment, or undefined when unset or not one. */
@@ -59,6 +61,10 @@ async function main(): Promise<void> {
       perAddress: numberSetting('SOCKETS_PER_ADDRESS'),
     },
     tokenIdleMs: daysSetting('TOKEN_IDLE_DAYS'),
+    signInLimit: {
+      max: numberSetting('SIGN_IN_REQUESTS_PER_MINUTE') ?? SIGN_IN_REQUESTS.max,
+      timeWindow: 60_000,
+    },
     hub: createRealtimeHub,
     transcriptionQueue: createTranscriptionQueue,
   });
