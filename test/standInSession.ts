@@ -52,6 +52,46 @@ export async function addMember(
   return account;
 }
 
+/**
+ * Runs `open` before the file's tests and stops its stand-in after them. What it opened is read
+ * through the answer, inside tests and the file's later hooks (not at the top of the file).
+ */
+export function forTestFile<T extends { standIn: StandIn }>(open: () => Promise<T>): T {
+  let opened: T | undefined;
+  beforeAll(async () => {
+    opened = await open();
+  });
+  afterAll(() => opened?.standIn.stop());
+  return new Proxy({} as T, {
+    get: (_target, key) => {
+      if (!opened) throw new Error('the stand-in is not open yet');
+      return opened[key as keyof T];
+    },
+  });
+}
+
+/** A new address that starts with the first name of `name`. */
+const addressFor = (name: string): string => freshAddress(name.split(' ')[0]?.toLowerCase());
+
+/** A stand-in and the person who sets up, and administers, what a test file tests. */
+export type AdminSite = {
+  standIn: StandIn;
+  admin: Account;
+  /** Has `name` (at a new address unless given) join `community` on the admin's invitation. */
+  join(community: Community, name: string, email?: string): Promise<Account>;
+};
+
+export async function startAdminSite(name = 'Ada Admin'): Promise<AdminSite> {
+  const standIn = await openStandIn();
+  const admin = await signInNamed(standIn, addressFor(name), name);
+  return {
+    standIn,
+    admin,
+    join: (community, member, email = addressFor(member)) =>
+      addMember(standIn, admin.token, community, email, member),
+  };
+}
+
 /** The store of a signed-in person who is past the first run, with `selected` ticked. */
 export function signedInState(
   account: Account,

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import type * as Ws from 'ws';
 
 import { realPause, waitUntil } from '../../test/realTime';
-import { startTeam } from '../../test/standInSession';
+import { forTestFile, startTeam } from '../../test/standInSession';
 import type { StandIn } from '../../test/standInSession';
 import * as CommunityApi from '../api/communityApi';
 import type { Account, Community, Thread } from '../api/types';
@@ -19,16 +19,7 @@ import type { SocketConstructor, SocketOpener } from '../platform/socket/types';
 const { WebSocket: WsClient } = require('ws') as typeof Ws;
 const Socket = WsClient as unknown as SocketConstructor;
 
-let standIn: StandIn;
-let ada: Account;
-let bob: Account;
-let community: Community;
-let thread: Thread;
-
-beforeAll(async () => {
-  ({ standIn, ada, bob, community, thread } = await startTeam());
-});
-afterAll(() => standIn.stop());
+const team = forTestFile(startTeam);
 
 const openers: [string, (url: string, token: string) => Ws.WebSocket | ReturnType<SocketOpener>][] =
   [
@@ -47,28 +38,31 @@ it.each(openers)(
     const view = render(
       <Provider store={store}>
         <SocketProvider
-          openSocket={(_url, token) => open(standIn.socketUrl, token) as ReturnType<SocketOpener>}
+          openSocket={(_url, token) =>
+            open(team.standIn.socketUrl, token) as ReturnType<SocketOpener>
+          }
         />
       </Provider>,
     );
     try {
       await waitUntil(() => logs.includes('WebSocket Client Connected'), 'the connection');
       const text = `hello via ${way}`;
-      await CommunityApi.sendMessageToRecipients(ada.token, {
-        community_id: community.id,
+      await CommunityApi.sendMessageToRecipients(team.ada.token, {
+        community_id: team.community.id,
         members_ids: [],
-        threads_ids: [thread.id],
+        threads_ids: [team.thread.id],
         transcription_id: null,
         message_text: text,
         attachment_ids: [],
         device_generated_id: `d-${Date.now()}`,
       });
       await waitUntil(
-        () => store.getState().threadMessages[String(thread.id)]?.[0]?.text === text,
+        () => store.getState().threadMessages[String(team.thread.id)]?.[0]?.text === text,
         'the message',
       );
-      const threads = store.getState().communities.communityThreads[String(community.id)] ?? [];
-      expect(threads.map((t) => String(t.id))).toContain(String(thread.id));
+      const threads =
+        store.getState().communities.communityThreads[String(team.community.id)] ?? [];
+      expect(threads.map((t) => String(t.id))).toContain(String(team.thread.id));
     } finally {
       view.unmount();
       await realPause(50);

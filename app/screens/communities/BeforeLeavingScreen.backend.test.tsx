@@ -2,36 +2,29 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { renderScreen } from '../../../test/renderWithStore';
 import { getCommunityMembers, transferOwnership } from '../../api/communityApi';
-import type { Account } from '../../api/types';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import {
   addMember,
   createCommunity,
+  forTestFile,
   freshAddress,
-  openStandIn,
-  signInNamed,
   signedInState,
+  signInNamed,
+  startAdminSite,
 } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
 
-let standIn: StandIn;
-let admin: Account;
-beforeAll(async () => {
-  standIn = await openStandIn();
-  admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
-});
-afterAll(() => standIn.stop());
+const site = forTestFile(startAdminSite);
 
 it('lists only the administered communities, and each deletion or hand-over takes a card away', async () => {
-  const owner = await signInNamed(standIn, freshAddress('own'), 'Otto Owner');
-  const kept = await createCommunity(admin.token, 'Kept club');
-  const deleted = await createCommunity(admin.token, 'Deleted club');
+  const owner = await signInNamed(site.standIn, freshAddress('own'), 'Otto Owner');
+  const kept = await createCommunity(site.admin.token, 'Kept club');
+  const deleted = await createCommunity(site.admin.token, 'Deleted club');
   const foreign = await createCommunity(owner.token, 'Foreign club');
-  await addMember(standIn, owner.token, foreign, admin.email, 'Ada Admin');
-  const successor = await addMember(standIn, admin.token, kept, freshAddress('sue'), 'Sue Next');
+  await addMember(site.standIn, owner.token, foreign, site.admin.email, 'Ada Admin');
+  const successor = await site.join(kept, 'Sue Next');
 
   const { store } = renderScreen('BeforeLeaving', undefined, {
-    preloadedState: signedInState(admin, [kept, deleted]),
+    preloadedState: signedInState(site.admin, [kept, deleted]),
   });
   expect(screen.getByText('Before leaving')).toBeOnTheScreen();
   expect(
@@ -68,9 +61,9 @@ it('lists only the administered communities, and each deletion or hand-over take
   fireEvent.press(await screen.findByTestId('action-transfer-administrator-rights'));
   fireEvent.press(screen.getByTestId('action-transfer-administrator-rights-confirm'));
   expect(await screen.findByTestId('screen-TransferOwnership')).toBeOnTheScreen();
-  const members = (await getCommunityMembers(admin.token, kept.id)).data;
+  const members = (await getCommunityMembers(site.admin.token, kept.id)).data;
   const next = members.find((member) => member.account.email === successor.email);
-  await act(() => transferOwnership(admin.token, kept.id, next?.id ?? 0));
+  await act(() => transferOwnership(site.admin.token, kept.id, next?.id ?? 0));
   act(() => navigationRef.goBack());
   await waitFor(() =>
     expect(screen.queryByTestId(`admin-community-${kept.id}`)).not.toBeOnTheScreen(),

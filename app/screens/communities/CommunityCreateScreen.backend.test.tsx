@@ -3,16 +3,15 @@ import { Alert } from 'react-native';
 
 import { renderScreen } from '../../../test/renderWithStore';
 import { getUserCommunities } from '../../api/communityApi';
-import type { Account } from '../../api/types';
 import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
 import {
   createCommunity,
-  freshAddress,
-  openStandIn,
-  signInNamed,
+  forTestFile,
   signedInState,
+  startAdminSite,
 } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
+
+const site = forTestFile(() => startAdminSite('Cleo Creator'));
 
 // The phone's photo library cannot open here.
 jest.mock('../../platform/photoLibrary/photoLibrary', () => ({ pickLibraryPhoto: jest.fn() }));
@@ -21,20 +20,12 @@ const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const pick = jest.mocked(pickLibraryPhoto);
 
-let standIn: StandIn;
-let person: Account;
-beforeAll(async () => {
-  standIn = await openStandIn();
-  person = await signInNamed(standIn, freshAddress('cleo'), 'Cleo Creator');
-});
-afterAll(() => standIn.stop());
-
 const nameField = () => screen.getByTestId('community-name');
 const createButton = () => screen.getByTestId('create-community');
 
 describe('the form', () => {
   it('checks the name on every change and accepts an empty description', () => {
-    renderScreen('CommunityCreate', undefined, { preloadedState: signedInState(person) });
+    renderScreen('CommunityCreate', undefined, { preloadedState: signedInState(site.admin) });
     expect(createButton()).toBeDisabled();
     // The preview and the label both read "Community name" while the name is empty.
     expect(screen.getAllByText('Community name')).toHaveLength(2);
@@ -57,7 +48,7 @@ describe('creating', () => {
   it('creates the community with its picture, makes it the working one and goes on to invite', async () => {
     pick.mockResolvedValueOnce({ uri: PIXEL, fileName: 'pixel.png', type: 'image/png' });
     const { store } = renderScreen('CommunityCreate', undefined, {
-      preloadedState: signedInState(person),
+      preloadedState: signedInState(site.admin),
     });
     fireEvent.press(screen.getByTestId('community-picture'));
     expect(await screen.findByTestId('community-picture-chosen')).toBeOnTheScreen();
@@ -76,17 +67,17 @@ describe('creating', () => {
   });
 
   it('sends no picture when none was chosen', async () => {
-    renderScreen('CommunityCreate', undefined, { preloadedState: signedInState(person) });
+    renderScreen('CommunityCreate', undefined, { preloadedState: signedInState(site.admin) });
     fireEvent.changeText(nameField(), 'Plain club');
     fireEvent.press(createButton());
     await screen.findByTestId('screen-InviteCommunityMember');
-    const listed = (await getUserCommunities(person.token)).data;
+    const listed = (await getUserCommunities(site.admin.token)).data;
     expect(listed.find((c) => c.name === 'Plain club')?.image ?? '').toBe('');
   });
 
   it('keeps the texts and says so when the server refuses', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const stranger = { ...person, token: 'not-a-token' };
+    const stranger = { ...site.admin, token: 'not-a-token' };
     const { store } = renderScreen('CommunityCreate', undefined, {
       preloadedState: signedInState(stranger),
     });
@@ -107,9 +98,9 @@ describe('the close control of the first run', () => {
     ['goes back with nothing selected', false, 'screen-CommunitySelect'],
     ['leads home once a community is selected', true, 'screen-Home'],
   ])('%s', async (_case, withSelection, landing) => {
-    const selected = withSelection ? [await createCommunity(person.token, 'Closing club')] : [];
+    const selected = withSelection ? [await createCommunity(site.admin.token, 'Closing club')] : [];
     renderScreen('CommunitySelect', undefined, {
-      preloadedState: signedInState(person, selected, { showStepsProgressBar: true }),
+      preloadedState: signedInState(site.admin, selected, { showStepsProgressBar: true }),
     });
     await screen.findByText('Your communities');
     fireEvent.press(screen.getByTestId('new-community-row'));

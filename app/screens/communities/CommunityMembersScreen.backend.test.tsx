@@ -5,28 +5,22 @@ import { renderScreen } from '../../../test/renderWithStore';
 import { getCommunityMembers } from '../../api/communityApi';
 import type { Account, Community } from '../../api/types';
 import {
-  addMember,
   createCommunity,
-  freshAddress,
-  openStandIn,
-  signInNamed,
+  forTestFile,
   signedInState,
+  startAdminSite,
 } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
 
-let standIn: StandIn;
-let admin: Account;
+const site = forTestFile(startAdminSite);
+
 let member: Account;
 let community: Community;
 
 beforeAll(async () => {
-  standIn = await openStandIn();
-  admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
-  community = await createCommunity(admin.token, 'Members club');
-  member = await addMember(standIn, admin.token, community, freshAddress('bob'), 'Bob Member');
-  await addMember(standIn, admin.token, community, freshAddress('cyd'), 'Cyd Other');
+  community = await createCommunity(site.admin.token, 'Members club');
+  member = await site.join(community, 'Bob Member');
+  await site.join(community, 'Cyd Other');
 });
-afterAll(() => standIn.stop());
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 afterEach(() => alert.mockClear());
@@ -43,9 +37,9 @@ async function openMembers(account: Account) {
 
 describe('what each person sees', () => {
   it('gives the administrator the invite control and a sheet on every row, their own included', async () => {
-    await openMembers(admin);
+    await openMembers(site.admin);
     expect(screen.getByTestId('members-invite')).toBeOnTheScreen();
-    const members = (await getCommunityMembers(admin.token, community.id)).data;
+    const members = (await getCommunityMembers(site.admin.token, community.id)).data;
     for (const entry of members) {
       expect(screen.getByTestId(`member-${entry.id}-more`)).toBeOnTheScreen();
     }
@@ -63,7 +57,7 @@ describe('what each person sees', () => {
 
 describe('search', () => {
   it('finds by name ignoring case, and the found rows keep their sheet', async () => {
-    await openMembers(admin);
+    await openMembers(site.admin);
     fireEvent.changeText(screen.getByTestId('members-search'), 'bOB');
     expect(screen.getByText('Bob Member')).toBeOnTheScreen();
     expect(screen.queryByText('Cyd Other')).toBeNull();
@@ -77,20 +71,14 @@ describe('search', () => {
 
 describe('removing a member', () => {
   it('asks first, removes the member on the server and goes back', async () => {
-    const leaving = await addMember(
-      standIn,
-      admin.token,
-      community,
-      freshAddress('dee'),
-      'Dee Gone',
-    );
+    const leaving = await site.join(community, 'Dee Gone');
     renderScreen('CommunitySelect', undefined, {
-      preloadedState: signedInState(admin, [community]),
+      preloadedState: signedInState(site.admin, [community]),
     });
     fireEvent.press(await screen.findByTestId(`community-card-${community.id}-more`));
     fireEvent.press(await screen.findByTestId('action-members'));
     await screen.findByText('Dee Gone');
-    const members = (await getCommunityMembers(admin.token, community.id)).data;
+    const members = (await getCommunityMembers(site.admin.token, community.id)).data;
     const target = members.find((entry) => entry.account.email === leaving.email);
     fireEvent.press(screen.getByTestId(`member-${target?.id}-more`));
     fireEvent.press(await screen.findByTestId('action-remove-member-from-community'));
@@ -103,14 +91,14 @@ describe('removing a member', () => {
     fireEvent.press(within(sheet).getByText('Remove member from community'));
 
     expect(await screen.findByTestId('screen-CommunitySelect')).toBeOnTheScreen();
-    const after = (await getCommunityMembers(admin.token, community.id)).data;
+    const after = (await getCommunityMembers(site.admin.token, community.id)).data;
     expect(after.map((entry) => entry.id)).not.toContain(target?.id);
   });
 
   it('says so when the server refuses', async () => {
-    await openMembers(admin);
-    const members = (await getCommunityMembers(admin.token, community.id)).data;
-    const own = members.find((entry) => entry.account.email === admin.email);
+    await openMembers(site.admin);
+    const members = (await getCommunityMembers(site.admin.token, community.id)).data;
+    const own = members.find((entry) => entry.account.email === site.admin.email);
     // The administrator cannot be removed.
     fireEvent.press(screen.getByTestId(`member-${own?.id}-more`));
     fireEvent.press(await screen.findByTestId('action-remove-member-from-community'));
@@ -130,7 +118,7 @@ it('shows the server’s explanation when the community cannot be loaded', async
   renderScreen(
     'CommunityMembers',
     { communityId: 999999 },
-    { preloadedState: signedInState(admin, [community]) },
+    { preloadedState: signedInState(site.admin, [community]) },
   );
   expect(await screen.findByText('Community not found.')).toBeOnTheScreen();
 });

@@ -5,31 +5,27 @@ import { renderScreen } from '../../../test/renderWithStore';
 import type { Account, Community } from '../../api/types';
 import type { AppStore } from '../../core/store/types';
 import {
-  addMember,
   createCommunity,
+  forTestFile,
   freshAddress,
-  openStandIn,
-  signInNamed,
   signedInState,
+  signInNamed,
+  startAdminSite,
 } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
 
-let standIn: StandIn;
-let admin: Account;
+const site = forTestFile(startAdminSite);
+
 let member: Account;
 let own: Community;
 let joined: Community;
 let third: Community;
 
 beforeAll(async () => {
-  standIn = await openStandIn();
-  admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
-  own = await createCommunity(admin.token, 'Alpha');
-  third = await createCommunity(admin.token, 'Gamma');
-  joined = await createCommunity(admin.token, 'Beta');
-  member = await addMember(standIn, admin.token, joined, freshAddress('bob'), 'Bob Member');
+  own = await createCommunity(site.admin.token, 'Alpha');
+  third = await createCommunity(site.admin.token, 'Gamma');
+  joined = await createCommunity(site.admin.token, 'Beta');
+  member = await site.join(joined, 'Bob Member');
 });
-afterAll(() => standIn.stop());
 
 const card = (community: Community) => screen.getByTestId(`community-card-${community.id}`);
 const tick = (community: Community) =>
@@ -47,7 +43,7 @@ async function openSelection(account: Account, selected: Community[] = [], param
 
 describe('ticking communities', () => {
   it('ticks in order, makes the last ticked the working one, and unticking falls back', async () => {
-    const { store } = await openSelection(admin);
+    const { store } = await openSelection(site.admin);
     tick(own);
     tick(third);
     tick(joined);
@@ -66,7 +62,7 @@ describe('ticking communities', () => {
   });
 
   it('offers "Go to communities" only after a tick in this visit, enabled while one is ticked', async () => {
-    const { store } = await openSelection(admin, [own]);
+    const { store } = await openSelection(site.admin, [own]);
     expect(within(card(own)).getByRole('checkbox')).toBeChecked();
     expect(screen.queryByText('Go to communities')).toBeNull();
 
@@ -86,7 +82,7 @@ describe('ticking communities', () => {
 
   it('stores the server’s fields for ticked communities', async () => {
     const stale = { ...own, name: 'Old name', number_of_members: 99 };
-    const { store } = await openSelection(admin, [stale]);
+    const { store } = await openSelection(site.admin, [stale]);
     await waitFor(() => expect(store.getState().communities.selected[0]?.name).toBe('Alpha'));
     expect(within(card(own)).getByText('1 members')).toBeOnTheScreen();
   });
@@ -94,7 +90,7 @@ describe('ticking communities', () => {
 
 describe('an empty list', () => {
   it('says so and offers the new-community row between divider lines', async () => {
-    const loner = await signInNamed(standIn, freshAddress('lone'), 'Lone Person');
+    const loner = await signInNamed(site.standIn, freshAddress('lone'), 'Lone Person');
     await openSelection(loner);
     expect(screen.getByText('You’re not a member of a community yet')).toBeOnTheScreen();
     expect(
@@ -111,7 +107,7 @@ describe('the close control of the first run', () => {
 
   it('refuses to leave with nothing ticked, then leads home once something is', async () => {
     renderScreen('CommunitySelect', undefined, {
-      preloadedState: signedInState(admin, [], { showStepsProgressBar: true }),
+      preloadedState: signedInState(site.admin, [], { showStepsProgressBar: true }),
     });
     // Before the list has loaded.
     fireEvent.press(screen.getByTestId('communities-close'));
@@ -127,7 +123,7 @@ describe('the close control of the first run', () => {
   });
 
   it('is the back control once the first run is over', async () => {
-    await openSelection(admin);
+    await openSelection(site.admin);
     expect(screen.queryByTestId('communities-close')).toBeNull();
     expect(screen.getByTestId('back-button')).toBeOnTheScreen();
   });
@@ -166,7 +162,7 @@ describe('joining by link', () => {
 
 describe('the card sheet', () => {
   it.each([
-    ['an administrator', () => admin, () => own, 'Community Settings', 'Leave community'],
+    ['an administrator', () => site.admin, () => own, 'Community Settings', 'Leave community'],
     ['a member', () => member, () => joined, 'Leave community', 'Community Settings'],
   ])('of %s', async (_case, account, community, shown, hidden) => {
     await openSelection(account());
@@ -178,7 +174,7 @@ describe('the card sheet', () => {
   });
 
   it('leaves a community after the confirmation and forgets it', async () => {
-    const leaver = await addMember(standIn, admin.token, third, freshAddress('cy'), 'Cy Leaver');
+    const leaver = await site.join(third, 'Cy Leaver');
     const { store } = await openSelection(leaver, [third]);
     fireEvent.press(screen.getByTestId(`community-card-${third.id}-more`));
     fireEvent.press(await screen.findByTestId('action-leave-community'));

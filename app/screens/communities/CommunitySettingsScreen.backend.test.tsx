@@ -5,25 +5,16 @@ import { renderScreen } from '../../../test/renderWithStore';
 import { createNewCommunity, getUserCommunity } from '../../api/communityApi';
 import type { Account, Community } from '../../api/types';
 import {
-  addMember,
   createCommunity,
-  freshAddress,
-  openStandIn,
-  signInNamed,
+  forTestFile,
   signedInState,
+  startAdminSite,
 } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
+
+const site = forTestFile(startAdminSite);
 
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
-let standIn: StandIn;
-let admin: Account;
-beforeAll(async () => {
-  standIn = await openStandIn();
-  admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
-});
-afterAll(() => standIn.stop());
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 afterEach(() => alert.mockClear());
@@ -42,8 +33,8 @@ async function openSettings(account: Account, community: Community, selected = [
 
 describe('the form', () => {
   it('starts from the community and offers "Update Community" only after an edit', async () => {
-    const community = await createCommunity(admin.token, 'Settings club');
-    await openSettings(admin, community);
+    const community = await createCommunity(site.admin.token, 'Settings club');
+    await openSettings(site.admin, community);
     expect(screen.getByTestId('community-settings-description')).toHaveProp(
       'value',
       'About Settings club',
@@ -60,13 +51,13 @@ describe('the form', () => {
   });
 
   it('saves without sending the picture again, updates the store and goes home', async () => {
-    const created = await createNewCommunity(admin.token, 'Picture club', '', {
+    const created = await createNewCommunity(site.admin.token, 'Picture club', '', {
       uri: PIXEL,
       fileName: 'pixel.png',
       type: 'image/png',
     });
     const community = created.data;
-    const { store } = await openSettings(admin, community);
+    const { store } = await openSettings(site.admin, community);
     fireEvent.changeText(screen.getByTestId('community-settings-name'), 'Renamed club');
     fireEvent.changeText(screen.getByTestId('community-settings-description'), 'New words');
     fireEvent.press(screen.getByTestId('update-community'));
@@ -76,14 +67,14 @@ describe('the form', () => {
       name: 'Renamed club',
       description: 'New words',
     });
-    const saved = (await getUserCommunity(admin.token, community.id)).data;
+    const saved = (await getUserCommunity(site.admin.token, community.id)).data;
     expect(saved.name).toBe('Renamed club');
     expect(saved.image).toBe(community.image);
   });
 
   it('says "Network Error!" when the server refuses the change', async () => {
-    const community = await createCommunity(admin.token, 'Refusing club');
-    const member = await addMember(standIn, admin.token, community, freshAddress('m'), 'Mo Member');
+    const community = await createCommunity(site.admin.token, 'Refusing club');
+    const member = await site.join(community, 'Mo Member');
     await openSettings(member, community);
     fireEvent.changeText(screen.getByTestId('community-settings-name'), 'Taken over');
     fireEvent.press(screen.getByTestId('update-community'));
@@ -94,8 +85,8 @@ describe('the form', () => {
 
 describe('the settings sheet', () => {
   it('asks before handing the rights over, then opens the transfer', async () => {
-    const community = await createCommunity(admin.token, 'Handover club');
-    await openSettings(admin, community);
+    const community = await createCommunity(site.admin.token, 'Handover club');
+    await openSettings(site.admin, community);
     fireEvent.press(screen.getByTestId('community-settings-menu'));
     fireEvent.press(await screen.findByTestId('action-transfer-administrator-rights'));
     const sheet = screen.getByTestId('action-sheet');
@@ -109,10 +100,10 @@ describe('the settings sheet', () => {
   });
 
   it('deletes the working community after the confirmation; the first remaining becomes working', async () => {
-    const first = await createCommunity(admin.token, 'First club');
-    const second = await createCommunity(admin.token, 'Second club');
-    const doomed = await createCommunity(admin.token, 'Doomed club');
-    const { store } = await openSettings(admin, doomed, [first, second, doomed]);
+    const first = await createCommunity(site.admin.token, 'First club');
+    const second = await createCommunity(site.admin.token, 'Second club');
+    const doomed = await createCommunity(site.admin.token, 'Doomed club');
+    const { store } = await openSettings(site.admin, doomed, [first, second, doomed]);
     fireEvent.press(screen.getByTestId('community-settings-menu'));
     fireEvent.press(await screen.findByTestId('action-delete-community'));
     const sheet = screen.getByTestId('action-sheet');
@@ -127,6 +118,6 @@ describe('the settings sheet', () => {
     const { selected, workingCommunityId } = store.getState().communities;
     expect(selected.map((c) => c.id)).toEqual([first.id, second.id]);
     expect(workingCommunityId).toBe(first.id);
-    await expect(getUserCommunity(admin.token, doomed.id)).rejects.toBeTruthy();
+    await expect(getUserCommunity(site.admin.token, doomed.id)).rejects.toBeTruthy();
   });
 });

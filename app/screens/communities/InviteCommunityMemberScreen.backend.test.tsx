@@ -7,33 +7,28 @@ import {
   getCommunityInvitations,
   inviteMembers,
 } from '../../api/communityApi';
-import type { Account, Community } from '../../api/types';
+import type { Community } from '../../api/types';
 import {
-  addMember,
   createCommunity,
+  forTestFile,
   freshAddress,
-  openStandIn,
-  signInNamed,
   signedInState,
+  startAdminSite,
 } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
 
-let standIn: StandIn;
-let admin: Account;
+const site = forTestFile(() => startAdminSite('Ivy Inviter'));
+
 let community: Community;
 let joinedAddress: string;
 let pendingAddress: string;
 
 beforeAll(async () => {
-  standIn = await openStandIn();
-  admin = await signInNamed(standIn, freshAddress('ivy'), 'Ivy Inviter');
-  community = await createCommunity(admin.token, 'Invite club');
+  community = await createCommunity(site.admin.token, 'Invite club');
   joinedAddress = freshAddress('joined');
-  await addMember(standIn, admin.token, community, joinedAddress, 'Jo Joined');
+  await site.join(community, 'Jo Joined', joinedAddress);
   pendingAddress = freshAddress('pending');
-  await inviteMembers(admin.token, community.id, [pendingAddress]);
+  await inviteMembers(site.admin.token, community.id, [pendingAddress]);
 });
-afterAll(() => standIn.stop());
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 afterEach(() => alert.mockClear());
@@ -42,7 +37,7 @@ const field = () => screen.getByTestId('invite-email');
 const rowAddresses = () =>
   screen.getAllByTestId(/^invitation-(?!withdraw)/).map((row) => row.props.testID as string);
 const serverAddresses = async () =>
-  ((await getCommunityInvitations(admin.token, community.id)).data.results ?? []).map(
+  ((await getCommunityInvitations(site.admin.token, community.id)).data.results ?? []).map(
     (invitation) => invitation.email,
   );
 
@@ -50,7 +45,7 @@ async function openInvitations() {
   const result = renderScreen(
     'InviteCommunityMember',
     { communityId: community.id },
-    { preloadedState: signedInState(admin, [community]) },
+    { preloadedState: signedInState(site.admin, [community]) },
   );
   await screen.findByTestId(`invitation-${pendingAddress}`);
   return result;
@@ -102,7 +97,7 @@ it('refuses an invalid address, keeps the text and sends nothing', async () => {
 
 it('withdraws an open invitation once the server confirms', async () => {
   const address = freshAddress('gone');
-  await inviteMembers(admin.token, community.id, [address]);
+  await inviteMembers(site.admin.token, community.id, [address]);
   await openInvitations();
   fireEvent.press(screen.getByTestId(`invitation-withdraw-${address}`));
   await waitFor(() => expect(screen.queryByTestId(`invitation-${address}`)).not.toBeOnTheScreen());
@@ -111,10 +106,10 @@ it('withdraws an open invitation once the server confirms', async () => {
 
 it('keeps the row and says so when the withdrawal fails', async () => {
   const address = freshAddress('twice');
-  const sent = await inviteMembers(admin.token, community.id, [address]);
+  const sent = await inviteMembers(site.admin.token, community.id, [address]);
   await openInvitations();
   // Withdrawn elsewhere meanwhile: the server no longer knows the invitation.
-  await act(() => deleteCommunityInvitation(admin.token, community.id, sent.data[0]?.id ?? 0));
+  await act(() => deleteCommunityInvitation(site.admin.token, community.id, sent.data[0]?.id ?? 0));
   fireEvent.press(screen.getByTestId(`invitation-withdraw-${address}`));
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Cannot remove invitation right now!'));
   expect(screen.getByTestId(`invitation-${address}`)).toBeOnTheScreen();
@@ -124,7 +119,7 @@ it('says so when the invitations cannot be loaded', async () => {
   renderScreen(
     'InviteCommunityMember',
     { communityId: 999999 },
-    { preloadedState: signedInState(admin, [community]) },
+    { preloadedState: signedInState(site.admin, [community]) },
   );
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Cannot get invitations for the moment!'));
   expect(screen.queryByTestId(/^invitation-/)).toBeNull();

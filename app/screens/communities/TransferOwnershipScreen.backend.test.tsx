@@ -5,17 +5,14 @@ import { renderScreen } from '../../../test/renderWithStore';
 import { getCommunityMembers, getUserCommunity } from '../../api/communityApi';
 import type { Account, Community, Member } from '../../api/types';
 import {
-  addMember,
   createCommunity,
-  freshAddress,
-  openStandIn,
-  signInNamed,
+  forTestFile,
   signedInState,
+  startAdminSite,
 } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
 
-let standIn: StandIn;
-let admin: Account;
+const site = forTestFile(startAdminSite);
+
 let bob: Account;
 let community: Community;
 let members: Member[];
@@ -27,14 +24,11 @@ const memberOf = (account: Account): Member => {
 };
 
 beforeAll(async () => {
-  standIn = await openStandIn();
-  admin = await signInNamed(standIn, freshAddress('ada'), 'Ada Admin');
-  community = await createCommunity(admin.token, 'Handover club');
-  bob = await addMember(standIn, admin.token, community, freshAddress('bob'), 'Bob Brown');
-  await addMember(standIn, admin.token, community, freshAddress('cyd'), 'Cyd Clark');
-  members = (await getCommunityMembers(admin.token, community.id)).data;
+  community = await createCommunity(site.admin.token, 'Handover club');
+  bob = await site.join(community, 'Bob Brown');
+  await site.join(community, 'Cyd Clark');
+  members = (await getCommunityMembers(site.admin.token, community.id)).data;
 });
-afterAll(() => standIn.stop());
 
 const check = (member: Member) => screen.getByTestId(`candidate-${member.id}-check`);
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('transfer-search'), text);
@@ -51,7 +45,7 @@ async function openTransfer(account: Account, selected: Community[] = [community
 
 describe('choosing the new administrator', () => {
   it('offers no button before a choice; a new choice moves the tick and the text', async () => {
-    await openTransfer(admin);
+    await openTransfer(site.admin);
     const bobMember = members.find((entry) => getName(entry) === 'Bob Brown');
     const cydMember = members.find((entry) => getName(entry) === 'Cyd Clark');
     if (!bobMember || !cydMember) throw new Error('members missing');
@@ -71,7 +65,7 @@ describe('choosing the new administrator', () => {
   });
 
   it('keeps the choice while the search hides the chosen member and shows it again', async () => {
-    await openTransfer(admin);
+    await openTransfer(site.admin);
     const bobMember = memberOf(bob);
     fireEvent.press(check(bobMember));
     search('cyd');
@@ -92,7 +86,7 @@ describe('choosing the new administrator', () => {
   });
 
   it('sends the person to choose communities when this one is not among them', async () => {
-    await openTransfer(admin, []);
+    await openTransfer(site.admin, []);
     fireEvent.press(screen.getByTestId(`candidate-${memberOf(bob).id}`));
     expect(await screen.findByTestId('screen-CommunitySelect')).toBeOnTheScreen();
   });
@@ -101,22 +95,22 @@ describe('choosing the new administrator', () => {
 describe('handing over', () => {
   it('says so and keeps the choice when the server refuses', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    await openTransfer(admin);
+    await openTransfer(site.admin);
     // The administrator already administers the community.
-    fireEvent.press(check(memberOf(admin)));
+    fireEvent.press(check(memberOf(site.admin)));
     fireEvent.press(screen.getByTestId('transfer-submit'));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Cannot transfer ownership for the moment, please try again later!',
       ),
     );
-    expect(check(memberOf(admin))).toBeChecked();
+    expect(check(memberOf(site.admin))).toBeChecked();
     expect(screen.getByTestId('transfer-submit')).toBeEnabled();
     alert.mockRestore();
   });
 
   it('hands the rights to the chosen member and returns to the communities', async () => {
-    const { store } = await openTransfer(admin);
+    const { store } = await openTransfer(site.admin);
     fireEvent.press(check(memberOf(bob)));
     fireEvent.press(screen.getByTestId('transfer-submit'));
 

@@ -7,7 +7,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { flushPromises } from '../../../test/realTime';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { startTeam } from '../../../test/standInSession';
+import { forTestFile, startTeam } from '../../../test/standInSession';
 import type { StandIn } from '../../../test/standInSession';
 import { watchRequests } from '../../../test/watchRequests';
 import * as CommunityApi from '../../api/communityApi';
@@ -28,15 +28,7 @@ const PNG =
 const MB = (Platform.OS === 'ios' ? 8 : 1) * 1024 * 1024;
 const KB = MB / 1024;
 
-let standIn: StandIn;
-let ada: Account;
-let community: Community;
-let thread: Thread;
-
-beforeAll(async () => {
-  ({ standIn, ada, community, thread } = await startTeam());
-});
-afterAll(() => standIn.stop());
+const team = forTestFile(startTeam);
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -47,7 +39,7 @@ afterEach(() => alertSpy.mockRestore());
 function signedIn(): Partial<RootState> {
   return {
     user: { ...ada, loggedIn: true },
-    communities: { selected: [community], workingCommunityId: community.id, communityThreads: {} },
+    communities: { selected: [team.community], workingCommunityId: team.community.id, communityThreads: {} },
   };
 }
 
@@ -79,7 +71,7 @@ async function uploadFromMenu() {
 
 describe('text mode', () => {
   it('opens from the message button; send stays disabled while the text is empty', () => {
-    renderWithStore(<Host threadId={thread.id} />, { preloadedState: signedIn() });
+    renderWithStore(<Host threadId={team.thread.id} />, { preloadedState: signedIn() });
     fireEvent.press(screen.getByTestId('composer-message-button'));
     expect(screen.getByTestId('composer-input').props.placeholder).toBe('Message');
     expect(screen.getByTestId('composer-send')).toBeDisabled();
@@ -101,7 +93,7 @@ describe('text mode', () => {
 
   it("goes through the chat list's send, clears the text and stays in text mode", () => {
     const onSend = jest.fn();
-    renderWithStore(<Host threadId={thread.id} toolbarProps={{ onSend }} />, {
+    renderWithStore(<Host threadId={team.thread.id} toolbarProps={{ onSend }} />, {
       preloadedState: signedIn(),
     });
     fireEvent.press(screen.getByTestId('composer-message-button'));
@@ -112,18 +104,18 @@ describe('text mode', () => {
   });
 
   it('shows the dimmed copy as soon as send is pressed, with no chat list around it', async () => {
-    const { store } = renderWithStore(<Host threadId={thread.id} />, {
+    const { store } = renderWithStore(<Host threadId={team.thread.id} />, {
       preloadedState: signedIn(),
     });
     fireEvent.press(screen.getByTestId('composer-message-button'));
     fireEvent.changeText(screen.getByTestId('composer-input'), 'On my way');
     fireEvent.press(screen.getByTestId('composer-send'));
-    expect(selectThreadMessages(store.getState(), thread.id)[0]).toMatchObject({
+    expect(selectThreadMessages(store.getState(), team.thread.id)[0]).toMatchObject({
       text: 'On my way',
       pending: true,
     });
     await waitFor(() =>
-      expect(selectThreadMessages(store.getState(), thread.id)[0]?.sent).toBe(true),
+      expect(selectThreadMessages(store.getState(), team.thread.id)[0]?.sent).toBe(true),
     );
   });
 });
@@ -133,7 +125,7 @@ describe('attachment menu', () => {
     ['inside a thread', false],
     ['outside a thread', true],
   ])('%s offers inviting to the community: %s', (where, offered) => {
-    renderWithStore(<Host threadId={where === 'inside a thread' ? thread.id : undefined} />, {
+    renderWithStore(<Host threadId={where === 'inside a thread' ? team.thread.id : undefined} />, {
       preloadedState: signedIn(),
     });
     fireEvent.press(screen.getByTestId('composer-plus-button'));
@@ -155,7 +147,7 @@ describe('size limit', () => {
 
   it('refuses a 25.01 MB file with the toast and uploads nothing; the next pick hides it', async () => {
     const uploads = jest.spyOn(CommunityApi, 'uploadCommunityAttachment');
-    renderWithStore(<Host threadId={thread.id} />, { preloadedState: signedIn() });
+    renderWithStore(<Host threadId={team.thread.id} />, { preloadedState: signedIn() });
     pickFile({ uri: PNG, name: 'big.png', size: 25 * MB + 11 * KB });
     await uploadFromMenu();
     expect(screen.getByText(SIZE_LIMIT_TEXT)).toBeOnTheScreen();
@@ -171,7 +163,7 @@ describe('size limit', () => {
 
 describe('pending attachment', () => {
   it('uploads a 25.00 MB file, refuses to send before it is in, then sends it with the caption', async () => {
-    const { store } = renderWithStore(<Host threadId={thread.id} />, {
+    const { store } = renderWithStore(<Host threadId={team.thread.id} />, {
       preloadedState: signedIn(),
     });
     // The upload waits until the test lets it go, so the row is seen mid-way.
@@ -192,19 +184,19 @@ describe('pending attachment', () => {
     fireEvent.changeText(screen.getByTestId('pending-attachment-caption'), 'The dot');
     fireEvent.press(screen.getByTestId('pending-attachment-send'));
     expect(screen.getByTestId('attachment-bar')).toBeOnTheScreen();
-    const [copy] = selectThreadMessages(store.getState(), thread.id);
+    const [copy] = selectThreadMessages(store.getState(), team.thread.id);
     expect(copy).toMatchObject({ text: 'The dot', pending: true });
     expect(copy?.attachments?.[0]?.community_attachment).toMatchObject({
       attachment: PNG,
       original_attachment_name: 'dot.png',
     });
     await waitFor(() =>
-      expect(selectThreadMessages(store.getState(), thread.id)[0]?.sent).toBe(true),
+      expect(selectThreadMessages(store.getState(), team.thread.id)[0]?.sent).toBe(true),
     );
   });
 
   it('removing the file during its upload cancels it without an alert', async () => {
-    renderWithStore(<Host threadId={thread.id} />, { preloadedState: signedIn() });
+    renderWithStore(<Host threadId={team.thread.id} />, { preloadedState: signedIn() });
     // Held on its way out, the upload is surely still running when the file is removed.
     const uploads = watchRequests('upload-attachment');
     uploads.hold();
@@ -222,7 +214,7 @@ describe('pending attachment', () => {
   });
 
   it('a failed upload says so on its row, sends nothing, and goes again on Retry', async () => {
-    renderWithStore(<Host threadId={thread.id} />, { preloadedState: signedIn() });
+    renderWithStore(<Host threadId={team.thread.id} />, { preloadedState: signedIn() });
     // The first upload is cut off before the server answers; the next one goes through.
     let cutOff = 1;
     const cut = http.interceptors.request.use((config) => {

@@ -8,7 +8,7 @@ import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
 import { Provider } from 'react-redux';
 
-import { startTeam } from '../../../test/standInSession';
+import { forTestFile, startTeam } from '../../../test/standInSession';
 import type { StandIn } from '../../../test/standInSession';
 import * as CommunityApi from '../../api/communityApi';
 import { http } from '../../api/http';
@@ -26,18 +26,9 @@ const WAV = `data:audio/wav;base64,${fs.readFileSync(wavFile).toString('base64')
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let standIn: StandIn;
-let ada: Account;
-let bob: Account;
-let community: Community;
-let thread: Thread;
+const team = forTestFile(startTeam);
 
-beforeAll(async () => {
-  ({ standIn, ada, bob, community, thread } = await startTeam());
-});
-afterAll(() => standIn.stop());
-
-/** Each request as it leaves, with the thread's list in the store at that moment. */
+/** Each request as it leaves, with the team.thread's list in the store at that moment. */
 type Sent = { url: string; listAtRequest: Message[] };
 let sent: Sent[];
 let store: AppStore;
@@ -71,9 +62,9 @@ function renderSender(threadId?: Thread['id']) {
 }
 
 const messages = () => selectThreadMessages(store.getState(), thread.id);
-const sendUrl = '/thread/send-message-to-recipients/';
+const sendUrl = '/team.thread/send-message-to-recipients/';
 
-describe('inside a thread', () => {
+describe('inside a team.thread', () => {
   it('puts the dimmed copy in front before any request, then the server copy in its place', async () => {
     const { result } = renderSender(thread.id);
     let sending!: Promise<void>;
@@ -154,14 +145,14 @@ describe('inside a thread', () => {
     const eject = http.interceptors.response.use((response) => {
       if (response.config.url === sendUrl) {
         serverCopy = (response.data as SentMessage).message;
-        if (order === 'before') store.dispatch(addMessage(thread.id, serverCopy));
+        if (order === 'before') store.dispatch(addMessage(team.thread.id, serverCopy));
       }
       return response;
     });
     try {
-      const { result } = renderSender(thread.id);
+      const { result } = renderSender(team.thread.id);
       await act(() => result.current.sendMessage('Race'));
-      if (order === 'after' && serverCopy) store.dispatch(addMessage(thread.id, serverCopy));
+      if (order === 'after' && serverCopy) store.dispatch(addMessage(team.thread.id, serverCopy));
     } finally {
       http.interceptors.response.eject(eject);
     }
@@ -170,14 +161,14 @@ describe('inside a thread', () => {
   });
 
   it('sends nothing without a text, a recording or an attachment', async () => {
-    const { result } = renderSender(thread.id);
+    const { result } = renderSender(team.thread.id);
     await act(() => result.current.sendMessage(''));
     expect(sent).toEqual([]);
     expect(messages()).toEqual([]);
   });
 
   it('sends nothing when the server refuses the recording; the copy stays, marked refused', async () => {
-    const { result } = renderSender(thread.id);
+    const { result } = renderSender(team.thread.id);
     await act(() => result.current.sendMessage('', 'data:audio/wav;base64,AAAA', [], ''));
     expect(sent.map((request) => request.url)).toEqual(['/transcription/create']);
     expect(result.current.audioUploading).toBe(false);
@@ -195,9 +186,9 @@ describe('inside a thread', () => {
 
 describe('outside a thread', () => {
   it('adds no copy, stores the thread the message landed in', async () => {
-    const bobMember = (await CommunityApi.getCommunityMembers(ada.token, community.id)).data.find(
-      (member) => member.account.email === bob.email,
-    );
+    const bobMember = (
+      await CommunityApi.getCommunityMembers(team.ada.token, team.community.id)
+    ).data.find((member) => member.account.email === team.bob.email);
     const { result } = renderSender();
     let sending!: Promise<void>;
     act(() => {
@@ -206,7 +197,7 @@ describe('outside a thread', () => {
     expect(store.getState().threadMessages).toEqual({});
     await act(() => sending);
     await waitFor(() =>
-      expect(selectCommunityThreads(store.getState(), community.id)).toEqual([
+      expect(selectCommunityThreads(store.getState(), team.community.id)).toEqual([
         expect.objectContaining({ is_private: true }),
       ]),
     );
@@ -218,7 +209,7 @@ describe('outside a thread', () => {
     const cut = http.interceptors.request.use(() => Promise.reject(new Error('Network Error')));
     try {
       const { result } = renderSender();
-      await act(() => result.current.sendMessage('Later, Bob', '', [], '', [thread.id], []));
+      await act(() => result.current.sendMessage('Later, Bob', '', [], '', [team.thread.id], []));
       expect(alert).toHaveBeenCalledWith(SENT_LATER_TEXT);
       expect(store.getState().outbox).toEqual([
         expect.objectContaining({
