@@ -7,9 +7,7 @@ import type * as Ws from 'ws';
 
 import { realPause, waitUntil } from '../../test/realTime';
 import { forTestFile, startTeam } from '../../test/standInSession';
-import type { StandIn } from '../../test/standInSession';
 import * as CommunityApi from '../api/communityApi';
-import type { Account, Community, Thread } from '../api/types';
 import { createAppStore } from '../core/store/createAppStore';
 import { openSocket as openWithHeader } from '../platform/socket/openSocket.native';
 import { openSocket as openWithProtocol } from '../platform/socket/openSocket.web';
@@ -34,7 +32,7 @@ it.each(openers)(
     const log = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
       logs.push(String(line));
     });
-    const store = createAppStore({ user: { loggedIn: true, ...bob } });
+    const store = createAppStore({ user: { loggedIn: true, ...team.bob } });
     const view = render(
       <Provider store={store}>
         <SocketProvider

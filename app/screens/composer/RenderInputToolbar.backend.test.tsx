@@ -8,11 +8,10 @@ import { Snackbar } from 'react-native-paper';
 import { flushPromises } from '../../../test/realTime';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { forTestFile, startTeam } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
 import { watchRequests } from '../../../test/watchRequests';
 import * as CommunityApi from '../../api/communityApi';
 import { http } from '../../api/http';
-import type { Account, Community, Id, Thread } from '../../api/types';
+import type { Id } from '../../api/types';
 import { selectThreadMessages } from '../../core/store/selectors';
 import type { RootState } from '../../core/store/types';
 import { RenderInputToolbar } from './RenderInputToolbar';
@@ -38,8 +37,12 @@ afterEach(() => alertSpy.mockRestore());
 
 function signedIn(): Partial<RootState> {
   return {
-    user: { ...ada, loggedIn: true },
-    communities: { selected: [team.community], workingCommunityId: team.community.id, communityThreads: {} },
+    user: { ...team.ada, loggedIn: true },
+    communities: {
+      selected: [team.community],
+      workingCommunityId: team.community.id,
+      communityThreads: {},
+    },
   };
 }
 

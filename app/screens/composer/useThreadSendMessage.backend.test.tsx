@@ -9,10 +9,9 @@ import type * as NodePath from 'path';
 import { Provider } from 'react-redux';
 
 import { forTestFile, startTeam } from '../../../test/standInSession';
-import type { StandIn } from '../../../test/standInSession';
 import * as CommunityApi from '../../api/communityApi';
 import { http } from '../../api/http';
-import type { Account, Community, Message, SentMessage, Thread } from '../../api/types';
+import type { Message, SentMessage, Thread } from '../../api/types';
 import { addMessage } from '../../core/store/actions';
 import { createAppStore } from '../../core/store/createAppStore';
 import { selectCommunityThreads, selectThreadMessages } from '../../core/store/selectors';
@@ -28,7 +27,7 @@ const PNG =
 
 const team = forTestFile(startTeam);
 
-/** Each request as it leaves, with the team.thread's list in the store at that moment. */
+/** Each request as it leaves, with the thread's list in the store at that moment. */
 type Sent = { url: string; listAtRequest: Message[] };
 let sent: Sent[];
 let store: AppStore;
@@ -36,10 +35,10 @@ let ejectRecorder: number;
 
 beforeEach(() => {
   store = createAppStore({
-    user: { ...ada, loggedIn: true },
+    user: { ...team.ada, loggedIn: true },
     communities: {
-      selected: [community],
-      workingCommunityId: community.id,
+      selected: [team.community],
+      workingCommunityId: team.community.id,
       communityThreads: {},
     },
   });
@@ -47,7 +46,7 @@ beforeEach(() => {
   ejectRecorder = http.interceptors.request.use((config) => {
     sent.push({
       url: config.url ?? '',
-      listAtRequest: selectThreadMessages(store.getState(), thread.id),
+      listAtRequest: selectThreadMessages(store.getState(), team.thread.id),
     });
     return config;
   });
@@ -61,12 +60,12 @@ function renderSender(threadId?: Thread['id']) {
   return renderHook(() => useThreadSendMessage(threadId), { wrapper });
 }
 
-const messages = () => selectThreadMessages(store.getState(), thread.id);
-const sendUrl = '/team.thread/send-message-to-recipients/';
+const messages = () => selectThreadMessages(store.getState(), team.thread.id);
+const sendUrl = '/thread/send-message-to-recipients/';
 
-describe('inside a team.thread', () => {
+describe('inside a thread', () => {
   it('puts the dimmed copy in front before any request, then the server copy in its place', async () => {
-    const { result } = renderSender(thread.id);
+    const { result } = renderSender(team.thread.id);
     let sending!: Promise<void>;
     act(() => {
       sending = result.current.sendMessage('Morning all');
@@ -75,7 +74,7 @@ describe('inside a team.thread', () => {
     const [copy] = messages();
     expect(copy).toMatchObject({ text: 'Morning all', pending: true, sent: false });
     expect(copy?._id).toBe(copy?.device_generated_id);
-    expect(copy?.user).toMatchObject({ _id: ada.user_id });
+    expect(copy?.user).toMatchObject({ _id: team.ada.user_id });
     await act(() => sending);
 
     expect(sent.map((request) => request.url)).toEqual([sendUrl]);
@@ -91,7 +90,7 @@ describe('inside a team.thread', () => {
   });
 
   it('uploads the recording first and sends the message with its transcription', async () => {
-    const { result } = renderSender(thread.id);
+    const { result } = renderSender(team.thread.id);
     let sending!: Promise<void>;
     act(() => {
       sending = result.current.sendMessage('', WAV, [], 'stand up at nine');
@@ -114,8 +113,12 @@ describe('inside a team.thread', () => {
 
   it('carries the uploaded attachments in order, with the picked files in the copy', async () => {
     const picked = { uri: PNG, name: 'dot.png', type: 'image/png', size: 70 };
-    const uploaded = await CommunityApi.uploadCommunityAttachment(ada.token, community.id, picked);
-    const { result } = renderSender(thread.id);
+    const uploaded = await CommunityApi.uploadCommunityAttachment(
+      team.ada.token,
+      team.community.id,
+      picked,
+    );
+    const { result } = renderSender(team.thread.id);
     let sending!: Promise<void>;
     act(() => {
       sending = result.current.sendMessage('See this', '', [
