@@ -77,6 +77,8 @@ const addressFor = (name: string): string => freshAddress(name.split(' ')[0]?.to
 export type AdminSite = {
   standIn: StandIn;
   admin: Account;
+  /** Signs `name` in at a new address, a member of nothing yet. */
+  signIn(name: string): Promise<Account>;
   /** Has `name` (at a new address unless given) join `community` on the admin's invitation. */
   join(community: Community, name: string, email?: string): Promise<Account>;
 };
@@ -87,6 +89,7 @@ export async function startAdminSite(name = 'Ada Admin'): Promise<AdminSite> {
   return {
     standIn,
     admin,
+    signIn: (person) => signInNamed(standIn, addressFor(person), person),
     join: (community, member, email = addressFor(member)) =>
       addMember(standIn, admin.token, community, email, member),
   };

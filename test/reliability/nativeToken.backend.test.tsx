@@ -10,15 +10,10 @@ import { http } from '../../app/api/http';
 import { createAppStore } from '../../app/core/store/createAppStore';
 import { TOKEN_KEY } from '../../app/core/store/persistence';
 import { memorySecureStoreModule } from '../../app/platform/secureStore/memorySecureStore';
-import { startSession } from '../standInSession';
-import type { Session } from '../standInSession';
+import { forTestFile, startSession } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(() => session.standIn.stop());
+const session = forTestFile(startSession);
 
 test('the token stays out of the plain storage, the addresses and the log', async () => {
   const { token } = session.account;

@@ -6,8 +6,7 @@
 import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
 
-import { startSession } from '../standInSession';
-import type { Session } from '../standInSession';
+import { forTestFile, startSession } from '../standInSession';
 import { sendMessageToRecipients } from '../../app/api/communityApi';
 import { getMoreMessages, getThreadMessages } from '../../app/api/threadMessagesApi';
 import { createNewRecording } from '../../app/api/transcriptionApi';
@@ -46,14 +45,12 @@ function seeded(seed: number): () => number {
   };
 }
 
-let session: Session;
+const session = forTestFile(startSession);
 let threads: Thread[];
 beforeAll(async () => {
-  session = await startSession();
   threads = [];
   for (let n = 0; n < THREADS; n += 1) threads.push(await session.makeThread(`Stress ${n}`));
 });
-afterAll(() => session.standIn.stop());
 
 /** Every message of a thread on the server, newest first, page after page. */
 async function everyMessage(threadId: Id): Promise<Message[]> {

@@ -12,8 +12,7 @@ import * as TranscriptionApi from '../../app/api/transcriptionApi';
 import type { Account, Thread } from '../../app/api/types';
 import type { RootStackParamList, RouteName } from '../../app/core/navigation/routes';
 import type { RootState } from '../../app/core/store/types';
-import { startSession } from '../standInSession';
-import type { Session } from '../standInSession';
+import { forTestFile, startSession } from '../standInSession';
 import { renderScreen } from '../renderWithStore';
 import { watchRequests } from '../watchRequests';
 
@@ -81,13 +80,12 @@ function audit(route: string): Finding[] {
   return findings;
 }
 
-let session: Session;
+const session = forTestFile(startSession);
 let bob: Account;
 let thread: Thread;
 let state: Partial<RootState>;
 
 beforeAll(async () => {
-  session = await startSession();
   bob = await session.addPerson('Bob');
   thread = await session.makeThread('Yard');
   const recording = await TranscriptionApi.createNewRecording(
@@ -112,7 +110,6 @@ beforeAll(async () => {
   }
   state = session.state([thread]);
 });
-afterAll(() => session.standIn.stop());
 
 type Case<R extends RouteName = RouteName> = {
   route: R;

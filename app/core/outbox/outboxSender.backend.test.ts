@@ -5,8 +5,7 @@ import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
 import type * as Ws from 'ws';
 
-import { startSession } from '../../../test/standInSession';
-import type { Session } from '../../../test/standInSession';
+import { forTestFile, startSession } from '../../../test/standInSession';
 import { sendMessageToRecipients } from '../../api/communityApi';
 import { getThreadMessages } from '../../api/threadMessagesApi';
 import { createNewRecording } from '../../api/transcriptionApi';
@@ -28,7 +27,7 @@ const { WebSocket: WsClient } = require('ws') as typeof Ws;
 const wavFile = path.join(__dirname, '..', '..', '..', 'server', 'fixtures', 'standup.wav');
 const WAV = `data:audio/wav;base64,${fs.readFileSync(wavFile).toString('base64')}`;
 
-let session: Session;
+const session = forTestFile(startSession);
 let ada: Account;
 let bob: Account;
 let community: Community;
@@ -36,14 +35,12 @@ let thread: Thread;
 let closed: Thread;
 
 beforeAll(async () => {
-  session = await startSession();
   ada = session.account;
   community = session.community;
   bob = await session.addPerson('Bob');
   thread = await session.makeThread('Ops');
   closed = await session.makeThread('News', true);
 });
-afterAll(() => session.standIn.stop());
 
 function storeFor(account: Account): AppStore {
   return createAppStore({

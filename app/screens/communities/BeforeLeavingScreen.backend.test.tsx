@@ -1,22 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/renderWithStore';
+import { pickAndSeeQuestion } from '../../../test/sheetSteps';
 import { getCommunityMembers, transferOwnership } from '../../api/communityApi';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import {
   addMember,
   createCommunity,
   forTestFile,
-  freshAddress,
   signedInState,
-  signInNamed,
   startAdminSite,
 } from '../../../test/standInSession';
 
 const site = forTestFile(startAdminSite);
 
 it('lists only the administered communities, and each deletion or hand-over takes a card away', async () => {
-  const owner = await signInNamed(site.standIn, freshAddress('own'), 'Otto Owner');
+  const owner = await site.signIn('Otto Owner');
   const kept = await createCommunity(site.admin.token, 'Kept club');
   const deleted = await createCommunity(site.admin.token, 'Deleted club');
   const foreign = await createCommunity(owner.token, 'Foreign club');
@@ -41,12 +40,10 @@ it('lists only the administered communities, and each deletion or hand-over take
 
   // Delete one from its card.
   fireEvent.press(screen.getByTestId(`admin-community-${deleted.id}-chevron`));
-  fireEvent.press(await screen.findByTestId('action-delete-community'));
-  expect(
-    within(screen.getByTestId('action-sheet')).getByText(
-      'Are you sure you want to completely\ndelete community Deleted club\n\nThis will send an email to all members notifying\nthem about this. ',
-    ),
-  ).toBeOnTheScreen();
+  await pickAndSeeQuestion(
+    'delete-community',
+    'Are you sure you want to completely\ndelete community Deleted club\n\nThis will send an email to all members notifying\nthem about this. ',
+  );
   fireEvent.press(screen.getByTestId('action-delete-community-confirm'));
   // A failing `toBeNull` prints the whole element tree (seconds here), which leaves the stand-in
   // in this process no time to answer; this matcher fails cheaply while the card is still there.

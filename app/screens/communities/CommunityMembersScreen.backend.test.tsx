@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { renderScreen } from '../../../test/renderWithStore';
+import { pickAndSeeQuestion } from '../../../test/sheetSteps';
 import { getCommunityMembers } from '../../api/communityApi';
 import type { Account, Community } from '../../api/types';
 import {
@@ -81,13 +82,10 @@ describe('removing a member', () => {
     const members = (await getCommunityMembers(site.admin.token, community.id)).data;
     const target = members.find((entry) => entry.account.email === leaving.email);
     fireEvent.press(screen.getByTestId(`member-${target?.id}-more`));
-    fireEvent.press(await screen.findByTestId('action-remove-member-from-community'));
-    const sheet = screen.getByTestId('action-sheet');
-    expect(
-      within(sheet).getByText(
-        'Are you sure you want to completely remove Dee Gone This will send an email to and notify him about this',
-      ),
-    ).toBeOnTheScreen();
+    const sheet = await pickAndSeeQuestion(
+      'remove-member-from-community',
+      'Are you sure you want to completely remove Dee Gone This will send an email to and notify him about this',
+    );
     fireEvent.press(within(sheet).getByText('Remove member from community'));
 
     expect(await screen.findByTestId('screen-CommunitySelect')).toBeOnTheScreen();

@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { renderScreen } from '../../../test/renderWithStore';
+import { pickAndSeeQuestion } from '../../../test/sheetSteps';
 import type { Account, Community } from '../../api/types';
 import type { AppStore } from '../../core/store/types';
 import {
   createCommunity,
   forTestFile,
-  freshAddress,
   signedInState,
-  signInNamed,
   startAdminSite,
 } from '../../../test/standInSession';
 
@@ -90,7 +89,7 @@ describe('ticking communities', () => {
 
 describe('an empty list', () => {
   it('says so and offers the new-community row between divider lines', async () => {
-    const loner = await signInNamed(site.standIn, freshAddress('lone'), 'Lone Person');
+    const loner = await site.signIn('Lone Person');
     await openSelection(loner);
     expect(screen.getByText('You’re not a member of a community yet')).toBeOnTheScreen();
     expect(
@@ -177,13 +176,10 @@ describe('the card sheet', () => {
     const leaver = await site.join(third, 'Cy Leaver');
     const { store } = await openSelection(leaver, [third]);
     fireEvent.press(screen.getByTestId(`community-card-${third.id}-more`));
-    fireEvent.press(await screen.findByTestId('action-leave-community'));
-    const sheet = screen.getByTestId('action-sheet');
-    expect(
-      within(sheet).getByText(
-        'Are you sure you want to leave community Gamma \nThis will remove you completely and if you want access again you will have to be invited by the community admin',
-      ),
-    ).toBeOnTheScreen();
+    const sheet = await pickAndSeeQuestion(
+      'leave-community',
+      'Are you sure you want to leave community Gamma \nThis will remove you completely and if you want access again you will have to be invited by the community admin',
+    );
     expect(store.getState().communities.selected).toHaveLength(1);
     fireEvent.press(within(sheet).getByText('Leave community'));
     await waitFor(() => expect(store.getState().communities.selected).toEqual([]));

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Alert } from 'react-native';
 
 import { renderScreen } from '../../../test/renderWithStore';
+import { pickAndSeeQuestion } from '../../../test/sheetSteps';
 import { createNewCommunity, getUserCommunity } from '../../api/communityApi';
 import type { Account, Community } from '../../api/types';
 import {
@@ -88,13 +89,10 @@ describe('the settings sheet', () => {
     const community = await createCommunity(site.admin.token, 'Handover club');
     await openSettings(site.admin, community);
     fireEvent.press(screen.getByTestId('community-settings-menu'));
-    fireEvent.press(await screen.findByTestId('action-transfer-administrator-rights'));
-    const sheet = screen.getByTestId('action-sheet');
-    expect(
-      within(sheet).getByText(
-        'Are you sure you want to transfer your administrator rights from this community Handover club to one of the community members \n This will send relinquish you of all ownership and  only the new administrator could restore this.',
-      ),
-    ).toBeOnTheScreen();
+    const sheet = await pickAndSeeQuestion(
+      'transfer-administrator-rights',
+      'Are you sure you want to transfer your administrator rights from this community Handover club to one of the community members \n This will send relinquish you of all ownership and  only the new administrator could restore this.',
+    );
     fireEvent.press(within(sheet).getByText('Transfer administrator rights'));
     expect(await screen.findByTestId('screen-TransferOwnership')).toBeOnTheScreen();
   });
@@ -105,13 +103,10 @@ describe('the settings sheet', () => {
     const doomed = await createCommunity(site.admin.token, 'Doomed club');
     const { store } = await openSettings(site.admin, doomed, [first, second, doomed]);
     fireEvent.press(screen.getByTestId('community-settings-menu'));
-    fireEvent.press(await screen.findByTestId('action-delete-community'));
-    const sheet = screen.getByTestId('action-sheet');
-    expect(
-      within(sheet).getByText(
-        'Are you sure you want to completely\ndelete community Doomed club\n\nThis will send an email to all members notifying\nthem about this. ',
-      ),
-    ).toBeOnTheScreen();
+    const sheet = await pickAndSeeQuestion(
+      'delete-community',
+      'Are you sure you want to completely\ndelete community Doomed club\n\nThis will send an email to all members notifying\nthem about this. ',
+    );
     fireEvent.press(within(sheet).getByText('Delete community'));
 
     expect(await screen.findByTestId('screen-Home')).toBeOnTheScreen();

@@ -9,14 +9,9 @@ import { sendMessageToRecipients } from '../../api/communityApi';
 import type { Message, Thread } from '../../api/types';
 import { waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
-import { startSession } from '../../../test/standInSession';
-import type { Session } from '../../../test/standInSession';
+import { forTestFile, startSession } from '../../../test/standInSession';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(() => session.standIn.stop());
+const session = forTestFile(startSession);
 
 async function send(thread: Thread, text: string, token = session.account.token): Promise<Message> {
   const response = await sendMessageToRecipients(token, {

@@ -2,14 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { archiveThread } from '../../api/threadApi';
 import { renderScreen } from '../../../test/renderWithStore';
-import { startSession } from '../../../test/standInSession';
-import type { Session } from '../../../test/standInSession';
+import { forTestFile, startSession } from '../../../test/standInSession';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(() => session.standIn.stop());
+const session = forTestFile(startSession);
 
 describe('Home', () => {
   it('shows the empty community, then its threads in server order with the archived entry', async () => {

@@ -3,23 +3,20 @@ import { Alert } from 'react-native';
 
 import { flushPromises } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
-import { signedInState, startSession } from '../../../test/standInSession';
-import type { Session } from '../../../test/standInSession';
+import { forTestFile, signedInState, startSession } from '../../../test/standInSession';
 import { watchRequests } from '../../../test/watchRequests';
 import type { Account } from '../../api/types';
 import { HOME_DRAFT_KEY } from '../../core/store/reducers/drafts';
 
-let session: Session;
+const session = forTestFile(startSession);
 let bea: Account;
 beforeAll(async () => {
-  session = await startSession();
   bea = await session.addPerson('Bea');
   await session.addPerson('Cid');
   await session.makeThread('Loading Dock');
   // Only its administrator may write here.
   await session.makeThread('Notices', true);
 });
-afterAll(() => session.standIn.stop());
 
 /** Counts the send requests the screen makes. */
 const watchSends = () => watchRequests('send-message-to-recipients');

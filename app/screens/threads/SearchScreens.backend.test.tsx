@@ -12,16 +12,13 @@ import { fakeOnly, flushPromises } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
 import { watchRequests } from '../../../test/watchRequests';
 import { withThreadNames } from './SearchScreen';
-import { startSession } from '../../../test/standInSession';
-import type { Session } from '../../../test/standInSession';
+import { forTestFile, startSession } from '../../../test/standInSession';
 
-let session: Session;
+const session = forTestFile(startSession);
 let thread: Thread;
 beforeAll(async () => {
-  session = await startSession();
   thread = await session.makeThread('Yard');
 });
-afterAll(() => session.standIn.stop());
 afterEach(() => jest.useRealTimers());
 
 let sent = 0;

@@ -4,14 +4,9 @@ import { getCommunityThreadMembers, getCommunityThreads } from '../../api/commun
 import { archiveThread } from '../../api/threadApi';
 import { fakeOnly, waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
-import { startSession } from '../../../test/standInSession';
-import type { Session } from '../../../test/standInSession';
+import { forTestFile, startSession } from '../../../test/standInSession';
 
-let session: Session;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(() => session.standIn.stop());
+const session = forTestFile(startSession);
 afterEach(() => jest.useRealTimers());
 
 const storedThreads = async () =>

@@ -7,26 +7,21 @@ import { createNewCommunity, getUserCommunities } from '../../../api/communityAp
 import { http } from '../../../api/http';
 import type { Account, Community } from '../../../api/types';
 import { createOrUpdateProfile } from '../../../api/userProfileApi';
-import { freshAddress, openStandIn } from '../../../../test/standInSession';
+import { forTestFile, freshAddress, openStandIn } from '../../../../test/standInSession';
 import type { StandIn } from '../../../../test/standInSession';
 
 export const DEMO = 'demo@murla.app';
 
-/** Starts a stand-in for the test file and points the app's HTTP instance at it. */
+/** Starts a stand-in for the test file and points the app's HTTP instance at it before each test. */
 export function setUpStandIn(): () => StandIn {
-  let standIn: StandIn | undefined;
-  beforeAll(async () => {
-    standIn = await openStandIn({ env: { DEMO_ACCOUNT_EMAIL: DEMO } });
-  });
-  afterAll(() => standIn?.stop());
+  const opened = forTestFile(async () => ({
+    standIn: await openStandIn({ env: { DEMO_ACCOUNT_EMAIL: DEMO } }),
+  }));
   afterEach(() => {
     jest.useRealTimers();
-    if (standIn) http.defaults.baseURL = standIn.baseUrl;
+    http.defaults.baseURL = opened.standIn.baseUrl;
   });
-  return () => {
-    if (!standIn) throw new Error('the stand-in is not running');
-    return standIn;
-  };
+  return () => opened.standIn;
 }
 
 export const type = (testID: string, text: string) =>
