@@ -77,23 +77,30 @@ const addressFor = (name: string): string => freshAddress(name.split(' ')[0]?.to
 export type AdminSite = {
   standIn: StandIn;
   admin: Account;
+  /** A new community that the admin runs. */
+  create(name: string): Promise<Community>;
   /** Signs `name` in at a new address, a member of nothing yet. */
   signIn(name: string): Promise<Account>;
   /** Has `name` (at a new address unless given) join `community` on the admin's invitation. */
   join(community: Community, name: string, email?: string): Promise<Account>;
 };
 
-export async function startAdminSite(name = 'Ada Admin'): Promise<AdminSite> {
+async function startAdminSite(name: string): Promise<AdminSite> {
   const standIn = await openStandIn();
   const admin = await signInNamed(standIn, addressFor(name), name);
   return {
     standIn,
     admin,
+    create: (community) => createCommunity(admin.token, community),
     signIn: (person) => signInNamed(standIn, addressFor(person), person),
     join: (community, member, email = addressFor(member)) =>
       addMember(standIn, admin.token, community, email, member),
   };
 }
+
+/** An admin site of the test file's own, open for its tests (see `forTestFile`). */
+export const adminSiteForTestFile = (adminName = 'Ada Admin'): AdminSite =>
+  forTestFile(() => startAdminSite(adminName));
 
 /** The store of a signed-in person who is past the first run, with `selected` ticked. */
 export function signedInState(

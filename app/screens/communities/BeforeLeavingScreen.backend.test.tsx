@@ -6,18 +6,17 @@ import { getCommunityMembers, transferOwnership } from '../../api/communityApi';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import {
   addMember,
+  adminSiteForTestFile,
   createCommunity,
-  forTestFile,
   signedInState,
-  startAdminSite,
 } from '../../../test/standInSession';
 
-const site = forTestFile(startAdminSite);
+const site = adminSiteForTestFile();
 
 it('lists only the administered communities, and each deletion or hand-over takes a card away', async () => {
   const owner = await site.signIn('Otto Owner');
-  const kept = await createCommunity(site.admin.token, 'Kept club');
-  const deleted = await createCommunity(site.admin.token, 'Deleted club');
+  const kept = await site.create('Kept club');
+  const deleted = await site.create('Deleted club');
   const foreign = await createCommunity(owner.token, 'Foreign club');
   await addMember(site.standIn, owner.token, foreign, site.admin.email, 'Ada Admin');
   const successor = await site.join(kept, 'Sue Next');

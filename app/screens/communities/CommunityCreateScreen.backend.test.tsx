@@ -4,14 +4,9 @@ import { Alert } from 'react-native';
 import { renderScreen } from '../../../test/renderWithStore';
 import { getUserCommunities } from '../../api/communityApi';
 import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
-import {
-  createCommunity,
-  forTestFile,
-  signedInState,
-  startAdminSite,
-} from '../../../test/standInSession';
+import { adminSiteForTestFile, signedInState } from '../../../test/standInSession';
 
-const site = forTestFile(() => startAdminSite('Cleo Creator'));
+const site = adminSiteForTestFile('Cleo Creator');
 
 // The phone's photo library cannot open here.
 jest.mock('../../platform/photoLibrary/photoLibrary', () => ({ pickLibraryPhoto: jest.fn() }));
@@ -98,7 +93,7 @@ describe('the close control of the first run', () => {
     ['goes back with nothing selected', false, 'screen-CommunitySelect'],
     ['leads home once a community is selected', true, 'screen-Home'],
   ])('%s', async (_case, withSelection, landing) => {
-    const selected = withSelection ? [await createCommunity(site.admin.token, 'Closing club')] : [];
+    const selected = withSelection ? [await site.create('Closing club')] : [];
     renderScreen('CommunitySelect', undefined, {
       preloadedState: signedInState(site.admin, selected, { showStepsProgressBar: true }),
     });

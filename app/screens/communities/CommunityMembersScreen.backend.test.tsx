@@ -5,20 +5,15 @@ import { renderScreen } from '../../../test/renderWithStore';
 import { pickAndSeeQuestion } from '../../../test/sheetSteps';
 import { getCommunityMembers } from '../../api/communityApi';
 import type { Account, Community } from '../../api/types';
-import {
-  createCommunity,
-  forTestFile,
-  signedInState,
-  startAdminSite,
-} from '../../../test/standInSession';
+import { adminSiteForTestFile, signedInState } from '../../../test/standInSession';
 
-const site = forTestFile(startAdminSite);
+const site = adminSiteForTestFile();
 
 let member: Account;
 let community: Community;
 
 beforeAll(async () => {
-  community = await createCommunity(site.admin.token, 'Members club');
+  community = await site.create('Members club');
   member = await site.join(community, 'Bob Member');
   await site.join(community, 'Cyd Other');
 });

@@ -5,14 +5,9 @@ import { renderScreen } from '../../../test/renderWithStore';
 import { pickAndSeeQuestion } from '../../../test/sheetSteps';
 import type { Account, Community } from '../../api/types';
 import type { AppStore } from '../../core/store/types';
-import {
-  createCommunity,
-  forTestFile,
-  signedInState,
-  startAdminSite,
-} from '../../../test/standInSession';
+import { adminSiteForTestFile, signedInState } from '../../../test/standInSession';
 
-const site = forTestFile(startAdminSite);
+const site = adminSiteForTestFile();
 
 let member: Account;
 let own: Community;
@@ -20,9 +15,9 @@ let joined: Community;
 let third: Community;
 
 beforeAll(async () => {
-  own = await createCommunity(site.admin.token, 'Alpha');
-  third = await createCommunity(site.admin.token, 'Gamma');
-  joined = await createCommunity(site.admin.token, 'Beta');
+  own = await site.create('Alpha');
+  third = await site.create('Gamma');
+  joined = await site.create('Beta');
   member = await site.join(joined, 'Bob Member');
 });
 

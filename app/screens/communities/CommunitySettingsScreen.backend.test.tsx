@@ -5,14 +5,9 @@ import { renderScreen } from '../../../test/renderWithStore';
 import { pickAndSeeQuestion } from '../../../test/sheetSteps';
 import { createNewCommunity, getUserCommunity } from '../../api/communityApi';
 import type { Account, Community } from '../../api/types';
-import {
-  createCommunity,
-  forTestFile,
-  signedInState,
-  startAdminSite,
-} from '../../../test/standInSession';
+import { adminSiteForTestFile, signedInState } from '../../../test/standInSession';
 
-const site = forTestFile(startAdminSite);
+const site = adminSiteForTestFile();
 
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -34,7 +29,7 @@ async function openSettings(account: Account, community: Community, selected = [
 
 describe('the form', () => {
   it('starts from the community and offers "Update Community" only after an edit', async () => {
-    const community = await createCommunity(site.admin.token, 'Settings club');
+    const community = await site.create('Settings club');
     await openSettings(site.admin, community);
     expect(screen.getByTestId('community-settings-description')).toHaveProp(
       'value',
@@ -74,7 +69,7 @@ describe('the form', () => {
   });
 
   it('says "Network Error!" when the server refuses the change', async () => {
-    const community = await createCommunity(site.admin.token, 'Refusing club');
+    const community = await site.create('Refusing club');
     const member = await site.join(community, 'Mo Member');
     await openSettings(member, community);
     fireEvent.changeText(screen.getByTestId('community-settings-name'), 'Taken over');
@@ -86,7 +81,7 @@ describe('the form', () => {
 
 describe('the settings sheet', () => {
   it('asks before handing the rights over, then opens the transfer', async () => {
-    const community = await createCommunity(site.admin.token, 'Handover club');
+    const community = await site.create('Handover club');
     await openSettings(site.admin, community);
     fireEvent.press(screen.getByTestId('community-settings-menu'));
     const sheet = await pickAndSeeQuestion(
@@ -98,9 +93,9 @@ describe('the settings sheet', () => {
   });
 
   it('deletes the working community after the confirmation; the first remaining becomes working', async () => {
-    const first = await createCommunity(site.admin.token, 'First club');
-    const second = await createCommunity(site.admin.token, 'Second club');
-    const doomed = await createCommunity(site.admin.token, 'Doomed club');
+    const first = await site.create('First club');
+    const second = await site.create('Second club');
+    const doomed = await site.create('Doomed club');
     const { store } = await openSettings(site.admin, doomed, [first, second, doomed]);
     fireEvent.press(screen.getByTestId('community-settings-menu'));
     const sheet = await pickAndSeeQuestion(

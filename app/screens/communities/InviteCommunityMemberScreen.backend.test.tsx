@@ -8,22 +8,16 @@ import {
   inviteMembers,
 } from '../../api/communityApi';
 import type { Community } from '../../api/types';
-import {
-  createCommunity,
-  forTestFile,
-  freshAddress,
-  signedInState,
-  startAdminSite,
-} from '../../../test/standInSession';
+import { adminSiteForTestFile, freshAddress, signedInState } from '../../../test/standInSession';
 
-const site = forTestFile(() => startAdminSite('Ivy Inviter'));
+const site = adminSiteForTestFile('Ivy Inviter');
 
 let community: Community;
 let joinedAddress: string;
 let pendingAddress: string;
 
 beforeAll(async () => {
-  community = await createCommunity(site.admin.token, 'Invite club');
+  community = await site.create('Invite club');
   joinedAddress = freshAddress('joined');
   await site.join(community, 'Jo Joined', joinedAddress);
   pendingAddress = freshAddress('pending');

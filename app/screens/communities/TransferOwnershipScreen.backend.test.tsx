@@ -4,14 +4,9 @@ import { Alert } from 'react-native';
 import { renderScreen } from '../../../test/renderWithStore';
 import { getCommunityMembers, getUserCommunity } from '../../api/communityApi';
 import type { Account, Community, Member } from '../../api/types';
-import {
-  createCommunity,
-  forTestFile,
-  signedInState,
-  startAdminSite,
-} from '../../../test/standInSession';
+import { adminSiteForTestFile, signedInState } from '../../../test/standInSession';
 
-const site = forTestFile(startAdminSite);
+const site = adminSiteForTestFile();
 
 let bob: Account;
 let community: Community;
@@ -24,7 +19,7 @@ const memberOf = (account: Account): Member => {
 };
 
 beforeAll(async () => {
-  community = await createCommunity(site.admin.token, 'Handover club');
+  community = await site.create('Handover club');
   bob = await site.join(community, 'Bob Brown');
   await site.join(community, 'Cyd Clark');
   members = (await getCommunityMembers(site.admin.token, community.id)).data;
