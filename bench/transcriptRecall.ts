@@ -5,11 +5,12 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
+import { words } from '../server/testing/speech';
 import { type Row, log, median } from './lib';
 import { makeSpeechCorpus } from './speechCorpus';
 import { startBenchStandIn } from './standIn';
 import { addCommunityOf, makeDataDir, withDatabase } from './standInData';
-import { recallInOrder, transcriptionClient, words } from './transcriptionClient';
+import { recallInOrder, transcriptionClient } from './transcriptionClient';
 
 // The server's stand-in for a transcript the engine could not make.
 const DEVICE_TEXT = 'words from the phone';

@@ -7,10 +7,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { FIXTURES_DIR, fixtureSentence } from '../server/fixtures';
+import { recall } from '../server/testing/speech';
 import { type Row, log, median, sleep } from './lib';
 import { startBenchStandIn } from './standIn';
 import { addCommunityOf, makeDataDir, withDatabase } from './standInData';
-import { recall, transcriptionClient } from './transcriptionClient';
+import { transcriptionClient } from './transcriptionClient';
 
 const PARTS = ['weekly.wav', 'lunch.wav', 'safety.wav'];
 const SECONDS = 30;

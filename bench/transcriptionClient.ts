@@ -1,5 +1,6 @@
 // Voice recordings through a running stand-in, as the app sends them: upload, then read the
 // record until it is "TRANSCRIBED". Shared by the transcription benchmarks.
+import { words } from '../server/testing/speech';
 import { waitUntil } from './lib';
 
 export type Transcription = { id: number; status: string; text: string };
@@ -43,18 +44,6 @@ export function transcriptionClient(
         25,
       ),
   };
-}
-
-/** The words of a text, lower-case, punctuation left out. */
-export function words(text: string): string[] {
-  return text.toLowerCase().match(/[a-z']+/g) ?? [];
-}
-
-/** Share of the spoken words that the transcript holds, in any order. */
-export function recall(transcript: string, spoken: string): number {
-  const heard = new Set(words(transcript));
-  const said = words(spoken);
-  return said.filter((word) => heard.has(word)).length / said.length;
 }
 
 /**

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { type TestServer, field, startServer } from '../testing/harness';
-import { makeWorld, send } from '../testing/world';
+import { makeWorld, sendInThread } from '../testing/world';
 import { DATABASE_FILE, openDatabase } from '.';
 import { MIGRATIONS } from './schema';
 import { ftsQuery } from './search';
@@ -24,13 +24,7 @@ describe('search', () => {
     const first = await makeWorld(server);
     const second = await makeWorld(server);
     for (const world of [first, second]) {
-      const sent = await send(
-        server,
-        world.admin,
-        world.communityId,
-        { threads: [world.threadId] },
-        'Forklift at gate four',
-      );
+      const sent = await sendInThread(server, world.admin, world, 'Forklift at gate four');
       assert.equal(sent.status, 200);
     }
     const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
@@ -54,7 +48,7 @@ describe('search', () => {
     const world = await makeWorld(server);
     const texts = ['Delivery at dock D', 'Go to the docks'];
     for (const text of texts) {
-      await send(server, world.admin, world.communityId, { threads: [world.threadId] }, text);
+      await sendInThread(server, world.admin, world, text);
     }
     const search = async (text: string) => {
       const answer = await server.call(

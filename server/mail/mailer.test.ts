@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { SMTPServer } from 'smtp-server';
 
 import { openDatabase } from '../db';
+import { startSmtpReceiver } from '../testing/smtp';
 import { createMailer, headerText } from './mailer';
 
 test('header texts are one line: control characters and line separators become one blank', () => {
@@ -21,26 +20,12 @@ test('header texts are one line: control characters and line separators become o
 });
 
 test('over SMTP a subject with line breaks stays one header', async () => {
-  const received: string[] = [];
-  const smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    closeTimeout: 100,
-    onData(stream, _session, done) {
-      let text = '';
-      stream.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      stream.on('end', () => {
-        received.push(text);
-        done();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+  const smtp = await startSmtpReceiver();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-mail-'));
   const db = openDatabase(dataDir);
   const mailer = createMailer({
     db,
-    smtpUrl: `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}`,
+    smtpUrl: `smtp://127.0.0.1:${smtp.port}`,
     log: () => undefined,
     now: Date.now,
     keepMs: 60_000,
@@ -51,13 +36,13 @@ test('over SMTP a subject with line breaks stays one header', async () => {
       subject: 'You are invited to Payroll\r\nBcc: everyone@example.com\r\nX-Hidden: yes',
       text: 'Hello',
     });
-    const head = (received[0] ?? '').split('\r\n\r\n')[0] ?? '';
+    const head = (smtp.received[0] ?? '').split('\r\n\r\n')[0] ?? '';
     assert.equal(head.match(/^Subject:/gim)?.length, 1, head);
     assert.doesNotMatch(head, /^(Bcc|X-Hidden):/im, head);
   } finally {
     mailer.close();
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    await smtp.close();
   }
 });

@@ -8,7 +8,7 @@ import { openDatabase } from '../db';
 import { issueApiToken } from '../http/auth';
 import { addAccount, addCommunity, addMember, addMessage, addThread } from '../seed/build';
 import { type Answer, type TestServer, field, startServer } from '../testing/harness';
-import { type World, makeWorld, send } from '../testing/world';
+import { type World, makeWorld, send, sendInThread } from '../testing/world';
 import { CLOSE_INVALID_TOKEN, createRealtimeHub } from './socketHub';
 
 type Frame = { action: string; data: Record<string, unknown> };
@@ -246,7 +246,7 @@ describe('live channel when an account goes', () => {
         const witness = await openDevice(server, world.admin.token, 'header');
         const code = new Promise<number>((resolve) => leaving.ws.once('close', resolve));
         ok(await server.call(method, path, { token: world.member.token, json: {} }));
-        ok(await send(server, world.admin, world.communityId, { threads: [world.threadId] }, 'Hi'));
+        ok(await sendInThread(server, world.admin, world, 'Hi'));
         await until(() => witness.frames.some((frame) => frame.action === 'NEW_MESSAGE'));
         // Told to close before the message went out: it never reached the account that left.
         assert.notEqual(leaving.ws.readyState, leaving.ws.OPEN, path);

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import { DATABASE_FILE } from '../db';
 import { type TestServer, field, startServer } from '../testing/harness';
-import { makeWorld, send } from '../testing/world';
+import { makeWorld, sendInThread } from '../testing/world';
 import { seededRandom } from '../testing/random';
 import { type FuzzRequest, type Ids, ROUTES, makeRequest } from './fuzz';
 import { routePattern, serverRoutes } from './routeTable';
@@ -53,13 +53,7 @@ function listFiles(dir: string): string[] {
 
 test(`${REQUESTS} generated bad requests: no 5xx, nothing stored when refused`, async () => {
   const world = await makeWorld(server);
-  const sent = await send(
-    server,
-    world.admin,
-    world.communityId,
-    { threads: [world.threadId] },
-    'hi',
-  );
+  const sent = await sendInThread(server, world.admin, world, 'hi');
   const ids: Ids = {
     communityId: world.communityId,
     threadId: world.threadId,

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { DATABASE_FILE } from '../db';
+import { messageBody } from '../testing/messageBody';
 import { recordingForm, signInByCode, spawnStandIn } from './process';
 
 const SENDS = 1000;
@@ -78,15 +79,11 @@ test(`SIGKILL during ${SENDS} sends loses no acknowledged message; a pending tra
         const response = await fetch(`${first.url}/thread/send-message-to-recipients/`, {
           method: 'POST',
           headers: { ...headers, 'content-type': 'application/json' },
-          body: JSON.stringify({
-            community_id: community.id,
-            threads_ids: [thread.id],
-            members_ids: [],
-            transcription_id: null,
-            message_text: `burst ${n}`,
-            attachment_ids: [],
-            device_generated_id: deviceId,
-          }),
+          body: JSON.stringify(
+            messageBody(community.id, { threads: [thread.id] }, `burst ${n}`, {
+              device_generated_id: deviceId,
+            }),
+          ),
         });
         const body = (await response.json()) as { message?: { _id: number } };
         if (response.status === 200 && body.message) acknowledged.set(deviceId, body.message._id);

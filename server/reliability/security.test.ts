@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 
+import { corsPreflight } from '../testing/harness';
 import { type StandInProcess, recordingForm, signInByCode, spawnStandIn } from './process';
 
 const FIXTURE = path.join(__dirname, '..', 'fixtures', 'lunch.wav');
@@ -188,15 +189,7 @@ describe('limits of the real process', () => {
       assert.ok(guesses.slice(0, 20).every((status) => status === 400));
       assert.equal(guesses.at(-1), 429);
 
-      const preflight = (origin: string) =>
-        fetch(`${limited.url}/community/list-user-communities`, {
-          method: 'OPTIONS',
-          headers: {
-            origin,
-            'access-control-request-method': 'GET',
-            'access-control-request-headers': 'authorization',
-          },
-        });
+      const preflight = (origin: string) => corsPreflight(limited.url, origin);
       const app = await preflight('http://127.0.0.1:18555');
       assert.equal(app.headers.get('access-control-allow-origin'), 'http://127.0.0.1:18555');
       for (const origin of ['http://evil.test', 'http://127.0.0.1:18556', 'null']) {

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { fork } from 'node:child_process';
 import WebSocket from 'ws';
 
+import { messageBody } from '../testing/messageBody';
 import { signInByCode, spawnStandIn } from './process';
 
 const SOCKETS = Number(process.env.SOAK_SOCKETS ?? 1000);
@@ -179,15 +180,11 @@ async function main(): Promise<void> {
         const request = fetch(`${url}/thread/send-message-to-recipients/`, {
           method: 'POST',
           headers: { ...auth(person.token), 'content-type': 'application/json' },
-          body: JSON.stringify({
-            community_id: community.id,
-            threads_ids: [thread.id],
-            members_ids: [],
-            transcription_id: null,
-            message_text: `soak ${n}`,
-            attachment_ids: [],
-            device_generated_id: `10000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-          }),
+          body: JSON.stringify(
+            messageBody(community.id, { threads: [thread.id] }, `soak ${n}`, {
+              device_generated_id: `10000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+            }),
+          ),
         })
           .then(async (response) => {
             const body = (await response.json()) as { message?: { _id: number } };

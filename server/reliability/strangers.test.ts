@@ -7,7 +7,15 @@ import { after, before, test } from 'node:test';
 
 import { type RequestOptions, type TestServer, field, startServer } from '../testing/harness';
 import { wav } from '../testing/media';
-import { type Person, type World, makeWorld, send } from '../testing/world';
+import {
+  type Person,
+  type World,
+  makeWorld,
+  recordingFields,
+  send,
+  sendInThread,
+  uploadRecording,
+} from '../testing/world';
 import { routePattern, serverRoutes } from './routeTable';
 
 const PRIVATE_TEXT = 'ledger-pineapple in the private thread';
@@ -194,13 +202,7 @@ const ROWS: Record<string, Row> = {
   },
   'POST /transcription/create': {
     path: () => '/transcription/create',
-    body: (s) => ({
-      form: {
-        community: String(s.communityId),
-        local_recognized_text: '',
-        recording: { name: 'recording', type: 'audio/wav', data: SILENT_WAV },
-      },
-    }),
+    body: (s) => ({ form: recordingFields(s.communityId, SILENT_WAV) }),
     scope: 'community',
   },
   'GET /transcription/:id': {
@@ -263,7 +265,7 @@ async function setUp(): Promise<Setup> {
   );
   const community = await server.call('GET', `/community/${world.communityId}`, { token: admin });
 
-  await send(server, world.admin, world.communityId, { threads: [world.threadId] }, PUBLIC_TEXT);
+  await sendInThread(server, world.admin, world, PUBLIC_TEXT);
   const attachment = await server.call(
     'POST',
     `/community/${world.communityId}/upload-attachment`,
@@ -278,14 +280,13 @@ async function setUp(): Promise<Setup> {
       },
     },
   );
-  const recording = await server.call('POST', '/transcription/create', {
-    token: admin,
-    form: {
-      community: String(world.communityId),
-      local_recognized_text: VOICE_TEXT,
-      recording: { name: 'recording', type: 'audio/wav', data: SILENT_WAV },
-    },
-  });
+  const recording = await uploadRecording(
+    server,
+    world.admin,
+    world.communityId,
+    SILENT_WAV,
+    VOICE_TEXT,
+  );
   const transcriptionId = Number(field(recording.body, 'id'));
   const privately = await send(
     server,

@@ -5,8 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { type RequestOptions, type TestServer, field, startServer } from '../testing/harness';
-import { wav } from '../testing/media';
-import { type World, makeWorld, send } from '../testing/world';
+import {
+  type World,
+  makeWorld,
+  recordingFields,
+  sendInThread,
+  uploadRecording,
+} from '../testing/world';
 
 type Setup = World & { messageId: number; invitationId: number; transcriptionId: number };
 
@@ -17,8 +22,6 @@ type Row = {
   /** Expected statuses for the outsider, the member and the administrator, in that order. */
   expect: [number, number, number];
 };
-
-const SILENT_WAV = wav({ seconds: 0.1 });
 
 const form = (fields: Record<string, string>) => () => ({ form: fields });
 
@@ -149,13 +152,7 @@ const ROWS: Row[] = [
   {
     method: 'POST',
     path: () => '/transcription/create',
-    body: (s) => ({
-      form: {
-        community: String(s.communityId),
-        local_recognized_text: '',
-        recording: { name: 'recording', type: 'audio/wav', data: SILENT_WAV },
-      },
-    }),
+    body: (s) => ({ form: recordingFields(s.communityId) }),
     expect: [404, 200, 200],
   },
   // The administrator's recording, not sent yet: nobody else's to read.
@@ -193,24 +190,11 @@ describe('access rights', () => {
 
   const setUp = async (): Promise<Setup> => {
     const world = await makeWorld(server);
-    const sent = await send(
-      server,
-      world.admin,
-      world.communityId,
-      { threads: [world.threadId] },
-      'hello',
-    );
+    const sent = await sendInThread(server, world.admin, world, 'hello');
     const invitations = await server.call('GET', `/community/${world.communityId}/invitations/`, {
       token: world.admin.token,
     });
-    const recording = await server.call('POST', '/transcription/create', {
-      token: world.admin.token,
-      form: {
-        community: String(world.communityId),
-        local_recognized_text: '',
-        recording: { name: 'recording', type: 'audio/wav', data: SILENT_WAV },
-      },
-    });
+    const recording = await uploadRecording(server, world.admin, world.communityId);
     return {
       ...world,
       messageId: Number(field(sent.body, 'message', '_id')),

@@ -7,7 +7,7 @@ import { type RealtimeHub, createSilentHub } from '../realtime/hub';
 import type { TranscriptionQueueDeps } from '../transcription/queue';
 import { wav } from '../testing/media';
 import { type TestServer, field, startServer, storedFiles } from '../testing/harness';
-import { type World, makeWorld, send } from '../testing/world';
+import { type World, makeWorld, send, sendInThread, uploadRecording } from '../testing/world';
 import { ATTACHMENT_BYTES_MAX } from '../limits';
 
 describe('files and recordings', () => {
@@ -62,16 +62,9 @@ describe('files and recordings', () => {
     assert.equal(part.status, 206);
     assert.equal(await part.text(), '1.4');
 
-    const sent = await send(
-      server,
-      world.member,
-      world.communityId,
-      { threads: [world.threadId] },
-      '',
-      {
-        attachment_ids: [field(answer.body, 'id')],
-      },
-    );
+    const sent = await sendInThread(server, world.member, world, '', {
+      attachment_ids: [field(answer.body, 'id')],
+    });
     assert.equal(sent.status, 200);
     assert.deepEqual(
       field(sent.body, 'message', 'attachments', 0, 'community_attachment', 'id'),
@@ -154,14 +147,7 @@ describe('files and recordings', () => {
   });
 
   const record = (data: Uint8Array, text = 'lunch at noon', token = world.member.token) =>
-    server.call('POST', '/transcription/create', {
-      token,
-      form: {
-        community: String(world.communityId),
-        local_recognized_text: text,
-        recording: { name: 'recording', type: 'audio/wav', data },
-      },
-    });
+    uploadRecording(server, { token }, world.communityId, data, text);
 
   test('false recordings answer 400 and store nothing', async () => {
     const before = storedFiles(server.dataDir).length;
@@ -223,16 +209,9 @@ describe('files and recordings', () => {
     assert.equal(field(found, 'transcription', 'text'), 'lunch is ready');
 
     // Someone else's recording cannot be sent.
-    const foreign = await send(
-      server,
-      world.admin,
-      world.communityId,
-      { threads: [world.threadId] },
-      '',
-      {
-        transcription_id: id,
-      },
-    );
+    const foreign = await sendInThread(server, world.admin, world, '', {
+      transcription_id: id,
+    });
     assert.equal(foreign.status, 400);
   });
 });

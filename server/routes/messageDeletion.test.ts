@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { PNG, wav } from '../testing/media';
 import { type TestServer, field, startServer, storedFiles } from '../testing/harness';
-import { type World, makeWorld, send } from '../testing/world';
+import { type World, makeWorld, send, uploadRecording } from '../testing/world';
 
 describe('deleting what a message carries', () => {
   let server: TestServer;
@@ -18,14 +18,13 @@ describe('deleting what a message carries', () => {
   /** A voice message with a picture attached, from the administrator to `target`. */
   async function voiceMessage(world: World, target: { threads?: number[]; members?: number[] }) {
     const token = world.admin.token;
-    const recorded = await server.call('POST', '/transcription/create', {
-      token,
-      form: {
-        community: String(world.communityId),
-        local_recognized_text: 'pallets at gate four',
-        recording: { name: 'recording', type: 'audio/wav', data: wav({ seconds: 1 }) },
-      },
-    });
+    const recorded = await uploadRecording(
+      server,
+      world.admin,
+      world.communityId,
+      wav({ seconds: 1 }),
+      'pallets at gate four',
+    );
     const attached = await server.call(
       'POST',
       `/community/${world.communityId}/upload-attachment`,

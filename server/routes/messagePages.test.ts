@@ -8,8 +8,15 @@ import { after, before, describe, test } from 'node:test';
 import { DATABASE_FILE } from '../db';
 import type { TranscriptionQueueDeps } from '../transcription/queue';
 import { type Answer, type TestServer, field, startServer } from '../testing/harness';
-import { PNG, wav } from '../testing/media';
-import { type Person, type World, makeWorld, send } from '../testing/world';
+import { PNG } from '../testing/media';
+import {
+  type Person,
+  type World,
+  makeWorld,
+  send,
+  sendInThread,
+  uploadRecording,
+} from '../testing/world';
 
 type Page = { next: string; previous: null; results: Record<string, unknown>[] };
 
@@ -111,13 +118,7 @@ describe('kept message pages after each kind of write', () => {
     {
       name: 'a new message',
       write: async () => {
-        const sent = await send(
-          server,
-          world.member,
-          world.communityId,
-          { threads: [world.threadId] },
-          'meet at the gate',
-        );
+        const sent = await sendInThread(server, world.member, world, 'meet at the gate');
         messageId = Number(field(sent.body, 'message', '_id'));
         return sent;
       },
@@ -138,16 +139,9 @@ describe('kept message pages after each kind of write', () => {
     {
       name: 'a transcript done by the worker',
       setUp: async () => {
-        const recording = await server.call('POST', '/transcription/create', {
-          token: world.admin.token,
-          form: {
-            community: String(world.communityId),
-            local_recognized_text: '',
-            recording: { name: 'recording', type: 'audio/wav', data: wav({ seconds: 0.1 }) },
-          },
-        });
+        const recording = await uploadRecording(server, world.admin, world.communityId);
         transcriptionId = Number(field(recording.body, 'id'));
-        await send(server, world.admin, world.communityId, { threads: [world.threadId] }, '', {
+        await sendInThread(server, world.admin, world, '', {
           transcription_id: transcriptionId,
         });
       },
@@ -326,7 +320,7 @@ describe('kept message pages after losing access', () => {
   for (const { name, lose, status } of cases) {
     test(`${name}: ${status}, not the kept page`, async () => {
       const world = await makeWorld(server);
-      await send(server, world.admin, world.communityId, { threads: [world.threadId] }, 'hello');
+      await sendInThread(server, world.admin, world, 'hello');
       const address = `/thread/${world.threadId}/messages`;
       for (const person of [world.admin, world.member]) {
         assert.equal((await server.call('GET', address, { token: person.token })).status, 200);

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
-import { SMTPServer } from 'smtp-server';
 import WebSocket from 'ws';
 
 import { createRealtimeHub } from '../realtime/socketHub';
-import { field, startServer } from '../testing/harness';
+import { corsPreflight, field, startServer } from '../testing/harness';
+import { startSmtpReceiver } from '../testing/smtp';
 
 test('terms, privacy, feedback and the inbox are pages; the inbox escapes what it shows', async () => {
   const server = await startServer();
@@ -47,15 +46,7 @@ test('terms, privacy, feedback and the inbox are pages; the inbox escapes what i
 test('browsers may call only from the configured origin', async () => {
   const server = await startServer({ corsOrigin: 'http://app.test:8081' });
   try {
-    const preflight = (origin: string) =>
-      fetch(`${server.url}/community/list-user-communities`, {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization',
-        },
-      });
+    const preflight = (origin: string) => corsPreflight(server.url, origin);
     const allowed = await preflight('http://app.test:8081');
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://app.test:8081');
     const refused = await preflight('http://evil.test');
@@ -66,40 +57,24 @@ test('browsers may call only from the configured origin', async () => {
 });
 
 test('with SMTP configured, mails go out over SMTP and the outbox stays empty', async () => {
-  const received: string[] = [];
-  const smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    closeTimeout: 100,
-    onData(stream, _session, done) {
-      let text = '';
-      stream.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-      });
-      stream.on('end', () => {
-        received.push(text);
-        done();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-  const { port } = smtp.server.address() as AddressInfo;
-  const server = await startServer({ smtpUrl: `smtp://127.0.0.1:${port}` });
+  const smtp = await startSmtpReceiver();
+  const server = await startServer({ smtpUrl: `smtp://127.0.0.1:${smtp.port}` });
   try {
     const sent = await server.call('POST', '/account/login-link', {
       form: { email: 'mo@example.com' },
     });
     assert.equal(sent.status, 200);
-    assert.equal(received.length, 1);
-    assert.match(received[0] ?? '', /murla:\/\/login\/\d+\//);
+    assert.equal(smtp.received.length, 1);
+    assert.match(smtp.received[0] ?? '', /murla:\/\/login\/\d+\//);
     assert.deepEqual(await server.inbox(), []);
-    await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    await smtp.close();
     const down = await server.call('POST', '/account/login-link', {
       form: { email: 'mo@example.com' },
     });
     assert.equal(down.status, 503, 'an unreachable mail server is reported, not hidden');
   } finally {
     await server.close();
+    await smtp.close();
   }
 });
 

@@ -132,3 +132,15 @@ export function storedFiles(dataDir: string): string[] {
   const filesDir = path.join(dataDir, 'files');
   return fs.existsSync(filesDir) ? fs.readdirSync(filesDir) : [];
 }
+
+/** A browser's preflight from `origin` for an authorised GET of the communities list. */
+export function corsPreflight(serverUrl: string, origin: string): Promise<Response> {
+  return fetch(`${serverUrl}/community/list-user-communities`, {
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization',
+    },
+  });
+}

@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 
 import { type TestServer, field } from './harness';
+import { wav } from './media';
+import { type MessageTarget, messageBody } from './messageBody';
 
 export type Person = { token: string; user_id: number; email: string; memberId: number };
 
@@ -74,21 +76,53 @@ export function send(
   server: TestServer,
   person: { token: string },
   communityId: number,
-  target: { threads?: number[]; members?: number[] },
+  target: MessageTarget,
   text: string,
   extra: Record<string, unknown> = {},
 ) {
   return server.call('POST', '/thread/send-message-to-recipients/', {
     token: person.token,
-    json: {
-      community_id: communityId,
-      members_ids: target.members ?? [],
-      threads_ids: target.threads ?? [],
-      transcription_id: null,
-      message_text: text,
-      attachment_ids: [],
-      device_generated_id: `device-${Math.random().toString(16).slice(2)}`,
-      ...extra,
-    },
+    json: messageBody(communityId, target, text, extra),
+  });
+}
+
+/** Sends a text message into the world's public thread. */
+export function sendInThread(
+  server: TestServer,
+  person: { token: string },
+  world: World,
+  text: string,
+  extra: Record<string, unknown> = {},
+) {
+  return send(server, person, world.communityId, { threads: [world.threadId] }, text, extra);
+}
+
+/** A tenth of a second of silence, for uploads whose sound does not matter. */
+export const SILENT_RECORDING = wav({ seconds: 0.1 });
+
+/** The form of a recording upload, as the phone sends it before the voice message. */
+export function recordingFields(
+  communityId: number,
+  recording: Uint8Array = SILENT_RECORDING,
+  recognised = '',
+) {
+  return {
+    community: String(communityId),
+    local_recognized_text: recognised,
+    recording: { name: 'recording', type: 'audio/wav', data: recording },
+  };
+}
+
+/** Uploads a recording as `person`; a voice message then names it by its id. */
+export function uploadRecording(
+  server: TestServer,
+  person: { token: string },
+  communityId: number,
+  recording?: Uint8Array,
+  recognised?: string,
+) {
+  return server.call('POST', '/transcription/create', {
+    token: person.token,
+    form: recordingFields(communityId, recording, recognised),
   });
 }

@@ -10,11 +10,9 @@ import WebSocket from 'ws';
 import { fixtureSentence, fixtureWav } from '../fixtures';
 import { createRealtimeHub } from '../realtime/socketHub';
 import { type TestServer, field, startServer } from '../testing/harness';
-import { makeWorld, send } from '../testing/world';
-import { ENGINE_COMMAND } from './engine';
-import { createTranscriptionQueue, engineAvailable } from './index';
-
-const skip = engineAvailable() ? false : `${ENGINE_COMMAND} is not installed`;
+import { needsEngine, recall } from '../testing/speech';
+import { makeWorld, sendInThread, uploadRecording } from '../testing/world';
+import { createTranscriptionQueue } from './index';
 
 type Frame = { action: string; data: Record<string, unknown> };
 type Transcription = { id: number; status: string; text: string; local_recognized_text: string };
@@ -22,23 +20,15 @@ type Transcription = { id: number; status: string; text: string; local_recognize
 const serverParts = { hub: createRealtimeHub, transcriptionQueue: createTranscriptionQueue };
 
 async function upload(server: TestServer, token: string, communityId: number, fixture: string) {
-  const answer = await server.call('POST', '/transcription/create', {
-    token,
-    form: {
-      community: String(communityId),
-      local_recognized_text: 'words from the phone',
-      recording: { name: 'recording', type: 'audio/wav', data: fixtureWav(fixture) },
-    },
-  });
+  const answer = await uploadRecording(
+    server,
+    { token },
+    communityId,
+    fixtureWav(fixture),
+    'words from the phone',
+  );
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   return answer.body as Transcription;
-}
-
-function recall(transcript: string, sentence: string): number {
-  const words = (text: string) => text.toLowerCase().match(/[a-z']+/g) ?? [];
-  const heard = new Set(words(transcript));
-  const said = words(sentence);
-  return said.filter((word) => heard.has(word)).length / said.length;
 }
 
 async function until<T>(read: () => Promise<T> | T, done: (value: T) => boolean, what: string) {
@@ -50,7 +40,7 @@ async function until<T>(read: () => Promise<T> | T, done: (value: T) => boolean,
   }
 }
 
-describe('voice message through the server', { skip }, () => {
+describe('voice message through the server', needsEngine, () => {
   it('goes UPLOADED, TRANSCRIBING, TRANSCRIBED and reaches the socket as message updates', async () => {
     const server = await startServer(serverParts);
     try {
@@ -69,16 +59,9 @@ describe('voice message through the server', { skip }, () => {
         'delivery.wav',
       );
       assert.equal(transcription.status, 'UPLOADED');
-      const sent = await send(
-        server,
-        world.admin,
-        world.communityId,
-        { threads: [world.threadId] },
-        '',
-        {
-          transcription_id: transcription.id,
-        },
-      );
+      const sent = await sendInThread(server, world.admin, world, '', {
+        transcription_id: transcription.id,
+      });
       assert.equal(sent.status, 200, JSON.stringify(sent.body));
       const messageId = field(sent.body, 'message', '_id');
       assert.notEqual(field(sent.body, 'message', 'transcription', 'status'), 'TRANSCRIBED');

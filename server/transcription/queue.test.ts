@@ -7,8 +7,8 @@ import { after, describe, it } from 'node:test';
 import { openDatabase } from '../db';
 import { ENDS_MID_WORD, fixtureSentence, fixtureWav } from '../fixtures';
 import type { Db } from '../db';
-import { ENGINE_COMMAND } from './engine';
-import { createTranscriptionQueue, engineAvailable } from './index';
+import { needsEngine, recall, words } from '../testing/speech';
+import { createTranscriptionQueue } from './index';
 import type { TranscriptionQueueOptions } from './index';
 
 const tempDirs: string[] = [];
@@ -86,17 +86,6 @@ function setup(extra: Partial<TranscriptionQueueOptions> = {}) {
   return { dataDir, db, queue, seen, logs };
 }
 
-function words(text: string): string[] {
-  return text.toLowerCase().match(/[a-z']+/g) ?? [];
-}
-
-/** Share of the words said that the transcript holds. */
-function recall(transcript: string, said: string): number {
-  const heard = new Set(words(transcript));
-  const spoken = words(said);
-  return spoken.filter((word) => heard.has(word)).length / spoken.length;
-}
-
 /** The pieces' folders still in the data folder. */
 function piecesLeft(dataDir: string): string[] {
   const dir = path.join(dataDir, 'pieces');
@@ -115,57 +104,49 @@ function mostAtOnce(trace: string): number {
 }
 
 describe('transcription queue', () => {
-  it(
-    'transcribes a spoken fixture with the speech engine',
-    { skip: engineAvailable() ? false : `${ENGINE_COMMAND} is not installed` },
-    async () => {
-      const { db, dataDir, queue, seen } = setup();
-      const id = addRecording(db, dataDir, 'report.wav', 'please send the report');
-      assert.equal(rowOf(db, id).status, 'UPLOADED');
-      const started = Date.now();
-      queue.enqueue(id);
-      // The upload's answer is built right after enqueue: it must still say "UPLOADED".
-      assert.equal(rowOf(db, id).status, 'UPLOADED');
-      await queue.idle();
-      const elapsed = Date.now() - started;
+  it('transcribes a spoken fixture with the speech engine', needsEngine, async () => {
+    const { db, dataDir, queue, seen } = setup();
+    const id = addRecording(db, dataDir, 'report.wav', 'please send the report');
+    assert.equal(rowOf(db, id).status, 'UPLOADED');
+    const started = Date.now();
+    queue.enqueue(id);
+    // The upload's answer is built right after enqueue: it must still say "UPLOADED".
+    assert.equal(rowOf(db, id).status, 'UPLOADED');
+    await queue.idle();
+    const elapsed = Date.now() - started;
 
-      assert.deepEqual(
-        seen.map((change) => change.status),
-        ['TRANSCRIBING', 'TRANSCRIBED'],
-      );
-      const transcript = rowOf(db, id).transcript ?? '';
-      const heard = new Set(words(transcript));
-      const said = words(fixtureSentence('report.wav'));
-      const recognised = said.filter((word) => heard.has(word)).length;
-      assert.ok(
-        recognised / said.length >= 0.8,
-        `recognised ${recognised} of ${said.length} words: "${transcript}"`,
-      );
-      const source = db.prepare('SELECT * FROM transcriptions WHERE id = ?').get(id) as Record<
-        string,
-        unknown
-      >;
-      if ('transcript_source' in source) assert.equal(source.transcript_source, 'engine');
-      console.log(`# report.wav (4.2 s) transcribed in ${elapsed} ms: "${transcript}"`);
-      await queue.close();
-      db.close();
-    },
-  );
+    assert.deepEqual(
+      seen.map((change) => change.status),
+      ['TRANSCRIBING', 'TRANSCRIBED'],
+    );
+    const transcript = rowOf(db, id).transcript ?? '';
+    const heard = new Set(words(transcript));
+    const said = words(fixtureSentence('report.wav'));
+    const recognised = said.filter((word) => heard.has(word)).length;
+    assert.ok(
+      recognised / said.length >= 0.8,
+      `recognised ${recognised} of ${said.length} words: "${transcript}"`,
+    );
+    const source = db.prepare('SELECT * FROM transcriptions WHERE id = ?').get(id) as Record<
+      string,
+      unknown
+    >;
+    if ('transcript_source' in source) assert.equal(source.transcript_source, 'engine');
+    console.log(`# report.wav (4.2 s) transcribed in ${elapsed} ms: "${transcript}"`);
+    await queue.close();
+    db.close();
+  });
 
-  it(
-    'hears every word of a recording that stops inside its last word',
-    { skip: engineAvailable() ? false : `${ENGINE_COMMAND} is not installed` },
-    async () => {
-      const { db, dataDir, queue, logs } = setup();
-      const id = addRecording(db, dataDir, ENDS_MID_WORD.name, 'device words');
-      queue.enqueue(id);
-      await queue.idle();
-      const transcript = rowOf(db, id).transcript ?? '';
-      assert.ok(recall(transcript, ENDS_MID_WORD.said) >= 0.9, `"${transcript}" ${logs.join()}`);
-      await queue.close();
-      db.close();
-    },
-  );
+  it('hears every word of a recording that stops inside its last word', needsEngine, async () => {
+    const { db, dataDir, queue, logs } = setup();
+    const id = addRecording(db, dataDir, ENDS_MID_WORD.name, 'device words');
+    queue.enqueue(id);
+    await queue.idle();
+    const transcript = rowOf(db, id).transcript ?? '';
+    assert.ok(recall(transcript, ENDS_MID_WORD.said) >= 0.9, `"${transcript}" ${logs.join()}`);
+    await queue.close();
+    db.close();
+  });
 
   it('hears a piece again from the best path when the search finds no way to its end', async () => {
     const scripts = tempDir();
@@ -413,7 +394,7 @@ describe('transcription queue', () => {
 
   it(
     'hears a long recording in pieces as well as whole, in the order it was said',
-    { skip: engineAvailable() ? false : `${ENGINE_COMMAND} is not installed` },
+    needsEngine,
     async () => {
       const { db, dataDir, queue } = setup({ concurrency: 3 });
       const id = addRecording(db, dataDir, 'weekly.wav');
