@@ -17,27 +17,34 @@ import {
 import { deleteThreadRow } from '../db/threads';
 import { deleteTranscription } from '../db/transcriptions';
 
+/**
+ * Runs `removeRows` in one transaction; the stored files it answers are taken off the disk once
+ * it has committed, so a failed removal leaves every file in place.
+ */
+function removeRowsThenFiles(ctx: ServerContext, removeRows: () => string[]): void {
+  const files = ctx.db.transaction(removeRows)();
+  files.forEach((name) => ctx.storage.remove(name));
+}
+
 /** Deletes the account and everything it made; answers the communities it was in. */
 export function deleteAccountData(ctx: ServerContext, account: AccountRow): number[] {
   const { db } = ctx;
   const communities = communityIdsOf(db, account.id);
-  const files = db.transaction(() => {
+  removeRowsThenFiles(ctx, () => {
     const names = takeFilesOf(db, 'account', account.id);
     deleteAccountRow(db, account.id);
     deleteInvitationsOf(db, account.email);
     return names;
-  })();
-  files.forEach((name) => ctx.storage.remove(name));
+  });
   return communities;
 }
 
 export function deleteCommunityData(ctx: ServerContext, communityId: number): void {
-  const files = ctx.db.transaction(() => {
+  removeRowsThenFiles(ctx, () => {
     const names = takeFilesOf(ctx.db, 'community', communityId);
     deleteCommunityRow(ctx.db, communityId);
     return names;
-  })();
-  files.forEach((name) => ctx.storage.remove(name));
+  });
 }
 
 /** Deletes the recordings and attachments no message carries any more; answers their files. */
@@ -61,20 +68,18 @@ function dropUnusedUploads(ctx: ServerContext, uploads: CarriedUploads): string[
 
 /** A deleted message shows nothing, and what only it carried is gone for everybody. */
 export function deleteMessageContent(ctx: ServerContext, messageId: number): void {
-  const files = ctx.db.transaction(() => {
+  removeRowsThenFiles(ctx, () => {
     const uploads = uploadsOfMessage(ctx.db, messageId);
     clearDeletedMessage(ctx.db, messageId);
     return dropUnusedUploads(ctx, uploads);
-  })();
-  files.forEach((name) => ctx.storage.remove(name));
+  });
 }
 
 /** Deletes a thread with its messages and what only they carried. */
 export function deleteThreadData(ctx: ServerContext, threadId: number): void {
-  const files = ctx.db.transaction(() => {
+  removeRowsThenFiles(ctx, () => {
     const uploads = uploadsOfThread(ctx.db, threadId);
     deleteThreadRow(ctx.db, threadId);
     return dropUnusedUploads(ctx, uploads);
-  })();
-  files.forEach((name) => ctx.storage.remove(name));
+  });
 }

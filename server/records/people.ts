@@ -186,9 +186,14 @@ function memberFromRow(source: RecordSource, row: MemberRow): MemberView | null 
   };
 }
 
-export function memberViewById(source: RecordSource, memberId: number): MemberView | null {
+/** A member of the community by their member id; null for anyone else's member id. */
+export function memberViewIn(
+  source: RecordSource,
+  communityId: number,
+  memberId: number,
+): MemberView | null {
   const row = memberById(source.db, memberId);
-  return row ? memberFromRow(source, row) : null;
+  return row && row.community_id === communityId ? memberFromRow(source, row) : null;
 }
 
 export function memberViewOf(

@@ -50,7 +50,7 @@ import {
   invitedCommunityView,
 } from '../records/communities';
 import { attachmentView } from '../records/messages';
-import { communityMembers, memberViewById } from '../records/people';
+import { communityMembers, memberViewIn } from '../records/people';
 import { threadView } from '../records/threads';
 
 type Params = { id: string };
@@ -271,8 +271,8 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const id = communityId(request);
       requireAdmin(ctx, id, accountId);
       const memberId = idParam(request.params.memberId, 'The member id');
-      const member = memberViewById(ctx, memberId);
-      if (!member || member.community_id !== id) return notFound('Member not found.');
+      const member = memberViewIn(ctx, id, memberId);
+      if (!member) return notFound('Member not found.');
       if (member.is_admin) return badRequest('The administrator cannot be removed.');
       removeMember(db, memberId);
       ctx.hub.communityUpdated(id);
@@ -286,8 +286,8 @@ export function communityRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const own = requireAdmin(ctx, id, accountId);
     const memberId = optionalId(jsonRecord(request.body).member_id, 'member_id');
     if (memberId === null) return badRequest('member_id is required.');
-    const target = memberViewById(ctx, memberId);
-    if (!target || target.community_id !== id) return notFound('Member not found.');
+    const target = memberViewIn(ctx, id, memberId);
+    if (!target) return notFound('Member not found.');
     if (target.id === own.id) return badRequest('You already administer this community.');
     transferAdmin(db, own.id, target.id);
     ctx.hub.communityUpdated(id);

@@ -47,7 +47,7 @@ import {
   SEND_UNIT_CHARACTERS,
 } from '../limits';
 import { type MessageView, messageView } from '../records/messages';
-import { communityMembers, memberViewById } from '../records/people';
+import { communityMembers, memberViewIn } from '../records/people';
 import { type ThreadView, threadView } from '../records/threads';
 
 type Params = { id: string };
@@ -123,8 +123,8 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const memberIds = idList(jsonRecord(request.body).members, 'members');
     if (memberIds.length === 0) badRequest('members is required.');
     const members = memberIds.map((memberId) => {
-      const member = memberViewById(ctx, memberId);
-      if (!member || member.community_id !== thread.community_id) {
+      const member = memberViewIn(ctx, thread.community_id, memberId);
+      if (!member) {
         return badRequest('Every member must belong to the thread\u2019s community.');
       }
       return member;
@@ -238,8 +238,8 @@ export function threadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return thread;
     });
     const recipientIds = memberIds.map((memberId) => {
-      const member = memberViewById(ctx, memberId);
-      if (!member || member.community_id !== communityId) return badRequest('Unknown recipient.');
+      const member = memberViewIn(ctx, communityId, memberId);
+      if (!member) return badRequest('Unknown recipient.');
       if (member.account.id === accountId) {
         return badRequest('You cannot send a message to yourself.');
       }
