@@ -12,6 +12,9 @@ import { addCommunityOf, addHistory, makeDataDir, withDatabase } from './standIn
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const ROUNDS = 3;
+const AFRESH_GOAL = 0.4;
+// Autocannon asks for far more than a person's allowance of requests a second.
+const UNLIMITED = { REQUESTS_PER_SECOND: '1000000000', REQUEST_BURST: '1000000000' };
 
 const CANNON = path.join(__dirname, '..', 'node_modules', 'autocannon');
 
@@ -74,7 +77,7 @@ export async function messagePage(): Promise<Row> {
       .get();
     return { place: community, transcriptionId: first?.id ?? 0 };
   });
-  const standIn = await startBenchStandIn(dataDir);
+  const standIn = await startBenchStandIn(dataDir, UNLIMITED);
   try {
     const token = place.tokens[1] ?? '';
     const page = `${standIn.baseUrl}/thread/${place.threadId}/messages`;
@@ -110,14 +113,15 @@ export async function messagePage(): Promise<Row> {
       number,
       number,
     ];
-    const ratio = pageRate / plainRate;
+    const kept = pageRate / plainRate;
+    const afresh = builtRate / plainRate;
     return {
       name: 'Message page',
-      detail: `first page (20 messages of 2,000; voice, text, attachments) ${pageRate.toFixed(0)} req/s vs plain JSON route ${plainRate.toFixed(0)} req/s; built afresh for every request (as after each write) ${builtRate.toFixed(0)} req/s, ratio ${(builtRate / plainRate).toFixed(2)}; ${CONNECTIONS} connections, ${ROUNDS}×${SECONDS} s each`,
-      median: `${pageRate.toFixed(0)} req/s`,
-      ratio: ratio.toFixed(2),
-      goal: 'ratio ≥ 0.4',
-      met: ratio >= 0.4,
+      detail: `first page (20 messages of 2,000; voice, text, attachments) built afresh for every request (as after a write in its thread) ${builtRate.toFixed(0)} req/s vs plain JSON route ${plainRate.toFixed(0)} req/s; the kept page ${pageRate.toFixed(0)} req/s, ratio ${kept.toFixed(2)}; ${CONNECTIONS} connections, ${ROUNDS}×${SECONDS} s each`,
+      median: `${builtRate.toFixed(0)} req/s`,
+      ratio: afresh.toFixed(2),
+      goal: `built afresh ≥ ${AFRESH_GOAL}× the plain route`,
+      met: afresh >= AFRESH_GOAL && kept >= AFRESH_GOAL,
     };
   } finally {
     await standIn.stop();
