@@ -6,6 +6,7 @@ import { selectCommunity, setWorkingCommunityId, updateThreads } from '../core/s
 import { useAppDispatch, useAppSelector, useToken } from '../core/store/hooks';
 import { sameId } from '../core/store/ids';
 import { selectStoredThread } from '../core/store/selectors';
+import { joinedCommunities } from './invitations';
 
 export type ThreadLookup =
   | { state: 'found'; thread: Thread }
@@ -25,7 +26,8 @@ async function findThreadOnServer(
   threadId: Id,
   workingCommunityId: Id,
 ): Promise<Found | null> {
-  const communities = (await getUserCommunities(token)).data;
+  // Communities the person is only invited to are left alone: reading their threads would join.
+  const communities = joinedCommunities((await getUserCommunities(token)).data);
   const ordered = [...communities].sort(
     (a, b) => Number(sameId(b.id, workingCommunityId)) - Number(sameId(a.id, workingCommunityId)),
   );

@@ -5,11 +5,22 @@ import * as threadApi from '../../api/threadApi';
 import * as messagesApi from '../../api/threadMessagesApi';
 import { addMessage } from '../../core/store/actions';
 import { makeMessage } from '../../../test/factories';
-import { sendMessageToRecipients } from '../../api/communityApi';
+import {
+  getCommunityMembers,
+  inviteMembers,
+  sendMessageToRecipients,
+} from '../../api/communityApi';
+import { createPublicThread } from '../../api/threadApi';
 import type { Message, Thread } from '../../api/types';
 import { waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
-import { forTestFile, startSession } from '../../../test/standInSession';
+import {
+  createCommunity,
+  forTestFile,
+  freshAddress,
+  signInNamed,
+  startSession,
+} from '../../../test/standInSession';
 
 const session = forTestFile(startSession);
 
@@ -190,4 +201,24 @@ it('opens with "New messages" above the first message that was unread, and keeps
   layOut();
   await screen.findByText('Crane 2 is down');
   expect(screen.queryByTestId('new-messages-line')).toBeNull();
+});
+
+it('opened by the address of a thread in a community the person is only invited to, joins nothing', async () => {
+  const stranger = await signInNamed(session.standIn, freshAddress('zed'), 'Zed Stranger');
+  const elsewhere = await createCommunity(stranger.token, 'Elsewhere');
+  const lure = (await createPublicThread(stranger.token, elsewhere.id, 'Lure', '🎣', '', false))
+    .data;
+  await inviteMembers(stranger.token, elsewhere.id, [session.account.email]);
+
+  const { store } = renderScreen(
+    'ChatWithUser',
+    { threadId: lure.id },
+    { preloadedState: session.state([]) },
+  );
+  expect(
+    await screen.findByText('This conversation does not exist, or you are not one of its members.'),
+  ).toBeTruthy();
+  const members = (await getCommunityMembers(stranger.token, elsewhere.id)).data;
+  expect(members.map((member) => member.account.email)).not.toContain(session.account.email);
+  expect(store.getState().communities.workingCommunityId).toBe(session.community.id);
 });

@@ -13,6 +13,7 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
+import { joinedCommunities } from '../../components/invitations';
 import { useMounted } from '../../components/useMounted';
 import { selectCommunity } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
@@ -38,8 +39,9 @@ export function HomeCommunityChooser() {
       .then((response) => {
         if (response.status !== 200 || !mounted.current) return;
         setCommunities(response.data);
-        const first = response.data[0];
-        // The first community becomes the working one, and Home shows it straight away.
+        // The first community becomes the working one, and Home shows it straight away; an
+        // invitation waits for the person to tick it.
+        const [first] = joinedCommunities(response.data);
         if (first) dispatch(selectCommunity(first, true));
       })
       .catch(() => undefined);

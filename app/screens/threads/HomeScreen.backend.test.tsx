@@ -1,8 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { getCommunityMembers, inviteMembers } from '../../api/communityApi';
 import { archiveThread } from '../../api/threadApi';
 import { renderScreen } from '../../../test/renderWithStore';
-import { forTestFile, startSession } from '../../../test/standInSession';
+import {
+  forTestFile,
+  freshAddress,
+  signInNamed,
+  signedInState,
+  startSession,
+} from '../../../test/standInSession';
 
 const session = forTestFile(startSession);
 
@@ -53,6 +60,28 @@ describe('Home', () => {
       expect(store.getState().communities.workingCommunityId).toBe(session.community.id),
     );
     expect(await screen.findByTestId('home-header')).toBeTruthy();
+  });
+
+  it('lists an invitation in the chooser without choosing it, so opening Home joins nothing', async () => {
+    const invitee = await signInNamed(session.standIn, freshAddress('ivy'), 'Ivy Invitee');
+    await inviteMembers(session.account.token, session.community.id, [invitee.email]);
+    const members = async () =>
+      (await getCommunityMembers(session.account.token, session.community.id)).data.map(
+        (member) => member.account.email,
+      );
+
+    const { store } = renderScreen('Home', undefined, {
+      preloadedState: signedInState(invitee),
+    });
+    const card = await screen.findByTestId(`community-card-${session.community.id}`);
+    expect(card).toHaveTextContent(/Depot/);
+    expect(store.getState().communities.workingCommunityId).toBe(-1);
+    expect(await members()).not.toContain(invitee.email);
+
+    // Ticking it is the person's own choice: Home shows the community and they join it.
+    fireEvent.press(screen.getByTestId(`community-card-${session.community.id}-check`));
+    expect(await screen.findByTestId('home-header')).toBeTruthy();
+    await waitFor(async () => expect(await members()).toContain(invitee.email));
   });
 });
 
