@@ -7,6 +7,7 @@ import { collectConsoleErrors, expectScreen, gotoApp, signInWithCode } from './p
 import {
   callApi,
   createCommunityByApi,
+  createThreadByApi,
   inviteByApi,
   joinByApi,
   joinedMember,
@@ -22,6 +23,11 @@ import { seedSignedInState, seedStoredState, waitForStoredSignIn } from './store
 
 async function membersOf(token: string, community: Community): Promise<Member[]> {
   return callApi<Member[]>('GET', `/community/${community.id}/all-members`, token);
+}
+
+/** The addresses of the community's members, as its administrator reads them. */
+async function joinedEmails(admin: Account, community: Community): Promise<string[]> {
+  return (await membersOf(admin.token, community)).map((member) => member.account.email);
 }
 
 /** Opens the app as `account`, already past the first run, with `selected` ticked. */
@@ -119,6 +125,103 @@ test('an administrator creates a community and invites; the invited person joins
   expect(garden?.number_of_members).toBe(2);
   expect(garden?.image).toBeTruthy();
   expect(errors).toEqual([]);
+});
+
+test('an invited person chooses the community in the app: until then nobody lists or messages them', async ({
+  browser,
+}) => {
+  const admin = await signInPerson('coach', 'Cora Coach');
+  const club = await createCommunityByApi(admin.token, 'Running club');
+  const track = await createThreadByApi(admin.token, club, 'Track');
+  const invitedEmail = uniqueEmail('runner');
+  await inviteByApi(admin.token, club, invitedEmail);
+
+  // A new person signs in with the invited address, makes a profile, and sees the invitation.
+  const guest = await (await browser.newContext()).newPage();
+  const guestErrors = collectConsoleErrors(guest);
+  await signInInApp(guest, invitedEmail);
+  await expectScreen(guest, 'ProfileCreate');
+  await guest.getByTestId('profile-name-input').fill('Rudi Runner');
+  await guest.getByTestId('profile-create-submit').click();
+  await expectScreen(guest, 'CommunitySelect');
+  const card = guest.getByTestId(`community-card-${club.id}`);
+  await expect(card).toContainText('Running club');
+  await expect(card).toContainText('1 members');
+
+  // The administrator does not find them among the members, nor among the recipients.
+  const host = await openAs(browser, admin, [{ ...club, is_admin: true }]);
+  const openMembers = async () => {
+    await gotoApp(host, '/');
+    await host.getByTestId('home-menu').click();
+    await host.getByTestId('action-community-members').click();
+    await expectScreen(host, 'CommunityMembers');
+    await expect(host.getByText('Cora Coach')).toBeVisible();
+  };
+  const openRecipients = async (text: string) => {
+    await gotoApp(host, '/');
+    await host.getByTestId('composer-message-button').click();
+    await host.getByTestId('composer-input').fill(text);
+    await host.getByTestId('composer-send').click();
+    await expectScreen(host, 'MessageRecipientSelect');
+    await expect(host.getByTestId(`recipient-thread-${track.id}`)).toBeVisible();
+  };
+  await openMembers();
+  await expect(host.getByText('Rudi Runner')).toHaveCount(0);
+  await openRecipients('Anyone there?');
+  await expect(host.getByRole('checkbox', { name: 'Select Rudi Runner' })).toHaveCount(0);
+  expect(await joinedEmails(admin, club)).not.toContain(invitedEmail);
+
+  // Ticking it is their choice: Home shows the community, and they belong to it.
+  await guest.getByTestId(`community-card-${club.id}-check`).click();
+  await guest.getByTestId('go-to-communities').click();
+  await expectScreen(guest, 'Home');
+  await expect(guest.getByTestId('home-header')).toContainText('Running club');
+  await expect(guest.getByTestId(`thread-row-${track.id}`)).toBeVisible();
+  await expect.poll(() => joinedEmails(admin, club)).toContain(invitedEmail);
+
+  // Now the administrator finds them and writes to them from Home; the message reaches them.
+  await openMembers();
+  await expect(host.getByText('Rudi Runner')).toBeVisible();
+  await openRecipients('Welcome, Rudi');
+  await host.getByRole('checkbox', { name: 'Select Rudi Runner' }).click();
+  await host.getByTestId('recipients-submit').click();
+  await expectScreen(host, 'ChatWithUser');
+  await expect(guest.getByText('Welcome, Rudi')).toBeVisible();
+  expect(guestErrors).toEqual([]);
+});
+
+test('leaving a community one is only invited to turns the invitation down', async ({
+  browser,
+}) => {
+  const admin = await signInPerson('chair', 'Cleo Chair');
+  const club = await createCommunityByApi(admin.token, 'Quiz club');
+  const invited = await signInPerson('quizzer', 'Quinn Quizzer');
+  await inviteByApi(admin.token, club, invited.email);
+
+  // A person with no community of their own: the chooser lists the invitation and waits.
+  const page = await openAs(browser, invited, []);
+  await gotoApp(page, '/');
+  const card = page.getByTestId(`community-card-${club.id}`);
+  await expect(card).toContainText('Quiz club');
+  await expect(page.getByTestId('home-header')).toHaveCount(0);
+
+  await page.getByTestId(`community-card-${club.id}-more`).click();
+  await expect(page.getByTestId('action-community-settings')).toHaveCount(0);
+  await page.getByTestId('action-leave-community').click();
+  await expect(page.getByText('Are you sure you want to leave community Quiz club')).toBeVisible();
+  await page.getByTestId('action-leave-community-confirm').click();
+  await expectScreen(page, 'CommunitySelect');
+  await expect(page.getByText('You’re not a member of a community yet')).toBeVisible();
+  await expect(page.getByTestId(`community-card-${club.id}`)).toHaveCount(0);
+
+  // The administrator's invitation list no longer holds it, and they never joined.
+  const invitations = await callApi<{ results: { email: string }[] }>(
+    'GET',
+    `/community/${club.id}/invitations/`,
+    admin.token,
+  );
+  expect(invitations.results.map((entry) => entry.email)).not.toContain(invited.email);
+  expect(await joinedEmails(admin, club)).not.toContain(invited.email);
 });
 
 test('the administrator removes a member', async ({ browser }) => {
