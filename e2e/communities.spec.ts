@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import type { Account, Community, Member } from '../app/api/types';
-import { collectConsoleErrors, expectScreen, gotoApp, signInWithCode } from './pageSteps';
+import { collectConsoleErrors, expectScreen, gotoApp, screenOf, signInWithCode } from './pageSteps';
 import {
   callApi,
   createCommunityByApi,
@@ -210,8 +210,12 @@ test('leaving a community one is only invited to turns the invitation down', asy
   await page.getByTestId('action-leave-community').click();
   await expect(page.getByText('Are you sure you want to leave community Quiz club')).toBeVisible();
   await page.getByTestId('action-leave-community-confirm').click();
-  await expectScreen(page, 'CommunitySelect');
-  await expect(page.getByText('You’re not a member of a community yet')).toBeVisible();
+  const chooser = screenOf(page, 'CommunitySelect');
+  await expect(chooser.getByText('You’re not a member of a community yet')).toBeVisible();
+  await expect(chooser.getByTestId(`community-card-${club.id}`)).toHaveCount(0);
+  // Home, under the chooser, lists it no more either once it is back in view.
+  await chooser.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-community-chooser')).toBeVisible();
   await expect(page.getByTestId(`community-card-${club.id}`)).toHaveCount(0);
 
   // The administrator's invitation list no longer holds it, and they never joined.
