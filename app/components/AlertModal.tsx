@@ -1,6 +1,6 @@
 import type { ReactNode, Ref, RefObject } from 'react';
 import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
@@ -9,7 +9,7 @@ import { openSheetsReach } from './bottomSheet';
 import { fontFamilies } from './fonts';
 import { layoutStyles } from './layout';
 import { backgroundDarkColor, themeDarkGrayColor, whiteColor } from './palette';
-import { buttonFeedback } from './pressFeedback';
+import { PressableButton } from './PressableButton';
 
 export type AlertModalHandle = {
   /** Shows `text`, with `icon` above it when given; replaces what an open dialog shows. */
@@ -91,16 +91,15 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
             {shown?.text ?? ''}
           </Text>
         </View>
-        <Pressable
+        <PressableButton
           ref={focusClose}
           onPress={close}
           testID="alert-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={buttonFeedback(styles.closeButton)}
+          label="Close"
+          style={styles.closeButton}
         >
           <Text style={styles.closeText}>Close</Text>
-        </Pressable>
+        </PressableButton>
       </Modal>
     </Portal>
   );

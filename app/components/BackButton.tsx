@@ -6,10 +6,7 @@ import { IconTouchArea } from './IconTouchArea';
 import { themeLightestGray } from './palette';
 
 /** Goes back one screen; on the first screen of a stack it leads to "Home". */
-export function BackButton({
-  testID = 'back-button',
-  accessibilityLabel = 'Back',
-}: Omit<IconButtonProps, 'onPress'>) {
+export function BackButton(props: Omit<IconButtonProps, 'onPress'>) {
   const navigation = useStackNavigation();
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -18,9 +15,10 @@ export function BackButton({
   return (
     <IconTouchArea
       size={60}
+      testID="back-button"
+      accessibilityLabel="Back"
+      {...props}
       onPress={goBack}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
     >
       <Svg width={11} height={20} viewBox="0 0 11 20" fill="none" testID="back-chevron">
         <Path

@@ -5,18 +5,9 @@ import { IconTouchArea } from './IconTouchArea';
 import { themeLightGrayColor } from './palette';
 
 /** A cross that closes the current screen or step. */
-export function CloseButton({
-  onPress,
-  testID = 'close-button',
-  accessibilityLabel = 'Close',
-}: IconButtonProps) {
+export function CloseButton(props: IconButtonProps) {
   return (
-    <IconTouchArea
-      size={60}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <IconTouchArea size={60} testID="close-button" accessibilityLabel="Close" {...props}>
       <MaterialCommunityIcons name="close" size={28} color={themeLightGrayColor} />
     </IconTouchArea>
   );

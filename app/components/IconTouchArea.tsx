@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-
-import { buttonFeedback } from './pressFeedback';
+import { StyleSheet } from 'react-native';
+import { PressableButton } from './PressableButton';
 
 export type IconButtonProps = {
   onPress: () => void;
@@ -19,15 +18,14 @@ type Props = Required<Pick<IconButtonProps, 'testID' | 'accessibilityLabel'>> &
 /** The square touch area, with its icon centred, of the small icon buttons. */
 export function IconTouchArea({ size, onPress, testID, accessibilityLabel, children }: Props) {
   return (
-    <Pressable
+    <PressableButton
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={buttonFeedback([styles.area, { width: size, height: size }])}
+      label={accessibilityLabel}
+      style={[styles.area, { width: size, height: size }]}
     >
       {children}
-    </Pressable>
+    </PressableButton>
   );
 }
 

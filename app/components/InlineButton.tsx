@@ -1,22 +1,16 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { whiteColor } from './palette';
-import { buttonFeedback } from './pressFeedback';
+import { PressableButton } from './PressableButton';
 
 type Props = { label: string; onPress: () => void; testID: string };
 
 /** A small word-only button set in a line of text ("Retry", "Delete"). */
 export function InlineButton({ label, onPress, testID }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={buttonFeedback(styles.button)}
-    >
+    <PressableButton onPress={onPress} testID={testID} label={label} style={styles.button}>
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 

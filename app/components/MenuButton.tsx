@@ -5,18 +5,9 @@ import { IconTouchArea } from './IconTouchArea';
 import { themeLightestGray } from './palette';
 
 /** The menu control of a screen header: three lines, the lowest half as long and right-aligned. */
-export function MenuButton({
-  onPress,
-  testID = 'menu-button',
-  accessibilityLabel = 'Menu',
-}: IconButtonProps) {
+export function MenuButton(props: IconButtonProps) {
   return (
-    <IconTouchArea
-      size={60}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <IconTouchArea size={60} testID="menu-button" accessibilityLabel="Menu" {...props}>
       <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
         <Path
           d="M2 6h20M2 12h20M12 18h10"

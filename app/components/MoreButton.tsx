@@ -5,18 +5,9 @@ import { IconTouchArea } from './IconTouchArea';
 import { themeLightGrayColor } from './palette';
 
 /** Three horizontal dots that open a list of further actions. */
-export function MoreButton({
-  onPress,
-  testID = 'more-button',
-  accessibilityLabel = 'More',
-}: IconButtonProps) {
+export function MoreButton(props: IconButtonProps) {
   return (
-    <IconTouchArea
-      size={40}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <IconTouchArea size={40} testID="more-button" accessibilityLabel="More" {...props}>
       <MaterialCommunityIcons name="dots-horizontal" size={35} color={themeLightGrayColor} />
     </IconTouchArea>
   );

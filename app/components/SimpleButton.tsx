@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { buttonLook } from './buttonLook';
 import { backgroundDarkColor, whiteColor } from './palette';
-import { buttonFeedback } from './pressFeedback';
+import { PressableButton } from './PressableButton';
 
 type Props = {
   text: string;
@@ -15,20 +15,16 @@ type Props = {
 
 export function SimpleButton({ text, onPress, outline = false, disabled = false, testID }: Props) {
   return (
-    <Pressable
+    <PressableButton
       onPress={onPress}
       disabled={disabled}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      label={text}
       accessibilityState={{ disabled }}
-      style={buttonFeedback(
-        [buttonLook.frame, styles.margins, outline && styles.outline],
-        disabled,
-      )}
+      style={[buttonLook.frame, styles.margins, outline && styles.outline]}
     >
       <Text style={buttonLook.text}>{text}</Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 

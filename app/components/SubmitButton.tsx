@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { buttonLook } from './buttonLook';
 import {
@@ -9,7 +9,7 @@ import {
   transparentColor,
   whiteColor,
 } from './palette';
-import { buttonFeedback } from './pressFeedback';
+import { PressableButton } from './PressableButton';
 
 type Props = {
   text: string;
@@ -37,15 +37,14 @@ export function SubmitButton({
     disabled && styles.disabled,
   ];
   return (
-    <Pressable
+    <PressableButton
       onPress={onPress}
       // A running request ignores further taps, so a form is never sent twice.
       disabled={disabled || loading}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      label={text}
       accessibilityState={{ disabled, busy: loading }}
-      style={buttonFeedback(look, disabled || loading)}
+      style={look}
     >
       {loading ? (
         <ActivityIndicator size="small" color={whiteColor} />
@@ -56,7 +55,7 @@ export function SubmitButton({
           {text}
         </Text>
       )}
-    </Pressable>
+    </PressableButton>
   );
 }
 

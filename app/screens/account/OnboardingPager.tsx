@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../../components/fonts';
 import { pictureSide, useLayout } from '../../components/layout';
@@ -9,7 +9,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import type { Slide } from './onboardingSlides';
 
 type Props = {
@@ -58,15 +58,9 @@ export function OnboardingPager({ slides, onSkip, onDone }: Props) {
         </View>
       ) : null}
       <View style={styles.bar}>
-        <Pressable
-          onPress={onSkip}
-          testID="onboarding-skip"
-          accessibilityRole="button"
-          accessibilityLabel="Skip"
-          style={buttonFeedback(styles.skip)}
-        >
+        <PressableButton onPress={onSkip} testID="onboarding-skip" label="Skip" style={styles.skip}>
           <Text style={styles.skipText}>Skip</Text>
-        </Pressable>
+        </PressableButton>
         <View style={styles.dots}>
           {slides.map((entry, position) => (
             <View
@@ -77,15 +71,14 @@ export function OnboardingPager({ slides, onSkip, onDone }: Props) {
             />
           ))}
         </View>
-        <Pressable
+        <PressableButton
           onPress={next}
           testID={isLast ? 'onboarding-done' : 'onboarding-next'}
-          accessibilityRole="button"
-          accessibilityLabel="Next"
-          style={buttonFeedback(styles.next)}
+          label="Next"
+          style={styles.next}
         >
           <Text style={styles.nextText}>Next</Text>
-        </Pressable>
+        </PressableButton>
       </View>
     </View>
   );

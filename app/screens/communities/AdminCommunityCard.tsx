@@ -7,7 +7,8 @@ import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { themeLightGrayColor } from '../../components/palette';
-import { buttonFeedback, rowFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
+import { rowFeedback } from '../../components/pressFeedback';
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { CommunityTitle } from './CommunityTitle';
 
@@ -35,15 +36,14 @@ export function AdminCommunityCard({ community, onDeleted }: Props) {
       >
         <CommunityAvatar community={community} />
         <CommunityTitle community={community} />
-        <Pressable
+        <PressableButton
           onPress={open}
           testID={`${testID}-chevron`}
-          accessibilityRole="button"
-          accessibilityLabel={`Open ${community.name}`}
-          style={buttonFeedback(styles.chevron)}
+          label={`Open ${community.name}`}
+          style={styles.chevron}
         >
           <Ionicons name="chevron-forward" size={22} color={themeLightGrayColor} />
-        </Pressable>
+        </PressableButton>
       </Pressable>
       <ActionSheet buttons={buttons} modalRef={sheet} />
     </View>

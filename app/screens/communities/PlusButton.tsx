@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { themeLightGrayColor, themeLightestGray } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 
 type Props = {
   onPress: () => void;
@@ -13,12 +13,11 @@ type Props = {
 /** A plus sign centred in whatever room it is given; the add control of headers and input rows. */
 export function PlusButton({ onPress, testID = 'plus-button', accessibilityLabel = 'Add' }: Props) {
   return (
-    <Pressable
+    <PressableButton
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={buttonFeedback(styles.area)}
+      label={accessibilityLabel}
+      style={styles.area}
     >
       <Svg width={22} height={22} viewBox="0 0 22 22" accessibilityElementsHidden>
         <Path
@@ -29,7 +28,7 @@ export function PlusButton({ onPress, testID = 'plus-button', accessibilityLabel
           strokeLinejoin="round"
         />
       </Svg>
-    </Pressable>
+    </PressableButton>
   );
 }
 

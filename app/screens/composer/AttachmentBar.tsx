@@ -13,7 +13,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { useAppSelector } from '../../core/store/hooks';
 import { pickDocument, pickMedia } from '../../platform/attachmentPicker/attachmentPicker';
@@ -161,15 +161,14 @@ export function AttachmentBar({
           </Svg>
         </View>
       )}
-      <Pressable
+      <PressableButton
         onPress={onMessagePress}
         testID="composer-message-button"
-        accessibilityRole="button"
-        accessibilityLabel="Write a message"
-        style={buttonFeedback(styles.sideButton)}
+        label="Write a message"
+        style={styles.sideButton}
       >
         <MaterialCommunityIcons name="message-text-outline" size={28} color={themeLightGrayColor} />
-      </Pressable>
+      </PressableButton>
       <GestureDetector gesture={swipeUp}>
         <Pressable
           onPress={startRecording}
@@ -184,15 +183,14 @@ export function AttachmentBar({
           <MaterialCommunityIcons name="microphone" size={34} color={whiteColor} />
         </Pressable>
       </GestureDetector>
-      <Pressable
+      <PressableButton
         onPress={() => menu.current?.open()}
         testID="composer-plus-button"
-        accessibilityRole="button"
-        accessibilityLabel="Attach"
-        style={buttonFeedback(styles.sideButton)}
+        label="Attach"
+        style={styles.sideButton}
       >
         <MaterialCommunityIcons name="plus" size={30} color={themeLightGrayColor} />
-      </Pressable>
+      </PressableButton>
       <ActionSheet buttons={menuItems} modalRef={menu} />
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../api/types';
 import { InlineButton } from '../../components/InlineButton';
 import { backgroundDarkColor, themeOrangeColor, whiteColor } from '../../components/palette';
+import { PressableButton } from '../../components/PressableButton';
 import { buttonFeedback } from '../../components/pressFeedback';
 import type { PickedFile } from '../../platform/attachmentPicker/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
@@ -54,15 +55,14 @@ export function PendingAttachmentRow({
 
   return (
     <View style={styles.row} testID="pending-attachment">
-      <Pressable
+      <PressableButton
         onPress={onDrop}
         testID="pending-attachment-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={buttonFeedback(styles.sideButton)}
+        label="Back"
+        style={styles.sideButton}
       >
         <MaterialCommunityIcons name="chevron-left" size={30} color={whiteColor} />
-      </Pressable>
+      </PressableButton>
       <View style={styles.middle}>
         <View style={styles.thumbnail}>
           <View style={[styles.preview, progress < 1 && styles.previewUploading]}>
@@ -78,15 +78,14 @@ export function PendingAttachmentRow({
               <ProgressPie progress={progress} />
             </View>
           )}
-          <Pressable
+          <PressableButton
             onPress={onDrop}
             testID="pending-attachment-remove"
-            accessibilityRole="button"
-            accessibilityLabel="Remove attachment"
-            style={buttonFeedback(styles.remove)}
+            label="Remove attachment"
+            style={styles.remove}
           >
             <MaterialCommunityIcons name="close" size={16} color={whiteColor} />
-          </Pressable>
+          </PressableButton>
         </View>
         {failed ? (
           <View style={styles.failed} testID="pending-attachment-failed">

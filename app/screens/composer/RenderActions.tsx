@@ -1,21 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { whiteColor } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 
 /** The text toolbar's back arrow: leaves text mode. */
 export function RenderActions({ onBack }: { onBack: () => void }) {
   return (
-    <Pressable
-      onPress={onBack}
-      testID="composer-back"
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={buttonFeedback(styles.button)}
-    >
+    <PressableButton onPress={onBack} testID="composer-back" label="Back" style={styles.button}>
       <MaterialCommunityIcons name="arrow-left" size={25} color={whiteColor} />
-    </Pressable>
+    </PressableButton>
   );
 }
 

@@ -1,13 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Id } from '../../api/types';
@@ -20,7 +13,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
 import { watchAppLeft } from '../../platform/appLeft/appLeft';
@@ -181,40 +174,37 @@ export function VoiceRecorder({ close, threadId }: Props) {
       <GestureDetector gesture={swipe}>
         <View style={styles.gestureArea} testID="recorder-gesture-area">
           {recording ? (
-            <Pressable
+            <PressableButton
               ref={focusControl}
               onPress={() => void stopRecording()}
               testID="recorder-stop"
-              accessibilityRole="button"
-              accessibilityLabel="Stop recording"
-              style={buttonFeedback(styles.stopButton)}
+              label="Stop recording"
+              style={styles.stopButton}
             >
               <MaterialCommunityIcons name="stop" size={24} color={whiteColor} />
-            </Pressable>
+            </PressableButton>
           ) : null}
           {recording ? <InputLevel feed={levels} /> : null}
           <Text style={styles.help}>Slide left to cancel or right to send</Text>
           <View style={styles.bottomRow}>
-            <Pressable
+            <PressableButton
               onPress={cancel}
               testID="recorder-cancel"
-              accessibilityRole="button"
-              accessibilityLabel="Cancel recording"
-              style={buttonFeedback(styles.sideButton)}
+              label="Cancel recording"
+              style={styles.sideButton}
             >
               <DeleteIcon />
-            </Pressable>
+            </PressableButton>
             <View style={styles.middle}>{middle}</View>
-            <Pressable
+            <PressableButton
               ref={recording ? undefined : focusControl}
               onPress={() => void send()}
               testID="recorder-send"
-              accessibilityRole="button"
-              accessibilityLabel="Send recording"
-              style={buttonFeedback(styles.sideButton)}
+              label="Send recording"
+              style={styles.sideButton}
             >
               <MaterialCommunityIcons name="send" size={28} color={themeOrangeColor} />
-            </Pressable>
+            </PressableButton>
           </View>
         </View>
       </GestureDetector>

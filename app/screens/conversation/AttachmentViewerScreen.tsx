@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CommunityAttachment } from '../../api/types';
@@ -14,7 +14,7 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { NotFoundView } from '../../components/NotFoundView';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { SimpleButton } from '../../components/SimpleButton';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { ScreenLoading } from '../../core/shell/ScreenLoading';
@@ -44,13 +44,12 @@ function useSaveFile(file: CommunityAttachment | undefined) {
 function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
   const { address, saving, save } = useSaveFile(file);
   return (
-    <Pressable
+    <PressableButton
       onPress={save}
       disabled={!address}
-      style={buttonFeedback([styles.download, !address && styles.unavailable], !address)}
+      style={[styles.download, !address && styles.unavailable]}
       testID="attachment-viewer-download"
-      accessibilityRole="button"
-      accessibilityLabel="Download"
+      label="Download"
       accessibilityState={{ disabled: !address, busy: saving }}
     >
       {saving ? (
@@ -58,7 +57,7 @@ function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
       ) : (
         <MaterialCommunityIcons name="download" size={24} color={themeLightestGray} />
       )}
-    </Pressable>
+    </PressableButton>
   );
 }
 

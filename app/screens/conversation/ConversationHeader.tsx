@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { MenuButton } from '../../components/MenuButton';
 import { themeLightestGray } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { useThreadActionItems } from '../threads/threadActionItems';
@@ -25,15 +25,14 @@ export function ConversationHeader({ thread }: { thread: ThreadWithLastSeen }) {
 
   return (
     <ConversationTitleBar thread={thread}>
-      <Pressable
+      <PressableButton
         onPress={search}
-        style={buttonFeedback(styles.search)}
+        style={styles.search}
         testID="conversation-search"
-        accessibilityRole="button"
-        accessibilityLabel="Search in thread"
+        label="Search in thread"
       >
         <MaterialCommunityIcons name="magnify" size={24} color={themeLightestGray} />
-      </Pressable>
+      </PressableButton>
       <MenuButton
         onPress={() => sheet.current?.open()}
         testID="conversation-menu"

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api/types';
 import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 
 /** What Home shows for a community without any thread. */
@@ -14,15 +14,14 @@ export function EmptyHome({ communityId }: { communityId: Id }) {
       <Text style={styles.text}>
         {'Make sure to invite all of your \n colleagues and friends to'}
       </Text>
-      <Pressable
+      <PressableButton
         onPress={() => navigation.navigate('InviteCommunityMember', { communityId })}
         testID="empty-home-invite"
-        accessibilityRole="button"
-        accessibilityLabel="Invite others to this channel"
-        style={buttonFeedback(styles.button)}
+        label="Invite others to this channel"
+        style={styles.button}
       >
         <Text style={styles.buttonText}>Invite others to this channel</Text>
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }

@@ -1,24 +1,18 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { whiteColor } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 
 type Props = { text: string; onPress: () => void; testID?: string };
 
 /** A header control showing a word, such as "Done". */
 export function HeaderTextButton({ text, onPress, testID }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={buttonFeedback(styles.touchArea)}
-    >
+    <PressableButton onPress={onPress} testID={testID} label={text} style={styles.touchArea}>
       <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit>
         {text}
       </Text>
-    </Pressable>
+    </PressableButton>
   );
 }
 

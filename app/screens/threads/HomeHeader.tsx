@@ -9,7 +9,7 @@ import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { headerBar } from '../../components/headerBar';
 import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { enableLayoutAnimations } from '../../platform/layoutAnimation/layoutAnimation';
 import { DragGuard } from './dragGuard';
@@ -74,15 +74,14 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
               {community.name}
             </Text>
           </Pressable>
-          <Pressable
+          <PressableButton
             onPress={guard.unlessDragged(() => navigation.navigate('SearchScreen'))}
             testID="home-search"
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            style={buttonFeedback(styles.button)}
+            label="Search"
+            style={styles.button}
           >
             <MaterialCommunityIcons name="magnify" size={26} color={themeLightGrayColor} />
-          </Pressable>
+          </PressableButton>
           <MenuButton onPress={guard.unlessDragged(onMenu)} testID="home-menu" />
         </View>
       </View>

@@ -9,7 +9,7 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 
 type Props = {
   label: string;
@@ -37,19 +37,18 @@ export function LabeledDropdown({
   return (
     <View style={styles.column}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable
+      <PressableButton
         onPress={() => setOpen(!open)}
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${entries[chosen] ?? ''}`}
+        label={`${label}: ${entries[chosen] ?? ''}`}
         accessibilityState={{ expanded: open }}
-        style={buttonFeedback(styles.button)}
+        style={styles.button}
       >
         <Text style={styles.chosen}>{entries[chosen] ?? ''}</Text>
         <Svg width={28} height={12} viewBox="0 0 28 12" fill="none">
           <Path d="M9 3l5 5 5-5" stroke={themeLightGrayColor} strokeWidth={1.6} />
         </Svg>
-      </Pressable>
+      </PressableButton>
       {open ? (
         <View style={styles.list} accessibilityRole="menu">
           {entries.map((entry, index) => (

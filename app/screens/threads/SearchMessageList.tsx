@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Message } from '../../api/types';
 import { themeDarkGrayColor, whiteColor } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import type { ChatMessage } from '../conversation/chatMessage';
 import { toChatMessage } from '../conversation/chatMessage';
 import type { FoundRows } from '../conversation/renderers';
@@ -55,15 +55,14 @@ export function SearchMessageList({ messages, paging, showThread, search, onPinT
         testID="search-message-list"
       />
       {awayFromFirst ? (
-        <Pressable
+        <PressableButton
           onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={buttonFeedback(styles.backToFirst)}
-          accessibilityRole="button"
-          accessibilityLabel="Back to the first result"
+          style={styles.backToFirst}
+          label="Back to the first result"
           testID="search-back-to-first"
         >
           <MaterialCommunityIcons name="chevron-down" size={28} color={whiteColor} />
-        </Pressable>
+        </PressableButton>
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   backdropColor,
@@ -6,7 +6,7 @@ import {
   themeLightestGray,
   whiteColor,
 } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { useAppSelector } from '../../core/store/hooks';
 import { CommunityTile } from './CommunityTile';
@@ -28,15 +28,14 @@ export function SelectedCommunitiesStrip({ onClose }: { onClose: () => void }) {
             <CommunityTile community={community} onTouched={restart} />
           </View>
         ))}
-        <Pressable
+        <PressableButton
           onPress={() => navigation.navigate('CommunitySelect')}
           testID="strip-add-community"
-          accessibilityRole="button"
-          accessibilityLabel="Add communities"
-          style={buttonFeedback(styles.plusTile)}
+          label="Add communities"
+          style={styles.plusTile}
         >
           <Text style={styles.plus}>+</Text>
-        </Pressable>
+        </PressableButton>
       </ScrollView>
     </View>
   );
