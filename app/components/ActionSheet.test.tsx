@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { pressTwiceInOneFrame } from '../../test/doublePress';
 import type { ActionSheetButton, ActionSheetHandle } from './ActionSheet';
 import { ActionSheet } from './ActionSheet';
 
@@ -81,14 +82,7 @@ test('a confirmed entry whose request runs takes no second press until it has en
   open();
   fireEvent.press(screen.getByTestId('action-leave-community'));
   const confirm = screen.getByTestId('action-leave-community-confirm');
-  // A double tap: the second press comes before anything is drawn again.
-  const pressable = screen
-    .UNSAFE_getAllByProps({ testID: 'action-leave-community-confirm' })
-    .find((node) => typeof node.props.onPress === 'function');
-  act(() => {
-    pressable?.props.onPress();
-    pressable?.props.onPress();
-  });
+  pressTwiceInOneFrame('action-leave-community-confirm');
   fireEvent.press(confirm);
   expect(leave).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('action-leave-community-busy')).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { Fragment, useImperativeHandle, useRef, useState } from 'react';
+import { Fragment, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import {
 } from './palette';
 import { layoutStyles } from './layout';
 import { rowFeedback } from './pressFeedback';
+import { useOneAtATime } from './useOneAtATime';
 
 /** One entry of an action sheet. */
 export type ActionSheetButton = {
@@ -57,9 +58,8 @@ export function ActionSheet({ buttons, modalRef }: Props) {
   // sheet at all. Once opened the sheet stays, so it can fade out when it closes.
   const [opened, setOpened] = useState(false);
   const [confirming, setConfirming] = useState<ActionSheetButton | null>(null);
-  // The entry whose request runs. A ref, so a second press in the same frame is refused too.
-  const running = useRef<ActionSheetButton | null>(null);
-  const [busy, setBusy] = useState<ActionSheetButton | null>(null);
+  // The entry whose request runs; presses wait until it has ended.
+  const { busy, run: runOne, isRunning } = useOneAtATime<ActionSheetButton>();
 
   // Each opening starts on the list, however the sheet was closed before. Resetting here rather
   // than on close keeps the confirmation on screen while the sheet fades out.
@@ -78,21 +78,10 @@ export function ActionSheet({ buttons, modalRef }: Props) {
   const insets = useSafeAreaInsets();
 
   /** Runs an entry, unless one is still running. */
-  const run = (button: ActionSheetButton) => {
-    if (running.current) return;
-    const result = button.onPress();
-    if (!(result instanceof Promise)) return;
-    running.current = button;
-    setBusy(button);
-    const done = () => {
-      running.current = null;
-      setBusy(null);
-    };
-    result.then(done, done);
-  };
+  const run = (button: ActionSheetButton) => runOne(button, button.onPress);
 
   const pressEntry = (button: ActionSheetButton) => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (button.confirmation) {
       setConfirming(button);
       return;

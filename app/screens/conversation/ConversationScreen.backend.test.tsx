@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
+import { Alert } from 'react-native';
 
 import * as threadApi from '../../api/threadApi';
 import * as messagesApi from '../../api/threadMessagesApi';
@@ -12,6 +13,7 @@ import {
 } from '../../api/communityApi';
 import { createPublicThread } from '../../api/threadApi';
 import type { Message, Thread } from '../../api/types';
+import { pressTwiceInOneFrame } from '../../../test/doublePress';
 import { waitUntil } from '../../../test/realTime';
 import { renderScreen } from '../../../test/renderWithStore';
 import {
@@ -156,6 +158,39 @@ it('pins a message in the stored list, and deletes without changing it before th
   expect(stored()?.is_deleted).toBe(false);
   expect(screen.getByText('Holiday schedule is on the board')).toBeTruthy();
 });
+
+it.each([
+  ['pin', 'message-action-pin', 'togglePinMessage'],
+  ['delete', 'message-action-delete', 'deleteMessage'],
+] as const)(
+  'a double press on %s sends one request, stays focusable while it runs and reports no failure',
+  async (_name, testID, request) => {
+    const thread = await session.makeThread(`Double ${testID}`);
+    const sent = await send(thread, `Forklift ${testID} is charged`);
+    const sending = jest.spyOn(messagesApi, request);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderScreen('ChatWithUser', { thread }, { preloadedState: session.state([thread]) });
+    layOut();
+    fireEvent(await screen.findByTestId(`message-${String(sent._id)}`), 'longPress');
+
+    pressTwiceInOneFrame(testID);
+    expect(sending).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(`${testID}-busy`)).toBeTruthy();
+    // Not disabled: the entry keeps the keyboard's focus while its request runs.
+    expect(screen.getByTestId(testID)).toBeEnabled();
+    expect(screen.getByTestId(testID)).toHaveProp('accessibilityState', { busy: true });
+    await closed();
+    expect(sending).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+
+    // The server did it once: a second toggle would have unpinned the message again.
+    const [stored] = (await messagesApi.getThreadMessages(session.account.token, thread.id)).data
+      .results;
+    expect(request === 'togglePinMessage' ? stored?.is_pinned : stored?.is_deleted).toBe(true);
+    sending.mockRestore();
+    alert.mockRestore();
+  },
+);
 
 it('opens with "New messages" above the first message that was unread, and keeps it there', async () => {
   const thread = await session.makeThread('Night shift');

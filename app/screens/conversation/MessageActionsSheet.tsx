@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +17,7 @@ import {
 } from '../../components/palette';
 import { layoutStyles } from '../../components/layout';
 import { rowFeedback } from '../../components/pressFeedback';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { updateMessage } from '../../core/store/actions';
 import { isLocalCopy } from '../../core/store/reducers/threadMessages';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
@@ -56,7 +56,9 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   const email = useAppSelector((state) => state.user.email);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
+  // Pin and delete send one request at a time: a double press sends no second one, which would
+  // flip the pin back or report a failed deletion of a message just deleted.
+  const { busy, run } = useOneAtATime<'pin' | 'delete'>();
   useEscapeKey(open, onClose);
   const focusFirst = useDialogFocus(open);
   // The device's copy of a message the server does not have yet.
@@ -65,8 +67,6 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   const reportReach = useSheetReach(open);
 
   const togglePin = async () => {
-    if (busy) return;
-    setBusy(true);
     try {
       const response = await togglePinMessage(token, message._id);
       if (response.status !== 200) return;
@@ -76,8 +76,6 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
       onClose();
     } catch {
       showSystemAlert(PIN_FAILED);
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -87,16 +85,12 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   };
 
   const remove = async () => {
-    if (busy) return;
-    setBusy(true);
     try {
       const response = await deleteMessage(token, message._id);
       // The message turns into a deleted one when the server's event arrives.
       if (response.status === 200) onClose();
     } catch {
       showSystemAlert(DELETE_FAILED);
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -153,8 +147,8 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
                   entryRef={focusFirst}
                   label={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
                   icon="pin-outline"
-                  onPress={() => void togglePin()}
-                  disabled={busy}
+                  onPress={() => run('pin', togglePin)}
+                  busy={busy === 'pin'}
                   testID="message-action-pin"
                 />
                 <View style={styles.separator} />
@@ -171,8 +165,8 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
                     label="Delete"
                     icon="trash-can-outline"
                     danger
-                    onPress={() => void remove()}
-                    disabled={busy}
+                    onPress={() => run('delete', remove)}
+                    busy={busy === 'delete'}
                     testID="message-action-delete"
                   />
                 </View>
@@ -190,25 +184,33 @@ type EntryProps = {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   onPress: () => void;
   testID: string;
-  disabled?: boolean;
+  /**
+   * Its request runs: drawn with a spinner. It stays enabled, so it keeps the keyboard's focus
+   * (which a failure's dialog hands back to it); the sheet ignores the presses meanwhile.
+   */
+  busy?: boolean;
   /** Drawn in the warning colour (deleting). */
   danger?: boolean;
   entryRef?: Ref<View>;
 };
 
-function SheetEntry({ label, icon, onPress, testID, disabled, danger, entryRef }: EntryProps) {
+function SheetEntry({ label, icon, onPress, testID, busy = false, danger, entryRef }: EntryProps) {
   return (
     <Pressable
       ref={entryRef}
       onPress={onPress}
-      disabled={disabled}
       style={rowFeedback(styles.row, 'sheet')}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
     >
       <Text style={[styles.label, danger && styles.delete]}>{label}</Text>
-      <MaterialCommunityIcons name={icon} size={20} color={danger ? themeRedColor : whiteColor} />
+      {busy ? (
+        <ActivityIndicator size="small" color={whiteColor} testID={`${testID}-busy`} />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={20} color={danger ? themeRedColor : whiteColor} />
+      )}
     </Pressable>
   );
 }
