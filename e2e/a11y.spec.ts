@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Team, team } from './composerTeam';
+import { type Team, team } from './team';
 import { expectScreen, gotoApp, openHomeAs, screenOf, signInWithCode } from './pageSteps';
 import { sendMessageByApi, uniqueEmail, uploadRecordingByApi } from './standInApi';
 

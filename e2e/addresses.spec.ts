@@ -1,22 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-import { openHome, sendFromApi, team } from './composerTeam';
-import { expectScreen, gotoApp, openHomeAs, screenOf, signInWithCode } from './pageSteps';
-import { seedSignedInState } from './storedState';
+import { DOCK_PICTURE, openHome, openThread, sendFromApi, sendPictureFromApi, team } from './team';
 import {
-  API_URL,
-  callApi,
-  createCommunityByApi,
-  sendMessageByApi,
-  signInByApi,
-  uniqueEmail,
-} from './standInApi';
-
-// A 1×1 picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+  collectRequests,
+  expectScreen,
+  gotoApp,
+  openHomeAs,
+  screenOf,
+  signInWithCode,
+} from './pageSteps';
+import { seedSignedInState } from './storedState';
+import { API_URL, callApi, createCommunityByApi, signInByApi, uniqueEmail } from './standInApi';
 
 // What the address bar shows for each screen, and what an address opens.
 
@@ -25,10 +19,7 @@ const pathOf = (url: string) => new URL(url).pathname;
 test('the sign-in screen reached from the slides is /login, and a reload there asks for nothing', async ({
   page,
 }) => {
-  const accountRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(`${API_URL}/account/`)) accountRequests.push(request.url());
-  });
+  const accountRequests = collectRequests(page, `${API_URL}/account/`);
   await gotoApp(page, '/');
   await page.getByTestId('onboarding-skip').click();
   await expectScreen(page, 'Login');
@@ -45,10 +36,7 @@ test('the sign-in screen reached from the slides is /login, and a reload there a
 test('an address left over with "undefined" in it is not read as a user id or a token', async ({
   page,
 }) => {
-  const accountRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(`${API_URL}/account/`)) accountRequests.push(request.url());
-  });
+  const accountRequests = collectRequests(page, `${API_URL}/account/`);
   await gotoApp(page, '/login/undefined/undefined');
   await expectScreen(page, 'Login');
   await expect(page.getByTestId('login-email-input')).toBeVisible();
@@ -58,10 +46,7 @@ test('an address left over with "undefined" in it is not read as a user id or a 
 });
 
 test('/login//<token> opens the app, which signs nobody in without a user id', async ({ page }) => {
-  const accountRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(`${API_URL}/account/`)) accountRequests.push(request.url());
-  });
+  const accountRequests = collectRequests(page, `${API_URL}/account/`);
   const response = await page.goto('/login//abc');
   expect(response?.headers()['content-type']).toContain('text/html');
   await expectScreen(page, 'Login');
@@ -148,12 +133,7 @@ for (const viewport of [
       const people = await team();
       const outsider = await signInByApi(uniqueEmail('outsider'));
       const own = await createCommunityByApi(outsider.token, 'Elsewhere');
-      const threadRequests: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes(`/thread/${people.thread.id}/messages`)) {
-          threadRequests.push(request.url());
-        }
-      });
+      const threadRequests = collectRequests(page, `/thread/${people.thread.id}/messages`);
       await seedSignedInState(page, {
         user: { ...outsider, loggedIn: true },
         communities: { selected: [own], workingCommunityId: own.id, communityThreads: {} },
@@ -176,22 +156,13 @@ test('a file keeps its address: the viewer reopens on reload, and says "no acces
   browser,
 }) => {
   const people = await team();
-  const picture = await callApi<{ id: number }>(
-    'POST',
-    `/community/${people.community.id}/upload-attachment`,
-    people.bobToken,
-    { attachment: new File([new Uint8Array(PNG)], 'dock.png', { type: 'image/png' }) },
-  );
-  await sendMessageByApi(people.bobToken, people.community, people.thread, 'The dock', {
-    attachment_ids: [picture.id],
-  });
-  await openHome(page, people);
-  await page.getByTestId(`thread-row-${people.thread.id}`).click();
-  await page.getByTestId(`message-attachment-${picture.id}`).click();
+  const picture = await sendPictureFromApi(people, DOCK_PICTURE, 'The dock');
+  await openThread(page, people);
+  await page.getByTestId(`message-attachment-${picture}`).click();
   await expectScreen(page, 'AttachmentViewer');
   await expect
     .poll(() => pathOf(page.url()))
-    .toMatch(new RegExp(`^/thread/${people.thread.id}/message/\\d+/file/${picture.id}$`));
+    .toMatch(new RegExp(`^/thread/${people.thread.id}/message/\\d+/file/${picture}$`));
   const address = pathOf(page.url());
 
   await page.reload();

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { dimmedCopies, fakeMicrophone, openHome, recordAndListen, team } from './composerTeam';
-import { expectScreen, screenOf } from './pageSteps';
+import { dimmedCopies, fakeMicrophone, recordAndListen } from './composerSteps';
+import { openHome, openThread, team } from './team';
+import { expectScreen, holdRequests, screenOf } from './pageSteps';
 
 // Inside a thread: a voice message from the record button to the transcript, and typed texts.
 // A team member talks to the depot from the browser: voice messages through the browser's
@@ -14,18 +15,11 @@ test('records in a thread, listens, sends, and sees the copy turn into the trans
   page,
 }) => {
   const people = await team();
-  await openHome(page, people);
-  await page.getByTestId(`thread-row-${people.thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
+  await openThread(page, people);
   const conversation = screenOf(page, 'ChatWithUser');
 
   // The upload is held for a moment, so the dimmed copy can be seen before the server has it.
-  let releaseUpload!: () => void;
-  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
-  await page.route('**/transcription/create', async (route) => {
-    await uploadHeld;
-    await route.continue();
-  });
+  const upload = await holdRequests(page, '**/transcription/create');
   await conversation.getByTestId('composer-record-button').click();
   await recordAndListen(page);
   await page.getByTestId('recorder-send').click();
@@ -46,7 +40,7 @@ test('records in a thread, listens, sends, and sees the copy turn into the trans
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       }),
   );
-  releaseUpload();
+  upload.release();
   expect(await sawInProcess).toBe(true);
   await expect(conversation.getByText(/morning/i).first()).toBeVisible({ timeout: 90_000 });
   await expect(conversation.getByText('In process ')).toHaveCount(0);
@@ -84,17 +78,10 @@ async function timeToDrawn(page: Page, marker: string): Promise<Timing> {
 
 test('typed texts show at once, dimmed, before the server has them', async ({ page }) => {
   const people = await team();
-  await openHome(page, people);
-  await page.getByTestId(`thread-row-${people.thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
+  await openThread(page, people);
   const conversation = screenOf(page, 'ChatWithUser');
   // Every send is held until the end: what shows meanwhile is the device's own copy.
-  let releaseSends!: () => void;
-  const sendsHeld = new Promise<void>((resolve) => (releaseSends = resolve));
-  await page.route('**/thread/send-message-to-recipients/', async (route) => {
-    await sendsHeld;
-    await route.continue();
-  });
+  const sends = await holdRequests(page, '**/thread/send-message-to-recipients/');
   await conversation.getByTestId('composer-message-button').click();
   const timings: Timing[] = [];
   const rounds = 15;
@@ -110,7 +97,7 @@ test('typed texts show at once, dimmed, before the server has them', async ({ pa
     `press to copy in the page: median ${median(timings.map((t) => t.inPage)).toFixed(1)} ms; ` +
       `to its frame: ${median(timings.map((t) => t.drawn)).toFixed(1)} ms (${rounds} sends)`,
   );
-  releaseSends();
+  sends.release();
   await expect.poll(() => dimmedCopies(page), { timeout: 20_000 }).toEqual([]);
 });
 

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { Request } from '@playwright/test';
 
-import { PDF, chooseFile, fakeMicrophone, openHome, recordAndListen, team } from './composerTeam';
-import { expectScreen, screenOf } from './pageSteps';
+import { PDF, chooseFile, fakeMicrophone, recordAndListen } from './composerSteps';
+import { openHome, team } from './team';
+import { collectRequests, expectScreen, holdRequests, screenOf } from './pageSteps';
 
 // A team member talks to the depot from the browser: voice messages through the browser's
 // microphone (Chromium's fake one, fed with a spoken sentence and then silence), and files.
@@ -32,18 +32,13 @@ test('records from Home and sends it to a chosen member, landing in their privat
 test('attaches a PDF, watches it upload, and sends it with a caption', async ({ page }) => {
   const people = await team();
   await openHome(page, people);
-  let releaseUpload!: () => void;
-  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
-  await page.route('**/upload-attachment', async (route) => {
-    await uploadHeld;
-    await route.continue();
-  });
+  const upload = await holdRequests(page, '**/upload-attachment');
 
   await chooseFile(page, { name: 'rota.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(page.getByTestId('pending-attachment')).toBeVisible();
   await expect(page.getByTestId('upload-progress')).toBeVisible();
   await page.getByTestId('pending-attachment-caption').fill('Rota for next week');
-  releaseUpload();
+  upload.release();
   await expect(page.getByTestId('upload-progress')).toHaveCount(0);
   await page.getByTestId('pending-attachment-send').click();
 
@@ -59,10 +54,7 @@ test('attaches a PDF, watches it upload, and sends it with a caption', async ({ 
 test('a 26 MB file shows the size toast and uploads nothing', async ({ page }) => {
   const people = await team();
   await openHome(page, people);
-  const uploads: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('upload-attachment')) uploads.push(request);
-  });
+  const uploads = collectRequests(page, 'upload-attachment');
   await chooseFile(page, {
     name: 'site-survey.zip',
     mimeType: 'application/zip',

@@ -12,6 +12,7 @@ import {
   createThreadByApi,
   sendMessageByApi,
   signInPerson,
+  uploadAttachmentByApi,
   uploadRecordingByApi,
 } from './standInApi';
 
@@ -34,15 +35,8 @@ const say = (
   extra: { transcription_id?: number; attachment_ids?: number[] } = {},
 ): Promise<Message> => sendMessageByApi(account.token, community, thread, text, extra);
 
-async function upload({ account, community }: Talk, name: string, type: string, data: Buffer) {
-  const file = new File([new Uint8Array(data)], name, { type });
-  const body = await callApi<{ id: number }>(
-    'POST',
-    `/community/${community.id}/upload-attachment`,
-    account.token,
-    { attachment: file },
-  );
-  return body.id;
+function upload({ account, community }: Talk, name: string, type: string, data: Buffer) {
+  return uploadAttachmentByApi(account.token, community, { name, type, data });
 }
 
 function record({ account, community }: Talk): Promise<number> {

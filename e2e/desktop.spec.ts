@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { fakeMicrophone, openHome, sendFromApi, team } from './composerTeam';
+import { fakeMicrophone } from './composerSteps';
+import { openHome, sendFromApi, team } from './team';
 import { expectScreen, screenOf } from './pageSteps';
 import { callApi, createThreadByApi, formFields, sendMessageByApi } from './standInApi';
 

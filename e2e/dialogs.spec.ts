@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { fakeMicrophone, openHome, team } from './composerTeam';
+import { fakeMicrophone } from './composerSteps';
+import { openHome, team } from './team';
 import { expectScreen, gotoApp, openHomeAs } from './pageSteps';
 import {
   callApi,

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
-import { openHome, team } from './composerTeam';
-import { expectScreen, screenOf } from './pageSteps';
+import { openHome, team } from './team';
+import { expectScreen, holdRequests, screenOf } from './pageSteps';
 
 // Screens beyond the first ones come as scripts of their own: when they first open, or (the
 // conversation) fetched ahead once the first screen is drawn.
@@ -26,21 +25,6 @@ test('the first screen comes without the conversation; without a connection it o
   await expect(page.getByTestId('lazy-part-failed')).toHaveCount(0);
 });
 
-/** Holds back the requests matching `pattern` until `release` is called. */
-async function holdBack(page: Page, pattern: string | RegExp) {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let held = 0;
-  await page.route(pattern, async (route) => {
-    held += 1;
-    await released;
-    await route.continue();
-  });
-  return { release, held: () => held };
-}
-
 // In a phone's window and in a desktop browser's, where the conversation opens beside the list.
 for (const viewport of [
   { width: 390, height: 844 },
@@ -54,7 +38,7 @@ for (const viewport of [
     }) => {
       const people = await team();
       // The code is asked for once Home is drawn, before any press.
-      const chunk = await holdBack(page, '**/ConversationScreen-*.js');
+      const chunk = await holdRequests(page, '**/ConversationScreen-*.js');
       const asked = page.waitForRequest(/ConversationScreen-.*\.js/);
       await openHome(page, people);
       const row = page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true });
@@ -77,7 +61,7 @@ for (const viewport of [
     }) => {
       const people = await team();
       await openHome(page, people);
-      const firstPage = await holdBack(page, `**/thread/${people.thread.id}/messages`);
+      const firstPage = await holdRequests(page, `**/thread/${people.thread.id}/messages`);
       await page.getByTestId(`thread-row-${people.thread.id}`).filter({ visible: true }).click();
 
       await expectScreen(page, 'ChatWithUser');

@@ -4,29 +4,20 @@ import type { Page } from '@playwright/test';
 import type { Account, Community, Message, Thread } from '../app/api/types';
 import { encodeWav } from '../app/platform/recorder/wavWriter';
 import { expectScreen, openHomeAs } from './pageSteps';
-import {
-  callApi,
-  createCommunityByApi,
-  createThreadByApi,
-  joinedMember,
-  sendMessageByApi,
-  signInPerson,
-  uploadRecordingByApi,
-} from './standInApi';
+import { callApi, sendMessageByApi, uploadRecordingByApi } from './standInApi';
+import { team } from './team';
 
 // Shared steps of the listening journeys: Ada leaves voice messages and texts in a thread that
 // Bob Stone reads in the browser, and what the page's audio elements do.
 
 export type Pair = { ada: Account; bob: Account; community: Community; thread: Thread };
 
-/** Ada runs a community with a thread; Bob Stone has joined it. */
+/** The team on a quay, with the community as Bob sees it. */
 export async function pair(): Promise<Pair> {
-  const ada = await signInPerson('ada', 'Ada Lane');
-  const adaCommunity = await createCommunityByApi(ada.token, 'Quay');
-  const bob = await joinedMember(ada, adaCommunity, 'bob', 'Bob Stone');
-  const thread = await createThreadByApi(ada.token, adaCommunity, 'Berth 4', '⚓');
-  const community = await callApi<Community>('GET', `/community/${adaCommunity.id}`, bob.token);
-  return { ada, bob, community, thread };
+  const people = await team({ community: 'Quay', thread: 'Berth 4', icon: '⚓' });
+  const bob = people.bobAccount;
+  const community = await callApi<Community>('GET', `/community/${people.community.id}`, bob.token);
+  return { ada: people.ada, bob, community, thread: people.thread };
 }
 
 /** A tone of `seconds` as the app records it (mono, 16 bits), at a low rate to stay small. */

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { FAKE_MICROPHONE, openThread, team, threadMessagesOf } from './composerTeam';
+import { FAKE_MICROPHONE } from './composerSteps';
+import { openThread, team, threadMessagesOf } from './team';
 import { screenOf } from './pageSteps';
 import { readStoredCopy } from './storedState';
 

@@ -20,6 +20,15 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
+/** The addresses of the page's requests that contain `part`, from now on. */
+export function collectRequests(page: Page, part: string): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part)) urls.push(request.url());
+  });
+  return urls;
+}
+
 /** The errors but the failed loads of the stand-in's answers (a refused link shows as one). */
 export function withoutFailedLoads(errors: string[]): string[] {
   return errors.filter(
@@ -87,4 +96,17 @@ export async function longPress(target: Locator, opened: Locator): Promise<void>
   await mouse.down();
   await expect(opened).toBeVisible();
   await mouse.up();
+}
+
+/** Holds back the requests matching `pattern` until `release` is called; `held` counts them. */
+export async function holdRequests(page: Page, pattern: string | RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route(pattern, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  return { release, held: () => held };
 }

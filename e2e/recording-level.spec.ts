@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { fakeMicrophone } from './composerTeam';
+import { fakeMicrophone } from './composerSteps';
 import { screenOf } from './pageSteps';
 import { openThread, pair, playing, say, voice, watchAudioElements } from './listeningTeam';
 

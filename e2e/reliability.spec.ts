@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import type { Page, WebSocketRoute } from '@playwright/test';
 
 import { PERSIST_KEY } from '../app/core/store/persistKeys';
-import { openThread, sendFromApi, team, typeAndSend } from './composerTeam';
+import { typeAndSend } from './composerSteps';
+import { openThread, sendFromApi, team } from './team';
 import { collectConsoleErrors, expectScreen, gotoApp, screenOf } from './pageSteps';
 import { API_URL } from './standInApi';
 import { putRecords, writeStoredCopy } from './storedState';

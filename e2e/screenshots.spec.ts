@@ -3,9 +3,10 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fakeMicrophone, openHome, sendFromApi, team } from './composerTeam';
+import { fakeMicrophone } from './composerSteps';
+import { openHome, sendFromApi, sendPictureFromApi, team } from './team';
 import { expectScreen, gotoApp, screenOf } from './pageSteps';
-import { callApi, createThreadByApi, sendMessageByApi, uploadRecordingByApi } from './standInApi';
+import { createThreadByApi, sendMessageByApi, uploadRecordingByApi } from './standInApi';
 
 // Draws docs/screens/ again: the main screens at a phone's and at a desktop's size. Not part of
 // the usual run (the pictures are committed); run it with MURLA_SCREENSHOTS=1.
@@ -43,15 +44,7 @@ for (const size of SIZES) {
         transcription_id: recording,
       });
       const logo = readFileSync(join(__dirname, '../app/assets/images/logo.png'));
-      const picture = await callApi<{ id: number }>(
-        'POST',
-        `/community/${people.community.id}/upload-attachment`,
-        people.bobToken,
-        { attachment: new File([new Uint8Array(logo)], 'depot.png', { type: 'image/png' }) },
-      );
-      await sendMessageByApi(people.bobToken, people.community, people.thread, 'The depot', {
-        attachment_ids: [picture.id],
-      });
+      await sendPictureFromApi(people, { name: 'depot.png', data: logo }, 'The depot');
       await sendFromApi(people, 'Trucks leave at six, the gate code is 4711.');
 
       await openHome(page, people);

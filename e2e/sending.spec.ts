@@ -7,16 +7,8 @@ import { join } from 'node:path';
 import type { Account, Community, Message, MessagePage, Thread } from '../app/api/types';
 import { startStandIn } from '../test/standIn';
 import type { StandIn } from '../test/standIn';
-import {
-  dimmedCopies,
-  fakeMicrophone,
-  openThread,
-  recordAndListen,
-  sendFromApi,
-  team,
-  threadMessagesOf,
-  typeAndSend,
-} from './composerTeam';
+import { dimmedCopies, fakeMicrophone, recordAndListen, typeAndSend } from './composerSteps';
+import { openThread, sendFromApi, team, threadMessagesOf } from './team';
 import { expectScreen, gotoApp, openHomeAs, screenOf } from './pageSteps';
 import { WEB_URL } from './ports';
 import { API_URL, createThreadByApi, uniqueEmail } from './standInApi';

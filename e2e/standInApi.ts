@@ -179,6 +179,22 @@ export async function uploadRecordingByApi(
   return made.id;
 }
 
+/** Uploads a file to attach to a message in `community`; answers its id. */
+export async function uploadAttachmentByApi(
+  token: string,
+  community: Community,
+  file: { name: string; type: string; data: Buffer },
+): Promise<number> {
+  const attachment = new File([new Uint8Array(file.data)], file.name, { type: file.type });
+  const made = await callApi<{ id: number }>(
+    'POST',
+    `/community/${community.id}/upload-attachment`,
+    token,
+    { attachment },
+  );
+  return made.id;
+}
+
 /** Sends `text` (with a recording or attachments) into `thread`; answers the stored message. */
 export async function sendMessageByApi(
   token: string,

@@ -4,7 +4,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Account, Community, Member, MessagePage, Thread } from '../app/api/types';
-import { collectConsoleErrors, expectScreen, longPress, openHomeAs } from './pageSteps';
+import {
+  collectConsoleErrors,
+  collectRequests,
+  expectScreen,
+  longPress,
+  openHomeAs,
+} from './pageSteps';
 import {
   callApi,
   createCommunityByApi,
@@ -12,6 +18,7 @@ import {
   joinedMember,
   sendMessageByApi,
   signInPerson,
+  uploadAttachmentByApi,
   uploadRecordingByApi,
 } from './standInApi';
 
@@ -242,10 +249,7 @@ test('a text typed on Home goes to the chosen member and opens that conversation
 
   // Ticking a box takes the focus from the search field; that alone sends nothing: the one send
   // is the button's.
-  const sends: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/thread/send-message-to-recipients/')) sends.push(request.url());
-  });
+  const sends = collectRequests(page, '/thread/send-message-to-recipients/');
   const screen = page.getByTestId('screen-MessageRecipientSelect');
   await screen.getByTestId('search-field').fill('UMA');
   await expect(screen.getByTestId('search-field')).toHaveValue('uma');
@@ -346,17 +350,13 @@ test('found messages fill the screen page by page, show their files, and lead ba
   for (let index = 0; index < 25; index += 1) {
     await say(admin.token, community, thread, `Crate ${index} checked`);
   }
-  const file = new File([new Uint8Array(Buffer.from('%PDF-1.4\n%%EOF\n'))], 'crates.pdf', {
+  const manifest = await uploadAttachmentByApi(admin.token, community, {
+    name: 'crates.pdf',
     type: 'application/pdf',
+    data: Buffer.from('%PDF-1.4\n%%EOF\n'),
   });
-  const manifest = await callApi<{ id: number }>(
-    'POST',
-    `/community/${community.id}/upload-attachment`,
-    admin.token,
-    { attachment: file },
-  );
   await sendMessageByApi(admin.token, community, thread, 'Crate manifest', {
-    attachment_ids: [manifest.id],
+    attachment_ids: [manifest],
   });
 
   await openAs(page, admin, [community]);
@@ -365,12 +365,12 @@ test('found messages fill the screen page by page, show their files, and lead ba
   await field.fill('crate');
   await field.press('Enter');
   const found = page.getByTestId('search-message-list');
-  await expect(found.getByTestId(`message-attachment-${manifest.id}`)).toBeVisible();
+  await expect(found.getByTestId(`message-attachment-${manifest}`)).toBeVisible();
   await expect(found.getByText('Crate 0 checked')).toBeVisible();
 
   // On a smaller screen, scrolled back through the results, a button leads to the first.
   await page.setViewportSize({ width: 390, height: 420 });
-  const first = found.getByTestId(`message-attachment-${manifest.id}`);
+  const first = found.getByTestId(`message-attachment-${manifest}`);
   const back = page.getByTestId('search-back-to-first');
   await expect(back).toHaveCount(0);
   const box = await found.boundingBox();

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-import { fakeMicrophone, openHome, sendFromApi, team } from './composerTeam';
+import { fakeMicrophone } from './composerSteps';
+import { DOCK_PICTURE, openHome, sendFromApi, sendPictureFromApi, team } from './team';
 import { expectScreen, gotoApp, screenOf } from './pageSteps';
-import { callApi, createThreadByApi, sendMessageByApi, uploadRecordingByApi } from './standInApi';
+import { createThreadByApi, sendMessageByApi, uploadRecordingByApi } from './standInApi';
 import { tone } from './listeningTeam';
 
 // A desktop browser's window: Home's list stays on the left of the open conversation, and
@@ -26,26 +27,6 @@ async function box(locator: Locator) {
 test.use(fakeMicrophone);
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-// A 1×1 picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Bob sends a picture into the team's thread; answers the picture's id. */
-async function sendPicture(people: Awaited<ReturnType<typeof team>>): Promise<number> {
-  const picture = await callApi<{ id: number }>(
-    'POST',
-    `/community/${people.community.id}/upload-attachment`,
-    people.bobToken,
-    { attachment: new File([new Uint8Array(PNG)], 'dock.png', { type: 'image/png' }) },
-  );
-  await sendMessageByApi(people.bobToken, people.community, people.thread, 'The dock', {
-    attachment_ids: [picture.id],
-  });
-  return picture.id;
-}
 
 test.describe('at 1440 × 900', () => {
   test.use({ viewport: DESKTOP });
@@ -104,12 +85,12 @@ test.describe('at 1440 × 900', () => {
     page,
   }) => {
     const people = await team();
-    const picture = await sendPicture(people);
+    const picture = await sendPictureFromApi(people, DOCK_PICTURE, 'The dock');
     await openHome(page, people);
     await visible(page, 'list-pane').getByTestId(`thread-row-${people.thread.id}`).click();
     const card = screenOf(page, 'ChatWithUser').getByTestId(`message-attachment-${picture}`);
     await expect(card).toBeVisible();
-    // The card keeps the Part's 160 high, so a wider card would only cut more of the picture.
+    // The card keeps its height of 160, so a wider card would only cut more of the picture.
     const drawn = await box(card);
     expect(drawn.height).toBeLessThanOrEqual(162);
     expect(drawn.width).toBeLessThanOrEqual(PICTURE_BOUND);
@@ -232,7 +213,7 @@ test.describe('at 390 × 844', () => {
 
   test('a picture’s card takes 90% of the message’s column, as before', async ({ page }) => {
     const people = await team();
-    const picture = await sendPicture(people);
+    const picture = await sendPictureFromApi(people, DOCK_PICTURE, 'The dock');
     await openHome(page, people);
     await page.getByTestId(`thread-row-${people.thread.id}`).click();
     const conversation = screenOf(page, 'ChatWithUser');

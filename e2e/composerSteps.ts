@@ -2,19 +2,10 @@ import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import type { Account, Community, Member, Message, MessagePage, Thread } from '../app/api/types';
-import { expectScreen, openHomeAs, screenOf } from './pageSteps';
-import {
-  callApi,
-  createCommunityByApi,
-  createThreadByApi,
-  joinedMember,
-  sendMessageByApi,
-  signInPerson,
-} from './standInApi';
+import { screenOf } from './pageSteps';
 
-// Shared steps of the composer journeys: a small team on the stand-in, Chromium's fake
-// microphone fed with a spoken sentence and then silence, recording and picking files.
+// Shared steps of the composer journeys: Chromium's fake microphone fed with a spoken sentence
+// and then silence, typing, recording and picking files.
 
 export const FAKE_MICROPHONE = join(__dirname, 'fixtures', 'fake-microphone.wav');
 
@@ -32,60 +23,12 @@ export const fakeMicrophone = {
   },
 };
 
-export type Team = {
-  ada: Account;
-  community: Community;
-  bob: Member;
-  /** Bob's own sign-in, to read and send as him. */
-  bobToken: string;
-  thread: Thread;
-};
-
-/** Ada runs a community with a thread; Bob Stone has joined it. */
-export async function team(): Promise<Team> {
-  const ada = await signInPerson('ada', 'Ada Lane');
-  const community = await createCommunityByApi(ada.token, 'North depot');
-  const bobAccount = await joinedMember(ada, community, 'bob', 'Bob Stone');
-  const members = await callApi<Member[]>(
-    'GET',
-    `/community/${community.id}/all-members`,
-    ada.token,
-  );
-  const bob = members.find((member) => member.account.email === bobAccount.email);
-  if (!bob) throw new Error('Bob did not join');
-  const thread = await createThreadByApi(ada.token, community, 'Night shift', '🌙');
-  const fresh = await callApi<Community>('GET', `/community/${community.id}`, ada.token);
-  return { ada, community: fresh, bob, bobToken: bobAccount.token, thread };
-}
-
-export async function openHome(page: Page, { ada, community }: Team): Promise<void> {
-  await openHomeAs(page, ada, [community]);
-}
-
-/** Opens Ada's app on Home and then the team's thread. */
-export async function openThread(page: Page, people: Team): Promise<void> {
-  await openHome(page, people);
-  await page.getByTestId(`thread-row-${people.thread.id}`).click();
-  await expectScreen(page, 'ChatWithUser');
-}
-
 /** Types `text` into the conversation's composer and sends it. */
 export async function typeAndSend(page: Page, text: string): Promise<void> {
   const conversation = screenOf(page, 'ChatWithUser');
   await conversation.getByTestId('composer-message-button').click();
   await conversation.getByTestId('composer-input').fill(text);
   await conversation.getByTestId('composer-send').click();
-}
-
-/** Bob posts `text` into the team's thread straight to the stand-in. */
-export async function sendFromApi(people: Team, text: string): Promise<void> {
-  await sendMessageByApi(people.bobToken, people.community, people.thread, text);
-}
-
-/** The team thread's newest messages as `token` sees them on the stand-in, oldest first. */
-export async function threadMessagesOf(people: Team, token: string): Promise<Message[]> {
-  const page = await callApi<MessagePage>('GET', `/thread/${people.thread.id}/messages`, token);
-  return page.results.reverse();
 }
 
 /** The opacity of each row listed under a client id (the device's own copy), newest first. */
