@@ -1,6 +1,6 @@
 import { ConversationLoading } from '../../screens/conversation/ConversationLoading';
 import type { LazyComponent } from '../shell/lazyPart';
-import { lazyScreen } from '../shell/lazyPart';
+import { lazyPart, lazyScreen } from '../shell/lazyPart';
 import { loadingScreenTitled } from '../shell/ScreenLoading';
 import type { RouteName } from './routes';
 
@@ -100,10 +100,18 @@ export const LazyConversation = lazyScreen(
   ConversationLoading,
 );
 
+/** What opening a thread draws, for working it out ahead out of sight. */
+export const LazyConversationBody = lazyPart(
+  () =>
+    import('../../screens/conversation/ConversationScreen').then((m) => m.ConversationDrawnAhead),
+  null,
+);
+
 /**
  * Starts fetching the conversation's code before it opens (a thread row pointed at or pressed),
  * so it draws at once when it does.
  */
 export function preloadConversation(): void {
-  LazyConversation.preload();
+  void LazyConversation.preload();
+  void LazyConversationBody.preload();
 }

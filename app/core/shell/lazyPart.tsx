@@ -20,8 +20,11 @@ class PartLoadError extends Error {}
 
 /** A part whose code can also be asked for ahead of its first draw. */
 export type LazyComponent<P extends object> = ComponentType<P> & {
-  /** Starts fetching the code (once); drawing the part later then shows it straight away. */
-  preload: () => void;
+  /**
+   * Starts fetching the code (once); drawing the part later then shows it straight away. Resolves
+   * once the code is there (or could not be fetched).
+   */
+  preload: () => Promise<void>;
 };
 
 /**
@@ -51,10 +54,12 @@ export function lazyPart<P extends object>(
   const fetchPart = () => fetchOnce().then((part) => ({ default: part }));
   // A failed fetch stays failed inside one `lazy`; another try needs a new one.
   let Part: ComponentType<P> = lazy(fetchPart);
-  const preload = () => {
-    fetchOnce().catch(() => undefined);
-  };
-  if (fetchAtOnce) preload();
+  const preload = () =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
+  if (fetchAtOnce) void preload();
 
   function LazyPart(props: P) {
     // The kind of element drawn stays the same while this is mounted: code fetched ahead that

@@ -38,15 +38,30 @@ test('typing is kept a moment after the last key, and at once when the composer 
   expect(renderDraft('7').result.current[0]).toBe('Gate two is shut');
 });
 
-test('a send empties the draft at once; a draft put back from elsewhere shows', () => {
+test('a send empties the draft once its frame is drawn; a draft put back from elsewhere shows', () => {
   store.dispatch(setDraft('home', 'Trucks at nine'));
   const { result } = renderDraft('home');
   expect(result.current[0]).toBe('Trucks at nine');
   act(() => result.current[1](''));
+  expect(result.current[0]).toBe('');
+  // Kept in the task after the next frame, long before the pause after typing.
+  act(() => jest.advanceTimersByTime(100));
   expect(store.getState().drafts).toEqual({});
 
   act(() => {
     store.dispatch(setDraft('home', 'Trucks at nine'));
   });
   expect(result.current[0]).toBe('Trucks at nine');
+});
+
+test('what is typed right after a send is the draft kept, never the emptied field', () => {
+  store.dispatch(setDraft('7', 'Gate two'));
+  const { result } = renderDraft('7');
+  act(() => result.current[1](''));
+  act(() => result.current[1]('N'));
+  act(() => jest.advanceTimersByTime(100));
+  expect(store.getState().drafts).toEqual({ '7': 'N' });
+  // The pause after the key writes the same again.
+  act(() => jest.advanceTimersByTime(DRAFT_WRITE_MS));
+  expect(store.getState().drafts).toEqual({ '7': 'N' });
 });

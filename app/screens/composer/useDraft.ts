@@ -5,6 +5,7 @@ import { setDraft } from '../../core/store/actions';
 import { useAppSelector } from '../../core/store/hooks';
 import type { AppStore } from '../../core/store/types';
 import { writeStoredStateNow } from '../../core/store/writeNow';
+import { onNextFrameDrawn } from '../../core/shell/afterNextFrame';
 
 /** Typing is kept this long after the last key, and at once when the composer goes. */
 export const DRAFT_WRITE_MS = 500;
@@ -21,11 +22,14 @@ export function useDraft(key: string): [string, (text: string) => void] {
   const written = useRef(stored);
   const latest = useRef(stored);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const afterFrame = useRef<(() => void) | null>(null);
 
   const write = useCallback(
     (value: string) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
+      afterFrame.current?.();
+      afterFrame.current = null;
       if (written.current === value) return;
       written.current = value;
       store.dispatch(setDraft(key, value));
@@ -46,9 +50,12 @@ export function useDraft(key: string): [string, (text: string) => void] {
     (value: string) => {
       latest.current = value;
       setText(value);
-      // A send empties the field: that is kept at once, so a reload never brings the text back.
+      // A send empties the field: that is kept as soon as the frame that shows the sent message
+      // is drawn (not a moment later), so a reload never brings the text back. Whatever is typed
+      // by then is what is kept.
       if (value === '') {
-        write('');
+        afterFrame.current?.();
+        afterFrame.current = onNextFrameDrawn(() => write(latest.current));
         return;
       }
       if (timer.current) clearTimeout(timer.current);

@@ -53,7 +53,7 @@ type ComposerProps = { thread: Thread; onSend: SendProps<ChatMessage>['onSend'] 
  * The composer with its own text: typing, and clearing the field on send, draw the composer alone
  * and not the list of messages above it.
  */
-const ThreadComposer = memo(function ThreadComposer({ thread, onSend }: ComposerProps) {
+export const ThreadComposer = memo(function ThreadComposer({ thread, onSend }: ComposerProps) {
   const [text, setText] = useDraft(idKey(thread.id));
   const toolbarProps = useMemo(() => ({ onSend }), [onSend]);
   // Only the conversation in front records on the keyboard's shortcut.

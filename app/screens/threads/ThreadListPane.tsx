@@ -20,6 +20,7 @@ import type { RecorderSheetHandle } from '../composer/RecorderSheet';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
 import { useDraft } from '../composer/useDraft';
 import { ArchivedThreadsLink } from './ArchivedThreadsLink';
+import { ConversationRehearsal } from './ConversationRehearsal';
 import { EmptyHome } from './EmptyHome';
 import { HomeCommunityChooser } from './HomeCommunityChooser';
 import { HomeHeader } from './HomeHeader';
@@ -156,6 +157,7 @@ function CommunityHome({ community, openThreadId }: { community: Community; open
             </KeyboardAvoidingView>
           )}
           <HomeMenuSheet modalRef={menu} communityId={communityId} />
+          <ConversationRehearsal thread={shown[0]} />
         </>
       ) : null}
     </>

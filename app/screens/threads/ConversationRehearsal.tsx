@@ -1,0 +1,59 @@
+import { Suspense, use, useEffect, useState } from 'react';
+
+import type { Thread } from '../../api/types';
+import { LazyConversationBody } from '../../core/navigation/lazyScreens';
+import { whenIdle } from '../../core/shell/afterNextFrame';
+
+const never = new Promise<never>(() => undefined);
+
+// Once per run is enough: the code stays compiled.
+let rehearsed = false;
+
+/** Holds back the part it is in: what is drawn before it is worked out but never shown. */
+function NeverShown(): null {
+  return use(never);
+}
+
+/**
+ * The conversation of `thread`, worked out once in an idle moment after Home shows but never put
+ * on the page: the first conversation a person opens then finds its code run, its styles in place
+ * and its drawing compiled, and opens as quickly as any later one. Nothing of it runs (it mounts
+ * no effects: no request, no sound) and nothing of it reaches the page.
+ */
+export function ConversationRehearsal({ thread }: { thread: Thread | undefined }) {
+  const [stage, setStage] = useState<'waiting' | 'rehearsing' | 'done'>(() =>
+    rehearsed ? 'done' : 'waiting',
+  );
+  const [shown, setShown] = useState<Thread | null>(null);
+  useEffect(() => {
+    if (stage !== 'waiting' || !thread) return undefined;
+    let live = true;
+    void LazyConversationBody.preload()
+      .then(whenIdle)
+      .then(() => {
+        if (!live || rehearsed) return;
+        rehearsed = true;
+        setShown(thread);
+        setStage('rehearsing');
+      });
+    return () => {
+      live = false;
+    };
+  }, [stage, thread]);
+  useEffect(() => {
+    if (stage !== 'rehearsing') return undefined;
+    // Worked out by now: it goes, so later changes to Home do not work it out again.
+    let live = true;
+    void whenIdle().then(() => live && setStage('done'));
+    return () => {
+      live = false;
+    };
+  }, [stage]);
+  if (stage !== 'rehearsing' || !shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyConversationBody thread={shown} />
+      <NeverShown />
+    </Suspense>
+  );
+}
