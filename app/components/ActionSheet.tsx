@@ -1,20 +1,16 @@
 import type { ReactNode, Ref } from 'react';
 import { Fragment, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
-import { useEscapeKey } from '../platform/escapeKey/escapeKey';
-import { bottomSheetLook, useSheetReach } from './bottomSheet';
 import {
   backgroundDarkColor,
   themeDarkGrayColor,
   themeLightGrayColor,
   whiteColor,
 } from './palette';
-import { layoutStyles } from './layout';
 import { rowFeedback } from './pressFeedback';
+import { SheetFrame } from './SheetFrame';
 import { useOneAtATime } from './useOneAtATime';
 
 /** One entry of an action sheet. */
@@ -71,11 +67,8 @@ export function ActionSheet({ buttons, modalRef }: Props) {
   const close = () => setVisible(false);
 
   useImperativeHandle(modalRef, () => ({ open, close }), []);
-  useEscapeKey(visible, close);
   // At a keyboard the first entry (or the confirming button) has the focus while the sheet is up.
   const focusFirst = useDialogFocus(visible);
-  const reportReach = useSheetReach(visible);
-  const insets = useSafeAreaInsets();
 
   /** Runs an entry, unless one is still running. */
   const run = (button: ActionSheetButton) => runOne(button, button.onPress);
@@ -94,85 +87,69 @@ export function ActionSheet({ buttons, modalRef }: Props) {
 
   if (!opened) return null;
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={close}
-        style={bottomSheetLook.overlay}
-        contentContainerStyle={[bottomSheetLook.frame, layoutStyles.readableColumn]}
-        testID="action-sheet"
-      >
-        <View
-          style={[bottomSheetLook.sheet, { paddingBottom: insets.bottom + 10 }]}
-          onLayout={reportReach}
-          testID="action-sheet-panels"
-        >
-          {confirming ? (
-            <View style={styles.group}>
-              <View style={styles.confirmation}>
-                {confirming.confirmationIcon ? (
-                  <View style={styles.iconCircle}>{confirming.confirmationIcon}</View>
-                ) : null}
-                <Text style={styles.confirmationText}>{confirming.confirmationText ?? ''}</Text>
-              </View>
-              <View style={styles.separator} />
+    <SheetFrame visible={visible} onDismiss={close} testID="action-sheet">
+      {confirming ? (
+        <View style={styles.group}>
+          <View style={styles.confirmation}>
+            {confirming.confirmationIcon ? (
+              <View style={styles.iconCircle}>{confirming.confirmationIcon}</View>
+            ) : null}
+            <Text style={styles.confirmationText}>{confirming.confirmationText ?? ''}</Text>
+          </View>
+          <View style={styles.separator} />
+          <Pressable
+            ref={focusFirst}
+            // Not disabled while it runs: a disabled button would lose the keyboard's focus,
+            // which a failure's dialog hands back to it. `run` ignores the presses.
+            onPress={() => run(confirming)}
+            testID={`${actionTestID(confirming)}-confirm`}
+            accessibilityRole="button"
+            accessibilityLabel={confirming.label}
+            accessibilityState={{ busy: busy === confirming }}
+            style={rowFeedback(styles.row, 'sheet')}
+          >
+            <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
+            {busy === confirming ? (
+              <ActivityIndicator
+                color={whiteColor}
+                style={styles.busy}
+                testID={`${actionTestID(confirming)}-busy`}
+              />
+            ) : null}
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.group}>
+          {shown.map((button, index) => (
+            <Fragment key={`${button.label}-${index}`}>
               <Pressable
-                ref={focusFirst}
-                // Not disabled while it runs: a disabled button would lose the keyboard's focus,
-                // which a failure's dialog hands back to it. `run` ignores the presses.
-                onPress={() => run(confirming)}
-                testID={`${actionTestID(confirming)}-confirm`}
+                ref={index === 0 ? focusFirst : undefined}
+                onPress={() => pressEntry(button)}
+                testID={actionTestID(button)}
                 accessibilityRole="button"
-                accessibilityLabel={confirming.label}
-                accessibilityState={{ busy: busy === confirming }}
+                accessibilityLabel={button.label}
                 style={rowFeedback(styles.row, 'sheet')}
               >
-                <Text style={[styles.label, styles.centred]}>{confirming.label}</Text>
-                {busy === confirming ? (
-                  <ActivityIndicator
-                    color={whiteColor}
-                    style={styles.busy}
-                    testID={`${actionTestID(confirming)}-busy`}
-                  />
-                ) : null}
+                {button.icon ? <View style={styles.icon}>{button.icon}</View> : null}
+                <Text style={[styles.label, !button.icon && styles.centred]}>{button.label}</Text>
               </Pressable>
-            </View>
-          ) : (
-            <View style={styles.group}>
-              {shown.map((button, index) => (
-                <Fragment key={`${button.label}-${index}`}>
-                  <Pressable
-                    ref={index === 0 ? focusFirst : undefined}
-                    onPress={() => pressEntry(button)}
-                    testID={actionTestID(button)}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.label}
-                    style={rowFeedback(styles.row, 'sheet')}
-                  >
-                    {button.icon ? <View style={styles.icon}>{button.icon}</View> : null}
-                    <Text style={[styles.label, !button.icon && styles.centred]}>
-                      {button.label}
-                    </Text>
-                  </Pressable>
-                  {index < shown.length - 1 ? <View style={styles.separator} /> : null}
-                </Fragment>
-              ))}
-            </View>
-          )}
-          <View style={[styles.group, styles.cancelGroup]}>
-            <Pressable
-              onPress={close}
-              testID="action-sheet-cancel"
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              style={rowFeedback(styles.row, 'sheet')}
-            >
-              <Text style={[styles.label, styles.centred]}>Cancel</Text>
-            </Pressable>
-          </View>
+              {index < shown.length - 1 ? <View style={styles.separator} /> : null}
+            </Fragment>
+          ))}
         </View>
-      </Modal>
-    </Portal>
+      )}
+      <View style={[styles.group, styles.cancelGroup]}>
+        <Pressable
+          onPress={close}
+          testID="action-sheet-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          style={rowFeedback(styles.row, 'sheet')}
+        >
+          <Text style={[styles.label, styles.centred]}>Cancel</Text>
+        </Pressable>
+      </View>
+    </SheetFrame>
   );
 }
 

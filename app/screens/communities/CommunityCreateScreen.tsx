@@ -14,12 +14,12 @@ import {
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
 import { TextField } from '../../components/TextField';
+import { useBusyRequest } from '../../components/useBusyRequest';
 import { useMounted } from '../../components/useMounted';
 import { resetTo, returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { addCommunity } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
-import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { useCommunityFields } from './communityForm';
 
 export default function CommunityCreateScreen() {
@@ -33,7 +33,7 @@ export default function CommunityCreateScreen() {
   const fields = useCommunityFields();
   const { name, description } = fields;
   const [picture, setPicture] = useState<ImageAsset | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useBusyRequest();
 
   const pick = async () => {
     const photo = await pickLibraryPhoto();
@@ -49,19 +49,15 @@ export default function CommunityCreateScreen() {
 
   const create = async () => {
     if (!fields.valid) return;
-    setBusy(true);
-    try {
-      const response = await createNewCommunity(token, name, description, picture);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (response.status !== 201) return;
-      dispatch(addCommunity(response.data));
-      navigation.replace('InviteCommunityMember', { communityId: response.data.id });
-    } catch {
-      if (!mounted.current) return;
-      showSystemAlert('Community cannot be created right now!');
-      setBusy(false);
-    }
+    await send(
+      () => createNewCommunity(token, name, description, picture),
+      (response) => {
+        if (response.status !== 201) return;
+        dispatch(addCommunity(response.data));
+        navigation.replace('InviteCommunityMember', { communityId: response.data.id });
+      },
+      'Community cannot be created right now!',
+    );
   };
 
   return (

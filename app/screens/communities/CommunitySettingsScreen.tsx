@@ -12,12 +12,11 @@ import { MenuButton } from '../../components/MenuButton';
 import { backgroundDarkColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
 import { ERROR_LINE_SPACE, TextField } from '../../components/TextField';
-import { useMounted } from '../../components/useMounted';
+import { useBusyRequest } from '../../components/useBusyRequest';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { updateCommunity } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
-import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CroppedImagePicker, pictureSource } from '../../components/CroppedImagePicker';
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { useCommunityFields } from './communityForm';
@@ -51,7 +50,6 @@ function SettingsBody({ communityId, community }: BodyProps) {
   const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
   const token = useToken();
-  const mounted = useMounted();
   const sheet = useRef<ActionSheetHandle>(null);
   const buttons = useAdminCommunityActions(community, sheet, () => returnTo(navigation, 'Home'));
 
@@ -60,7 +58,7 @@ function SettingsBody({ communityId, community }: BodyProps) {
   const fields = useCommunityFields(community?.name ?? '', community?.description ?? '');
   const { name, description } = fields;
   const [changed, setChanged] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useBusyRequest();
 
   const pick = (next: PictureRecord) => {
     setPicture(next);
@@ -79,21 +77,17 @@ function SettingsBody({ communityId, community }: BodyProps) {
   const save = async () => {
     const id = community?.id ?? communityId;
     if (id === undefined || !fields.valid) return;
-    setBusy(true);
-    try {
+    await send(
       // Only a picture picked on this visit goes up; the current one stays on the server.
-      const image = picked ? uploadImage(picked) : null;
-      const response = await updateCommunityRequest(token, id, name, description, image);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (response.status !== 201) return;
-      dispatch(updateCommunity(response.data));
-      returnTo(navigation, 'Home');
-    } catch {
-      if (!mounted.current) return;
-      showSystemAlert('Network Error!');
-      setBusy(false);
-    }
+      () =>
+        updateCommunityRequest(token, id, name, description, picked ? uploadImage(picked) : null),
+      (response) => {
+        if (response.status !== 201) return;
+        dispatch(updateCommunity(response.data));
+        returnTo(navigation, 'Home');
+      },
+      'Network Error!',
+    );
   };
 
   return (

@@ -8,12 +8,11 @@ import type { Member } from '../../api/types';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor, whiteColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
-import { useMounted } from '../../components/useMounted';
+import { useBusyRequest } from '../../components/useBusyRequest';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { updateCommunity } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
-import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { SearchField } from '../../components/SearchField';
 import { memberName } from '../../components/memberSearch';
 import { PlusButton } from './PlusButton';
@@ -24,29 +23,24 @@ export default function TransferOwnershipScreen() {
   const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
   const token = useToken();
-  const mounted = useMounted();
   const communityId =
     useRoute<RouteProp<RootStackParamList, 'TransferOwnership'>>().params?.communityId;
   const { loading, search, setSearch, shown } = useMemberList(communityId);
   // Kept apart from the list, so the choice survives any search.
   const [chosen, setChosen] = useState<Member | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useBusyRequest();
 
   const transfer = async () => {
     if (!chosen || communityId === undefined) return;
-    setBusy(true);
-    try {
-      const response = await transferOwnership(token, communityId, chosen.id);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (response.status !== 200) return;
-      dispatch(updateCommunity(response.data));
-      returnTo(navigation, 'CommunitySelect');
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      showSystemAlert('Cannot transfer ownership for the moment, please try again later!');
-    }
+    await send(
+      () => transferOwnership(token, communityId, chosen.id),
+      (response) => {
+        if (response.status !== 200) return;
+        dispatch(updateCommunity(response.data));
+        returnTo(navigation, 'CommunitySelect');
+      },
+      'Cannot transfer ownership for the moment, please try again later!',
+    );
   };
 
   return (

@@ -2,12 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deleteMessage, togglePinMessage } from '../../api/threadMessagesApi';
 import type { Message } from '../../api/types';
-import { bottomSheetLook, useSheetReach } from '../../components/bottomSheet';
 import {
   themeDarkGrayColor,
   themeLightGrayColor,
@@ -15,14 +12,13 @@ import {
   themeRedColor,
   whiteColor,
 } from '../../components/palette';
-import { layoutStyles } from '../../components/layout';
 import { rowFeedback } from '../../components/pressFeedback';
+import { SheetFrame } from '../../components/SheetFrame';
 import { useOneAtATime } from '../../components/useOneAtATime';
 import { updateMessage } from '../../core/store/actions';
 import { isLocalCopy } from '../../core/store/reducers/threadMessages';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { useDialogFocus } from '../../platform/dialogFocus/dialogFocus';
-import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { copiedText } from './messageRules';
 import { useOutgoingActions } from './useOutgoing';
@@ -55,16 +51,13 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   const token = useToken();
   const email = useAppSelector((state) => state.user.email);
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
   // Pin and delete send one request at a time: a double press sends no second one, which would
   // flip the pin back or report a failed deletion of a message just deleted.
   const { busy, run } = useOneAtATime<'pin' | 'delete'>();
-  useEscapeKey(open, onClose);
   const focusFirst = useDialogFocus(open);
   // The device's copy of a message the server does not have yet.
   const unsent = isLocalCopy(message);
   const outgoing = useOutgoingActions(message.device_generated_id ?? '', message.thread);
-  const reportReach = useSheetReach(open);
 
   const togglePin = async () => {
     try {
@@ -95,87 +88,78 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
   };
 
   return (
-    <Portal>
-      <Modal
-        visible={open}
-        onDismiss={onClose}
-        style={bottomSheetLook.overlay}
-        contentContainerStyle={[bottomSheetLook.frame, layoutStyles.readableColumn]}
-        testID="message-actions-sheet"
-      >
-        <View
-          style={[bottomSheetLook.sheet, styles.sheet, { paddingBottom: insets.bottom + 10 }]}
-          onLayout={reportReach}
-          testID="message-actions-sheet-panels"
-        >
-          <View style={[styles.panel, styles.first]}>{preview}</View>
-          {unsent ? (
+    <SheetFrame
+      visible={open}
+      onDismiss={onClose}
+      testID="message-actions-sheet"
+      sheetStyle={styles.sheet}
+    >
+      <View style={[styles.panel, styles.first]}>{preview}</View>
+      {unsent ? (
+        <View style={styles.panel}>
+          <SheetEntry
+            entryRef={focusFirst}
+            label="Copy text to clipboard"
+            icon="content-copy"
+            onPress={() => void copy()}
+            testID="message-action-copy"
+          />
+          <View style={styles.separator} />
+          <SheetEntry
+            label="Retry"
+            icon="refresh"
+            onPress={() => {
+              outgoing.retry();
+              onClose();
+            }}
+            testID="message-action-retry"
+          />
+          <View style={styles.separator} />
+          <SheetEntry
+            label="Delete"
+            icon="trash-can-outline"
+            danger
+            onPress={() => {
+              onClose();
+              outgoing.remove();
+            }}
+            testID="message-action-delete-unsent"
+          />
+        </View>
+      ) : (
+        <>
+          <View style={styles.panel}>
+            <SheetEntry
+              entryRef={focusFirst}
+              label={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
+              icon="pin-outline"
+              onPress={() => run('pin', togglePin)}
+              busy={busy === 'pin'}
+              testID="message-action-pin"
+            />
+            <View style={styles.separator} />
+            <SheetEntry
+              label="Copy text to clipboard"
+              icon="content-copy"
+              onPress={() => void copy()}
+              testID="message-action-copy"
+            />
+          </View>
+          {canDelete(message, email) ? (
             <View style={styles.panel}>
-              <SheetEntry
-                entryRef={focusFirst}
-                label="Copy text to clipboard"
-                icon="content-copy"
-                onPress={() => void copy()}
-                testID="message-action-copy"
-              />
-              <View style={styles.separator} />
-              <SheetEntry
-                label="Retry"
-                icon="refresh"
-                onPress={() => {
-                  outgoing.retry();
-                  onClose();
-                }}
-                testID="message-action-retry"
-              />
-              <View style={styles.separator} />
               <SheetEntry
                 label="Delete"
                 icon="trash-can-outline"
                 danger
-                onPress={() => {
-                  onClose();
-                  outgoing.remove();
-                }}
-                testID="message-action-delete-unsent"
+                onPress={() => run('delete', remove)}
+                busy={busy === 'delete'}
+                testID="message-action-delete"
               />
             </View>
-          ) : (
-            <>
-              <View style={styles.panel}>
-                <SheetEntry
-                  entryRef={focusFirst}
-                  label={message.is_pinned ? 'Unpin message' : 'Pin message to Thread'}
-                  icon="pin-outline"
-                  onPress={() => run('pin', togglePin)}
-                  busy={busy === 'pin'}
-                  testID="message-action-pin"
-                />
-                <View style={styles.separator} />
-                <SheetEntry
-                  label="Copy text to clipboard"
-                  icon="content-copy"
-                  onPress={() => void copy()}
-                  testID="message-action-copy"
-                />
-              </View>
-              {canDelete(message, email) ? (
-                <View style={styles.panel}>
-                  <SheetEntry
-                    label="Delete"
-                    icon="trash-can-outline"
-                    danger
-                    onPress={() => run('delete', remove)}
-                    busy={busy === 'delete'}
-                    testID="message-action-delete"
-                  />
-                </View>
-              ) : null}
-            </>
-          )}
-        </View>
-      </Modal>
-    </Portal>
+          ) : null}
+        </>
+      )}
+    </SheetFrame>
   );
 }
 

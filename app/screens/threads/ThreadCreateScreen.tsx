@@ -11,11 +11,10 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
-import { useMounted } from '../../components/useMounted';
+import { useBusyRequest } from '../../components/useBusyRequest';
 import { goHome, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { createOrUpdateThread } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
-import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { DEFAULT_THREAD_ICON } from './IconSelector';
 import { LabeledDropdown } from './LabeledDropdown';
 import { ThreadFormFields, useThreadForm } from './threadForm';
@@ -28,34 +27,30 @@ export default function ThreadCreateScreen() {
   const token = useToken();
   const dispatch = useAppDispatch();
   const navigation = useStackNavigation();
-  const mounted = useMounted();
   const communityId = useAppSelector((state) => state.communities.workingCommunityId);
   const form = useThreadForm({ icon: DEFAULT_THREAD_ICON, name: '', description: '' });
   const [participation, setParticipation] = useState(DISABLE_COMMENTS_INDEX);
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useBusyRequest();
 
   const create = async () => {
-    setBusy(true);
     const { name, icon, description } = form.values;
-    try {
-      const response = await createPublicThread(
-        token,
-        communityId,
-        name,
-        icon,
-        description,
-        participation === DISABLE_COMMENTS_INDEX,
-      );
-      if (!mounted.current) return;
-      setBusy(false);
-      if (response.status !== 201) return;
-      dispatch(createOrUpdateThread(communityId, response.data));
-      goHome(navigation);
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      showSystemAlert('Cannot create thread for the moment!');
-    }
+    await send(
+      () =>
+        createPublicThread(
+          token,
+          communityId,
+          name,
+          icon,
+          description,
+          participation === DISABLE_COMMENTS_INDEX,
+        ),
+      (response) => {
+        if (response.status !== 201) return;
+        dispatch(createOrUpdateThread(communityId, response.data));
+        goHome(navigation);
+      },
+      'Cannot create thread for the moment!',
+    );
   };
 
   return (
