@@ -15,14 +15,14 @@ import { profileNameValid, profilePositionValid } from '../../components/validat
 import { keepableRoute } from '../../core/navigation/keptAddress';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { keepAddress, updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
+import { keepAddress } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { CommunityBanner } from './CommunityBanner';
 import { CroppedImagePicker } from '../../components/CroppedImagePicker';
 import { DisplayNameField, EmailField, PositionField } from './ProfileTextFields';
-import { isProfileSaved, nameErrorOf, positionErrorOf } from './profileFields';
+import { isProfileSaved, nameErrorOf, positionErrorOf, savedProfileAction } from './profileFields';
 
 export default function ProfileCreateScreen() {
   const navigation = useStackNavigation();
@@ -73,8 +73,7 @@ export default function ProfileCreateScreen() {
       );
       setBusy(false);
       if (!isProfileSaved(response.status)) return;
-      if (community) dispatch(updateCommunityUserProfile(community.id, response.data));
-      else dispatch(updateProfile(response.data));
+      dispatch(savedProfileAction(response.data, community?.id));
       if (communityCreated && community) navigation.replace('CommunityCreated', { ...community });
       else if (kept) {
         // An address opened before sign-in waited for the profile; it opens now.

@@ -11,7 +11,6 @@ import { SubmitButton } from '../../components/SubmitButton';
 import { ERROR_LINE_SPACE, TextField } from '../../components/TextField';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { profileNameValid, profilePositionValid } from '../../components/validators';
-import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { KeyboardAwareScroll } from '../../platform/keyboardAwareScroll/KeyboardAwareScroll';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
@@ -25,6 +24,7 @@ import {
   phoneErrorOf,
   positionErrorOf,
   profileToEdit,
+  savedProfileAction,
 } from './profileFields';
 import { useSavedMark } from './useSavedMark';
 
@@ -77,8 +77,7 @@ export default function ProfileUpdateScreen() {
       );
       setBusy(false);
       if (!isProfileSaved(response.status)) return;
-      if (workingCommunity) dispatch(updateCommunityUserProfile(communityId, response.data));
-      else dispatch(updateProfile(response.data));
+      dispatch(savedProfileAction(response.data, workingCommunity?.id));
       setChanged(false);
       showSaved();
     } catch {

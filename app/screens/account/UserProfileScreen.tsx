@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../../components/fonts';
+import { headerBar } from '../../components/headerBar';
 import { images } from '../../components/images';
 import {
   backgroundDarkColor,
@@ -28,7 +29,7 @@ export default function UserProfileScreen() {
 
   return (
     <View style={styles.screen} testID="screen-UserProfile">
-      <View style={styles.top}>
+      <View style={[headerBar.bar, styles.top]}>
         {/* The arrow and the settings symbol are drawn only; they are not controls. */}
         <Ionicons name="arrow-back" size={24} color={themeLightGrayColor} />
         <View style={styles.topRight}>
@@ -63,13 +64,7 @@ export default function UserProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backgroundDarkColor },
-  top: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 18,
-  },
+  top: { justifyContent: 'space-between', paddingHorizontal: 18 },
   topRight: { flexDirection: 'row', alignItems: 'center' },
   heart: { padding: 8, marginRight: 8 },
   content: { alignItems: 'center', paddingBottom: 40 },

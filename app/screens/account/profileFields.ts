@@ -1,9 +1,10 @@
-import type { Community, PictureRecord, Profile } from '../../api/types';
+import type { Community, Id, PictureRecord, Profile } from '../../api/types';
 import {
   phoneNumberValid,
   profileNameValid,
   profilePositionValid,
 } from '../../components/validators';
+import { updateCommunityUserProfile, updateProfile } from '../../core/store/actions';
 
 export const NAME_ERROR = 'Name is not valid!';
 export const POSITION_ERROR = 'Position is not valid!';
@@ -34,3 +35,9 @@ export function newlyPicked(picture: PictureRecord | string | null): PictureReco
 
 /** 200 and 201 both mean the profile was stored. */
 export const isProfileSaved = (status: number) => status === 200 || status === 201;
+
+/** Where a saved profile goes in the store: the membership's in a community, else the account's. */
+export const savedProfileAction = (profile: Profile, communityId: Id | undefined) =>
+  communityId !== undefined
+    ? updateCommunityUserProfile(communityId, profile)
+    : updateProfile(profile);

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../components/images';
-import { backgroundDarkColor, themeLightestGray, whiteColor } from '../../components/palette';
+import { headerBar } from '../../components/headerBar';
+import { backgroundDarkColor, whiteColor } from '../../components/palette';
 import { SimpleButton } from '../../components/SimpleButton';
 import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { SuccessBody } from './SuccessBody';
@@ -10,7 +11,7 @@ export default function InvitesSentScreen() {
   const navigation = useStackNavigation();
   return (
     <View style={styles.screen} testID="screen-InvitesSent">
-      <View style={styles.bar}>
+      <View style={[headerBar.bar, headerBar.look, styles.bar]}>
         <Text style={styles.barTitle} accessibilityRole="header">
           Invites sent
         </Text>
@@ -32,12 +33,6 @@ export default function InvitesSentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backgroundDarkColor },
-  bar: {
-    height: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: themeLightestGray,
-  },
+  bar: { justifyContent: 'center' },
   barTitle: { color: whiteColor, fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import { getUserCommunities } from '../../api/communityApi';
 import type { Community } from '../../api/types';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { fontFamilies } from '../../components/fonts';
+import { headerBar } from '../../components/headerBar';
 import { MenuButton } from '../../components/MenuButton';
 import {
   backgroundDarkColor,
@@ -49,7 +50,7 @@ export function HomeCommunityChooser() {
 
   return (
     <View style={styles.screen} testID="home-community-chooser">
-      <View style={styles.header}>
+      <View style={[headerBar.bar, headerBar.look]}>
         <View style={styles.side} />
         <Text style={styles.headerTitle} accessibilityRole="header">
           Communities
@@ -91,13 +92,6 @@ export function HomeCommunityChooser() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backgroundDarkColor },
-  header: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: themeLightestGray,
-  },
   side: { width: 60 },
   headerTitle: {
     flex: 1,
