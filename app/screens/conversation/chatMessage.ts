@@ -1,6 +1,7 @@
 import type { IMessage } from 'react-native-gifted-chat';
 
 import type { Message } from '../../api/types';
+import { messageTime } from '../../core/store/messageTime';
 
 /**
  * A stored message as the chat list reads it: the list's own fields, and the stored record under
@@ -13,22 +14,13 @@ export type ChatMessage = IMessage & { message: Message };
 // is not drawn again when another message arrives.
 const wrappers = new WeakMap<Message, ChatMessage>();
 
-/** A message's time in ms since 1970; 0 when it has none. */
-// Plain parsing: this runs once for every stored message when a long conversation opens.
-export function timeOf(createdAt: Message['createdAt']): number {
-  if (typeof createdAt === 'number') return Number.isFinite(createdAt) ? createdAt : 0;
-  if (!createdAt) return 0;
-  const time = Date.parse(createdAt);
-  return Number.isNaN(time) ? 0 : time;
-}
-
 export function toChatMessage(message: Message): ChatMessage {
   const known = wrappers.get(message);
   if (known) return known;
   const wrapper: ChatMessage = {
     _id: message._id,
     text: message.text ?? '',
-    createdAt: timeOf(message.createdAt),
+    createdAt: messageTime(message.createdAt) ?? 0,
     user: { _id: message.user?._id ?? '' },
     sent: message.sent,
     message,

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 
 import type { Message } from '../../api/types';
 import { getAccountName } from '../../components/names';
+import { isVoiceMessage } from './playback/playbackRules';
 
 function hasTime(
   message: Message | undefined,
@@ -80,10 +81,6 @@ export function rowLayout(
 /** The author's profile name, else their fallback name, else "". */
 export function getMessageUserName(message: Message): string {
   return getAccountName(message.user?.account);
-}
-
-export function isVoiceMessage(message: Message): boolean {
-  return typeof message.audio === 'string' && message.audio !== '';
 }
 
 /** A long press opens the actions only for a stored message that is not deleted. */

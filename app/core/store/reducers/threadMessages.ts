@@ -7,6 +7,7 @@ import {
   UPDATE_MESSAGES,
 } from '../actions';
 import { idKey, sameId } from '../ids';
+import { messageTime } from '../messageTime';
 import type { AppAction, ThreadMessagesState } from '../types';
 import { withEntry } from './lists';
 
@@ -48,14 +49,7 @@ export function isLocalCopy(message: {
   );
 }
 
-/** A message's time in milliseconds, or null when it has none that can be read. */
-function timeOf(message: Message): number | null {
-  const { createdAt } = message;
-  if (typeof createdAt === 'number') return Number.isFinite(createdAt) ? createdAt : null;
-  if (!createdAt) return null;
-  const time = Date.parse(createdAt);
-  return Number.isNaN(time) ? null : time;
-}
+const timeOf = (message: Message): number | null => messageTime(message.createdAt);
 
 /** The keys under which a message can be found again: its id and its device id. */
 function keysOf(message: Message): string[] {

@@ -2,7 +2,11 @@ import type { Id, Message } from '../../../api/types';
 import { sameId } from '../../../core/store/ids';
 import { PLAYBACK_SPEEDS } from '../../../core/store/reducers/listening';
 import type { PlaybackSpeed } from '../../../core/store/types';
-import { isVoiceMessage } from '../messageRules';
+
+/** A message with a recording to play. */
+export function isVoiceMessage(message: Message): boolean {
+  return typeof message.audio === 'string' && message.audio !== '';
+}
 
 // The rules of listening to voice messages, apart from any player: which speed comes next, where
 // a message starts again, when it counts as heard, and which message plays after it.

@@ -7,6 +7,7 @@ import {
   setPlaybackSpeed,
 } from '../../../core/store/actions';
 import { sameId } from '../../../core/store/ids';
+import { messageTime } from '../../../core/store/messageTime';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../../core/store/hooks';
 import {
   selectHeard,
@@ -14,7 +15,6 @@ import {
   selectThreadMessages,
 } from '../../../core/store/selectors';
 import type { PlaybackSpeed } from '../../../core/store/types';
-import { timeOf } from '../chatMessage';
 import { useConversationPlayback } from './ConversationPlayback';
 import { playbackCoordinator } from './playbackCoordinator';
 import { heardAt, nextInRow, nextSpeed, resumeFrom } from './playbackRules';
@@ -43,7 +43,7 @@ export function useVoicePlayback(message: Message | undefined): VoicePlayback | 
   const store = useAppStore();
   const conversation = useConversationPlayback();
   const messageId = message ? String(message._id) : '';
-  const madeAt = message ? timeOf(message.createdAt) : 0;
+  const madeAt = message ? (messageTime(message.createdAt) ?? 0) : 0;
   const speed = useAppSelector((state) => state.listening.speed);
   const own = useAppSelector((state) => sameId(message?.user?._id, state.user.user_id));
   const heard = useAppSelector((state) => selectHeard(state, messageId, madeAt));
@@ -91,7 +91,7 @@ export function useVoicePlayback(message: Message | undefined): VoicePlayback | 
       selectThreadMessages(state, conversation.threadId),
       message._id,
       state.user.user_id,
-      (other) => selectHeard(state, String(other._id), timeOf(other.createdAt)),
+      (other) => selectHeard(state, String(other._id), messageTime(other.createdAt) ?? 0),
     );
     if (!next) return;
     const nextId = String(next._id);
