@@ -8,7 +8,7 @@ const ANDROID_IOS_RULES = [
   'app/screens/composer/requestAudioRecordPermission.ts',
   'app/screens/composer/requestAudioRecordPermission.test.ts',
   // File pickers report sizes in bytes on Android and in bits on iOS.
-  'app/screens/conversation/formatting.ts',
+  'app/screens/composer/sizeRule.ts',
   'app/screens/composer/RenderInputToolbar.backend.test.tsx',
 ];
 const PLATFORM_FOLDER = 'app/platform/**';

@@ -9,7 +9,7 @@ import { PressableButton } from '../../components/PressableButton';
 import { buttonFeedback } from '../../components/pressFeedback';
 import type { PickedFile } from '../../platform/attachmentPicker/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { AttachmentPreview } from '../conversation/AttachmentPreview';
+import { AttachmentPreview } from '../../components/AttachmentPreview';
 import { ProgressPie } from './ProgressPie';
 import { RenderComposer } from './RenderComposer';
 

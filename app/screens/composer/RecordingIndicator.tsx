@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../components/images';
 import { whiteColor } from '../../components/palette';
-import { formatTime } from '../conversation/formatting';
+import { formatTime } from '../../components/formatting';
 
 export const INDICATOR_TICK_MS = 1000;
 

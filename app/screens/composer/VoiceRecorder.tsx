@@ -20,8 +20,8 @@ import { watchAppLeft } from '../../platform/appLeft/appLeft';
 import { createMicrophoneRecorder } from '../../platform/recorder/recorder';
 import { recorderFailureOf } from '../../platform/recorder/startFailure';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { AudioPlayer } from '../conversation/AudioPlayer';
-import { playbackCoordinator } from '../conversation/playback/playbackCoordinator';
+import { AudioPlayer } from '../../components/voice/AudioPlayer';
+import { playbackCoordinator } from '../../components/voice/playback/playbackCoordinator';
 import { createLevelFeed, InputLevel } from './InputLevel';
 import { RecordingIndicator } from './RecordingIndicator';
 import {

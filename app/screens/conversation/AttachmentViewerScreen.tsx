@@ -20,9 +20,9 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { ScreenLoading } from '../../core/shell/ScreenLoading';
 import { saveFile } from '../../platform/fileDownload/fileDownload';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { AttachmentPreview } from './AttachmentPreview';
-import { getAttachmentType } from './fileType';
-import { formatFileSize } from './formatting';
+import { AttachmentPreview } from '../../components/AttachmentPreview';
+import { getAttachmentType } from '../../components/fileType';
+import { formatFileSize } from '../../components/formatting';
 import { useMessageFile } from './useMessageFile';
 
 const DOWNLOAD_FAILED_TEXT = 'The file cannot be downloaded right now!';

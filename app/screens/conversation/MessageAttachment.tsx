@@ -7,9 +7,9 @@ import type { MessageAttachment as Attachment, Message } from '../../api/types';
 import { layoutStyles } from '../../components/layout';
 import { themeDarkGrayColor, themeLightGrayColor } from '../../components/palette';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { AttachmentPreview } from './AttachmentPreview';
-import { getAttachmentType } from './fileType';
-import { formatFileSize } from './formatting';
+import { AttachmentPreview } from '../../components/AttachmentPreview';
+import { getAttachmentType } from '../../components/fileType';
+import { formatFileSize } from '../../components/formatting';
 import { screenReaderActions } from './screenReaderActions';
 
 /** "5 Mar, 14:07"; an entry without a date shows the current one. */

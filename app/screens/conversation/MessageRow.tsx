@@ -18,14 +18,14 @@ import { isLocalCopy } from '../../core/store/reducers/threadMessages';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { MemberAvatar } from '../../components/MemberAvatar';
-import { AudioPlayer } from './AudioPlayer';
+import { AudioPlayer } from '../../components/voice/AudioPlayer';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { MessageAttachment } from './MessageAttachment';
 import { canAct, getMessageUserName, hasText, rowLayout } from './messageRules';
-import { isVoiceMessage } from './playback/playbackRules';
+import { isVoiceMessage } from '../../components/voice/playback/playbackRules';
 import { MessageText } from './MessageText';
 import { OutgoingStatus } from './OutgoingStatus';
-import { ConversationPlaybackContext } from './playback/ConversationPlayback';
+import { ConversationPlaybackContext } from '../../components/voice/playback/ConversationPlayback';
 
 dayjs.extend(localizedFormat);
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import type { Message } from '../../api/types';
 import { getAccountName } from '../../components/names';
-import { isVoiceMessage } from './playback/playbackRules';
+import { isVoiceMessage } from '../../components/voice/playback/playbackRules';
 
 function hasTime(
   message: Message | undefined,

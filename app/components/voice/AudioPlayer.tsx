@@ -11,11 +11,11 @@ import {
   themeOrangeColor,
   transparentColor,
   whiteColor,
-} from '../../components/palette';
+} from '../palette';
 import { onNextFrameDrawn } from '../../core/shell/afterNextFrame';
 import { loadSound } from '../../platform/sound/sound';
 import type { Sound } from '../../platform/sound/types';
-import { formatTime } from './formatting';
+import { formatTime } from '../formatting';
 import { playbackCoordinator } from './playback/playbackCoordinator';
 import type { PlayerHandle } from './playback/playbackCoordinator';
 import { speedLabel } from './playback/playbackRules';

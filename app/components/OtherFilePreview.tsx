@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { themeLightGrayColor, whiteColor } from '../../components/palette';
+import { themeLightGrayColor, whiteColor } from './palette';
 
 type Props = {
   /** The file's name as shown. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../../components/palette';
+import { themeLightGrayColor, themeOrangeColor, whiteColor } from '../palette';
 
 type Props = {
   peaks: number[];

@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { backdropColor, themeOrangeColor, whiteColor } from '../../components/palette';
-import { PdfView } from '../../platform/pdfView/PdfView';
-import { AudioPlayer } from './AudioPlayer';
+import { backdropColor, themeOrangeColor, whiteColor } from './palette';
+import { PdfView } from '../platform/pdfView/PdfView';
+import { AudioPlayer } from './voice/AudioPlayer';
 import { fileNameOf, getAttachmentType } from './fileType';
 import { OtherFilePreview } from './OtherFilePreview';
-import { VideoPreview } from '../../platform/videoView/VideoPreview';
+import { VideoPreview } from '../platform/videoView/VideoPreview';
 
 export type AttachmentPreviewProps = {
   /** The file's address. */
