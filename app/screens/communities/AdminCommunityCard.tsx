@@ -10,7 +10,7 @@ import { themeLightGrayColor } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
 import { rowFeedback } from '../../components/pressFeedback';
 import { useAdminCommunityActions } from './adminCommunityActions';
-import { CommunityTitle } from './CommunityTitle';
+import { CommunityTitle } from '../../components/CommunityTitle';
 
 type Props = {
   community: Community;

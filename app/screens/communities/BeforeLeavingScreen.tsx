@@ -10,7 +10,7 @@ import { backgroundDarkColor, themeLightGrayColor, whiteColor } from '../../comp
 import { useMounted } from '../../components/useMounted';
 import { useToken } from '../../core/store/hooks';
 import { AdminCommunityCard } from './AdminCommunityCard';
-import { isAdmin } from './selectionRules';
+import { isAdmin } from '../../components/communityRules';
 
 export default function BeforeLeavingScreen() {
   const token = useToken();

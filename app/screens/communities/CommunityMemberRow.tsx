@@ -12,9 +12,9 @@ import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigat
 import { useToken } from '../../core/store/hooks';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { MemberAvatar } from '../../components/MemberAvatar';
-import { removeMemberConfirmation } from './communityTexts';
+import { removeMemberConfirmation } from '../../components/communityTexts';
 import { memberName, removalName } from '../../components/memberSearch';
-import { isAdmin } from './selectionRules';
+import { isAdmin } from '../../components/communityRules';
 
 type Props = {
   member: Member;

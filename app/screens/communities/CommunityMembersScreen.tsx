@@ -10,7 +10,7 @@ import { SearchField } from '../../components/SearchField';
 import { CommunityInfoLoader } from './CommunityInfoLoader';
 import { CommunityMemberRow } from './CommunityMemberRow';
 import { PlusButton } from './PlusButton';
-import { isAdmin } from './selectionRules';
+import { isAdmin } from '../../components/communityRules';
 import { useMemberList } from './useMemberList';
 
 export default function CommunityMembersScreen() {

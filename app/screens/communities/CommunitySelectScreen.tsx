@@ -24,9 +24,14 @@ import { selectCommunity, updateCommunitiesList } from '../../core/store/actions
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import type { RootState } from '../../core/store/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { CommunityCard } from './CommunityCard';
-import { NewCommunityRow } from './NewCommunityRow';
-import { canCloseSelection, communityToJoin, isSelected, joinedMessage } from './selectionRules';
+import { CommunityCard } from '../../components/CommunityCard';
+import { NewCommunityRow } from '../../components/NewCommunityRow';
+import {
+  canCloseSelection,
+  communityToJoin,
+  isSelected,
+  joinedMessage,
+} from '../../components/communityRules';
 
 const VICTORY_HAND = '\u270C\uFE0F';
 

@@ -9,7 +9,7 @@ import { sameId } from '../../core/store/ids';
 import { useAppSelector } from '../../core/store/hooks';
 import { MemberAvatar } from '../../components/MemberAvatar';
 import { memberName } from '../../components/memberSearch';
-import { isAdmin } from './selectionRules';
+import { isAdmin } from '../../components/communityRules';
 
 type Props = {
   member: Member;

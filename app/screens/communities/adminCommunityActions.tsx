@@ -9,7 +9,7 @@ import { themeLightGrayColor } from '../../components/palette';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { deleteCommunity } from '../../core/store/actions';
 import { useAppDispatch, useToken } from '../../core/store/hooks';
-import { deleteConfirmation, transferConfirmation } from './communityTexts';
+import { deleteConfirmation, transferConfirmation } from '../../components/communityTexts';
 
 /**
  * The administrator's two ways out of a community, shared by the settings menu and the cards

@@ -9,7 +9,7 @@ import { useStackNavigation } from '../../core/navigation/stackNavigation';
 import { selectCommunity, setWorkingCommunityId } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
-import { isAdmin } from '../communities/selectionRules';
+import { isAdmin } from '../../components/communityRules';
 
 type Props = {
   community: Community;

@@ -19,8 +19,8 @@ import { useMounted } from '../../components/useMounted';
 import { selectCommunity } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { sameId } from '../../core/store/ids';
-import { CommunityCard } from '../communities/CommunityCard';
-import { NewCommunityRow } from '../communities/NewCommunityRow';
+import { CommunityCard } from '../../components/CommunityCard';
+import { NewCommunityRow } from '../../components/NewCommunityRow';
 import { HomeMenuSheet } from './HomeMenuSheet';
 
 /** Home without a working community: the user's communities, to pick at least one. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Community } from '../../api/types';
-import { themeLightGrayColor, whiteColor } from '../../components/palette';
+import type { Community } from '../api/types';
+import { themeLightGrayColor, whiteColor } from './palette';
 import { membersCount } from './communityTexts';
 
 /** A community's name in bold over its member count, filling the room beside the avatar. */

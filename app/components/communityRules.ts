@@ -1,5 +1,5 @@
-import type { Community, Id } from '../../api/types';
-import { sameId } from '../../core/store/ids';
+import type { Community, Id } from '../api/types';
+import { sameId } from '../core/store/ids';
 
 /** True when the community with `id` is among the ticked ones. */
 export function isSelected(selected: readonly Community[], id: Id): boolean {

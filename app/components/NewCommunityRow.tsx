@@ -1,13 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  themeDarkGrayColor,
-  themeLightGrayColor,
-  themeLightestGray,
-  whiteColor,
-} from '../../components/palette';
-import { rowFeedback } from '../../components/pressFeedback';
-import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { themeDarkGrayColor, themeLightGrayColor, themeLightestGray, whiteColor } from './palette';
+import { rowFeedback } from './pressFeedback';
+import { useStackNavigation } from '../core/navigation/stackNavigation';
 
 type Props = {
   /** Draws a divider line above and below the row. */

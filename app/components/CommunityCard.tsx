@@ -1,21 +1,21 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { leaveCommunity } from '../../api/communityApi';
-import type { Community } from '../../api/types';
-import { ActionSheet } from '../../components/ActionSheet';
-import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
-import { CheckBox } from '../../components/CheckBox';
-import { CommunityAvatar } from '../../components/CommunityAvatar';
-import { DeleteIcon } from '../../components/DeleteIcon';
-import { MoreButton } from '../../components/MoreButton';
-import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
-import { deleteCommunity } from '../../core/store/actions';
-import { useAppDispatch, useToken } from '../../core/store/hooks';
-import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
+import { leaveCommunity } from '../api/communityApi';
+import type { Community } from '../api/types';
+import { ActionSheet } from './ActionSheet';
+import type { ActionSheetButton, ActionSheetHandle } from './ActionSheet';
+import { CheckBox } from './CheckBox';
+import { CommunityAvatar } from './CommunityAvatar';
+import { DeleteIcon } from './DeleteIcon';
+import { MoreButton } from './MoreButton';
+import { returnTo, useStackNavigation } from '../core/navigation/stackNavigation';
+import { deleteCommunity } from '../core/store/actions';
+import { useAppDispatch, useToken } from '../core/store/hooks';
+import { showSystemAlert } from '../platform/systemAlert/systemAlert';
 import { leaveConfirmation } from './communityTexts';
 import { CommunityTitle } from './CommunityTitle';
-import { isAdmin } from './selectionRules';
+import { isAdmin } from './communityRules';
 
 type Props = {
   community: Community;

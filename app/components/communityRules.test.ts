@@ -1,5 +1,5 @@
-import { makeCommunity } from '../../../test/factories';
-import { canCloseSelection, communityToJoin, isAdmin, joinedMessage } from './selectionRules';
+import { makeCommunity } from '../../test/factories';
+import { canCloseSelection, communityToJoin, isAdmin, joinedMessage } from './communityRules';
 
 describe('communityToJoin', () => {
   const alpha = makeCommunity({ id: 7, name: 'Alpha' });
