@@ -12,7 +12,8 @@ import { createNewRecording } from '../../api/transcriptionApi';
 import type { Account, Community, Id, Message, SentMessage, Thread } from '../../api/types';
 import { memoryRecordingCopies } from '../../platform/recordingCopies/testing/memoryRecordingCopies';
 import { generateMessageRandomId } from '../../screens/composer/outgoingMessage';
-import { updateOutgoingMessage, userLogout } from '../store/actions';
+import { eventToActions, parseFrame } from '../../realtime/eventToActions';
+import { updateMessageList, updateOutgoingMessage, userLogout } from '../store/actions';
 import { createAppStore } from '../store/createAppStore';
 import { selectThreadMessages } from '../store/selectors';
 import type { AppStore } from '../store/types';
@@ -72,6 +73,33 @@ async function watchNewMessages(account: Account) {
   return { received, close: () => socket.close() };
 }
 
+/**
+ * `account`'s socket as the app's would feed the store, except that its events wait until
+ * `deliver()`, so a test decides when they land.
+ */
+async function heldEvents(account: Account, store: AppStore) {
+  const socket = new WsClient(session.standIn.socketUrl, {
+    headers: { authorization: `token ${account.token}` },
+  });
+  const waiting: unknown[] = [];
+  socket.on('message', (data) => waiting.push(parseFrame(String(data))));
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  const isNew = (event: unknown, clientId: string) =>
+    (event as { action?: string; data?: { message?: Message } }).action === 'NEW_MESSAGE' &&
+    (event as { data: { message: Message } }).data.message.device_generated_id === clientId;
+  return {
+    /** Waits for the "NEW_MESSAGE" of the message with `clientId`, then lets every event land. */
+    deliverAfterNew: async (clientId: string) => {
+      await until(() => waiting.some((event) => isNew(event, clientId)));
+      for (const event of waiting.splice(0)) eventToActions(event).forEach(store.dispatch);
+    },
+    close: () => socket.close(),
+  };
+}
+
 /** Resolves once `check` holds, looking again after every event-loop turn. */
 async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -120,6 +148,72 @@ describe('against the stand-in', () => {
       'Answer lost once',
       'End of events',
     ]);
+  });
+
+  describe('a copy deleted while its send is on the way', () => {
+    /** The copy as the server keeps it now. */
+    const onServer = async (clientId: string) =>
+      (await getThreadMessages(ada.token, thread.id)).data.results.find(
+        (message) => message.device_generated_id === clientId,
+      );
+
+    it.each([
+      ['its answer arrives after its "NEW_MESSAGE"', 'answer'],
+      ['its answer is lost, and the next page lists it', 'lost'],
+    ] as const)('is deleted on the server and never shows again when %s', async (_case, ending) => {
+      const store = storeFor(ada);
+      const events = await heldEvents(ada, store);
+      let stored = false;
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const sender = startSender(store, {
+        send: async (...args) => {
+          const sent = await sendMessageToRecipients(...args);
+          stored = true;
+          await held;
+          if (ending === 'lost') throw noAnswer();
+          return sent;
+        },
+      });
+      const entry = write(store, sender, community, { text: 'Never mind', threadId: thread.id });
+      const listed = () =>
+        selectThreadMessages(store.getState(), thread.id).filter(
+          (message) => message.device_generated_id === entry.clientId,
+        );
+      const first = sender.sendNow(entry.clientId);
+      await until(() => stored);
+
+      sender.discard(entry.clientId, thread.id);
+      expect(listed()).toEqual([]);
+      expect(store.getState().outbox).toEqual([]);
+      // The server tells every device of its author, this one too.
+      await events.deliverAfterNew(entry.clientId);
+      expect(listed()).toEqual([]);
+      answer();
+      expect(await first).toEqual({ outcome: 'gone' });
+      await until(() => listed().length === 0);
+
+      // The server deleted it; the page that lists it deleted does not bring it back either.
+      for (let tries = 0; !(await onServer(entry.clientId))?.is_deleted; tries += 1) {
+        if (tries > 500) throw new Error('The message was not deleted on the server');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const page = (await getThreadMessages(ada.token, thread.id)).data.results;
+      store.dispatch(updateMessageList(thread.id, page));
+      expect(listed()).toEqual([]);
+      events.close();
+    });
+
+    it('is simply dropped when no send of it has left yet', async () => {
+      const store = storeFor(ada);
+      const sends = jest.fn(sendMessageToRecipients);
+      const sender = startSender(store, { send: sends });
+      const entry = write(store, sender, community, { text: 'Not yet', threadId: thread.id });
+      sender.discard(entry.clientId, thread.id);
+      expect(await sender.sendNow(entry.clientId)).toEqual({ outcome: 'gone' });
+      expect(sends).not.toHaveBeenCalled();
+      expect(await onServer(entry.clientId)).toBeUndefined();
+    });
   });
 
   it('sends the messages of a thread in the order written, after a failure on the way', async () => {

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { sendMessageToRecipients } from '../../api/communityApi';
 import type { RequestOptions } from '../../api/http';
+import { deleteMessage } from '../../api/threadMessagesApi';
 import { createNewRecording } from '../../api/transcriptionApi';
 import type { Id, OutgoingMessage, SentMessage, TranscriptionRecord } from '../../api/types';
 import { watchNetwork as watchDeviceNetwork } from '../../platform/network/network';
@@ -10,10 +11,13 @@ import { recordingCopies } from '../../platform/recordingCopies/recordingCopies'
 import type { RecordingCopies } from '../../platform/recordingCopies/types';
 import {
   createOrUpdateThread,
+  deleteOutgoingMessage,
+  hideDiscardedMessage,
   removeOutgoingMessage,
   updateMessage,
   updateOutgoingMessage,
 } from '../store/actions';
+import { isLocalCopy } from '../store/reducers/threadMessages';
 import { selectThreadMessages } from '../store/selectors';
 import { whenThreadListRead } from '../store/threadLists';
 import type { AppStore, OutgoingEntry } from '../store/types';
@@ -56,6 +60,8 @@ export interface OutboxDeps {
     recognizedText: string,
     options: RequestOptions,
   ) => Promise<AxiosResponse<TranscriptionRecord>>;
+  /** Deletes a message the person sent (one they deleted while its send was on the way). */
+  deleteSent: (token: string, messageId: Id) => Promise<unknown>;
   copies: RecordingCopies;
   watchNetwork: WatchNetwork;
   /** Tells the person that a message sent from Home, which has no copy to show it, was refused. */
@@ -73,6 +79,12 @@ export interface OutboxSender {
    * what is before it in its lane). Resolves with how its first try went.
    */
   sendNow(clientId: string): Promise<FirstAttempt>;
+  /**
+   * The person deletes the device's copy of a message that is not delivered. When a send of it has
+   * already left, the server may still store it: the stored message is then deleted on the server
+   * too, and kept out of the thread wherever it comes from (the send's answer, the socket, a page).
+   */
+  discard(clientId: string, threadId?: Id): void;
   /** Tries every waiting message at once: the socket reopened, the network came back, Retry. */
   retryNow(): void;
   /**
@@ -120,6 +132,11 @@ export function createOutboxSender(store: AppStore, deps: OutboxDeps): OutboxSen
   const waiters = new Map<string, ((result: FirstAttempt) => void)[]>();
   const held = new Set<string>();
   const inFlight = new Set<string>();
+  // Messages whose send has left at least once: the server may have stored them.
+  const sentOnce = new Set<string>();
+  // Deleted by the person after a send had left, by client id; `deleting` while the server's copy
+  // is being deleted. Kept for the rest of the run, so the deleted copy never shows either.
+  const discarded = new Map<string, { threadId: Id; token: string; deleting: boolean }>();
   // Where each recording can be read now: as recorded, or its kept copy after a restart.
   const addresses = new Map<string, string>();
   let known = store.getState().outbox;
@@ -212,8 +229,14 @@ export function createOutboxSender(store: AppStore, deps: OutboxDeps): OutboxSen
       }
       // The same client id every time: the server answers a repeated send with the message it
       // stored the first time.
+      sentOnce.add(entry.clientId);
       const response = await deps.send(token, body, { timeout: SEND_TIMEOUT_MS });
       if (store.getState().user.token !== token) return { kind: 'gone' };
+      if (discarded.has(entry.clientId)) {
+        const stored = response.data?.message;
+        if (stored) deleteOnServer(entry.clientId, stored._id);
+        return { kind: 'gone' };
+      }
       return deliver(entry, response);
     } catch (error) {
       const failure = classifyFailure(error);
@@ -288,6 +311,36 @@ export function createOutboxSender(store: AppStore, deps: OutboxDeps): OutboxSen
     }
   }
 
+  /** Deletes the server's copy of a discarded message, once at a time; a failure tries again later. */
+  function deleteOnServer(clientId: string, messageId: Id): void {
+    const gone = discarded.get(clientId);
+    if (!gone || gone.deleting) return;
+    gone.deleting = true;
+    deps.deleteSent(gone.token, messageId).catch((error: unknown) => {
+      // It goes again when the message next shows up (the socket, a page).
+      gone.deleting = false;
+      console.log(`Cannot delete a discarded message: ${messageOf(error)}`);
+    });
+  }
+
+  /** A discarded message that the server stored and sent back never shows: it is deleted. */
+  function hideDiscarded(): void {
+    if (discarded.size === 0) return;
+    const state = store.getState();
+    for (const [clientId, gone] of discarded) {
+      if (state.user.token !== gone.token) {
+        discarded.delete(clientId);
+        continue;
+      }
+      const stored = selectThreadMessages(state, gone.threadId).find(
+        (message) => message.device_generated_id === clientId && !isLocalCopy(message),
+      );
+      if (!stored) continue;
+      store.dispatch(hideDiscardedMessage(clientId, gone.threadId));
+      if (!stored.is_deleted) deleteOnServer(clientId, stored._id);
+    }
+  }
+
   /** The device's copy of a voice message plays its kept recording after a restart. */
   async function showKeptRecording(entry: OutgoingEntry, address: string): Promise<void> {
     if (entry.threadId === undefined) return;
@@ -346,6 +399,17 @@ export function createOutboxSender(store: AppStore, deps: OutboxDeps): OutboxSen
       return result;
     },
 
+    discard(clientId, threadId) {
+      const entry = find(clientId);
+      const thread = entry?.threadId ?? threadId;
+      const token = store.getState().user.token;
+      if (entry && thread !== undefined && token && sentOnce.has(clientId)) {
+        discarded.set(clientId, { threadId: thread, token, deleting: false });
+      }
+      store.dispatch(deleteOutgoingMessage(clientId, thread));
+      persistNow();
+    },
+
     retryNow() {
       for (const lane of lanes.values()) {
         if (lane.timer) clearTimeout(lane.timer);
@@ -387,7 +451,10 @@ export function createOutboxSender(store: AppStore, deps: OutboxDeps): OutboxSen
     },
   };
 
-  unsubscribe = store.subscribe(forgetLeft);
+  unsubscribe = store.subscribe(() => {
+    forgetLeft();
+    hideDiscarded();
+  });
   return sender;
 }
 
@@ -396,6 +463,7 @@ export function deviceOutboxDeps(onHomeRefusal: OutboxDeps['onHomeRefusal']): Ou
   return {
     send: sendMessageToRecipients,
     upload: createNewRecording,
+    deleteSent: deleteMessage,
     copies: recordingCopies,
     watchNetwork: watchDeviceNetwork,
     onHomeRefusal,

@@ -32,6 +32,7 @@ export const ADD_OUTGOING_MESSAGE = 'ADD_OUTGOING_MESSAGE';
 export const UPDATE_OUTGOING_MESSAGE = 'UPDATE_OUTGOING_MESSAGE';
 export const REMOVE_OUTGOING_MESSAGE = 'REMOVE_OUTGOING_MESSAGE';
 export const DELETE_OUTGOING_MESSAGE = 'DELETE_OUTGOING_MESSAGE';
+export const HIDE_DISCARDED_MESSAGE = 'HIDE_DISCARDED_MESSAGE';
 export const KEEP_ADDRESS = 'KEEP_ADDRESS';
 export const SET_DRAFT = 'SET_DRAFT';
 
@@ -118,6 +119,12 @@ export const removeOutgoingMessage = (clientId: string) =>
 /** The person gave the message up: it leaves the outbox, and its copy leaves the thread. */
 export const deleteOutgoingMessage = (clientId: string, threadId?: Id) =>
   ({ type: DELETE_OUTGOING_MESSAGE, payload: { clientId, threadId } }) as const;
+/**
+ * The server stored a message the person had deleted while it was on its way: whatever copy of
+ * it the thread lists goes.
+ */
+export const hideDiscardedMessage = (clientId: string, threadId: Id) =>
+  ({ type: HIDE_DISCARDED_MESSAGE, payload: { clientId, threadId } }) as const;
 
 /** Keeps what is typed in a composer (`key`: the thread's id, or the home screen's key). */
 export const setDraft = (key: string, text: string) =>

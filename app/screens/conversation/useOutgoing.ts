@@ -3,10 +3,9 @@ import { useStore } from 'react-redux';
 
 import type { Id, Message } from '../../api/types';
 import { outboxSenderFor } from '../../core/outbox/outbox';
-import { deleteOutgoingMessage, updateOutgoingMessage } from '../../core/store/actions';
+import { updateOutgoingMessage } from '../../core/store/actions';
 import { useAppSelector } from '../../core/store/hooks';
 import type { AppStore, OutgoingEntry } from '../../core/store/types';
-import { writeStoredStateNow } from '../../core/store/writeNow';
 
 /** The outbox entry of the device's copy `message`: how its sending goes. */
 export function useOutgoing(message: Message): OutgoingEntry | undefined {
@@ -24,8 +23,8 @@ export function useOutgoingActions(clientId: string, threadId: Id) {
     outboxSenderFor(store).retryNow();
   }, [clientId, store]);
   const remove = useCallback(() => {
-    store.dispatch(deleteOutgoingMessage(clientId, threadId));
-    void writeStoredStateNow(store);
+    // Written to the device at once by the outbox.
+    outboxSenderFor(store).discard(clientId, threadId);
   }, [clientId, threadId, store]);
   return { retry, remove };
 }

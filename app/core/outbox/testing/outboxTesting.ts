@@ -4,6 +4,7 @@ import { AxiosError } from 'axios';
 import type { AxiosResponse } from 'axios';
 
 import { sendMessageToRecipients } from '../../../api/communityApi';
+import { deleteMessage } from '../../../api/threadMessagesApi';
 import { createNewRecording } from '../../../api/transcriptionApi';
 import type { Community, Id } from '../../../api/types';
 import { memoryRecordingCopies } from '../../../platform/recordingCopies/testing/memoryRecordingCopies';
@@ -36,6 +37,7 @@ export function startSender(store: AppStore, deps: Partial<OutboxDeps> = {}): Ou
   const sender = createOutboxSender(store, {
     send: sendMessageToRecipients,
     upload: createNewRecording,
+    deleteSent: deleteMessage,
     copies: memoryRecordingCopies().copies,
     watchNetwork: () => () => undefined,
     onHomeRefusal: jest.fn(),

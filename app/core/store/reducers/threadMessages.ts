@@ -2,6 +2,7 @@ import type { Message } from '../../../api/types';
 import {
   ADD_MESSAGE,
   ADD_PREVIOUS_MESSAGES,
+  HIDE_DISCARDED_MESSAGE,
   RESTORE_THREAD_MESSAGES,
   UPDATE_MESSAGE,
   UPDATE_MESSAGES,
@@ -152,6 +153,14 @@ export function threadMessagesReducer(
       const kept = list.filter(
         (entry) => !(isLocalCopy(entry) && entry.device_generated_id === clientId),
       );
+      return kept.length === list.length ? state : withEntry(state, key, kept);
+    }
+    case HIDE_DISCARDED_MESSAGE: {
+      const { clientId, threadId } = action.payload;
+      const key = idKey(threadId);
+      const list = state[key];
+      if (!list) return state;
+      const kept = list.filter((entry) => entry.device_generated_id !== clientId);
       return kept.length === list.length ? state : withEntry(state, key, kept);
     }
     default:
