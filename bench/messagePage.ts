@@ -6,15 +6,13 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { type Row, log, median } from './lib';
-import { startBenchStandIn } from './standIn';
+import { UNLIMITED_REQUESTS, startBenchStandIn } from './standIn';
 import { addCommunityOf, addHistory, makeDataDir, withDatabase } from './standInData';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const ROUNDS = 3;
 const AFRESH_GOAL = 0.4;
-// Autocannon asks for far more than a person's allowance of requests a second.
-const UNLIMITED = { REQUESTS_PER_SECOND: '1000000000', REQUEST_BURST: '1000000000' };
 
 const CANNON = path.join(__dirname, '..', 'node_modules', 'autocannon');
 
@@ -77,7 +75,7 @@ export async function messagePage(): Promise<Row> {
       .get();
     return { place: community, transcriptionId: first?.id ?? 0 };
   });
-  const standIn = await startBenchStandIn(dataDir, UNLIMITED);
+  const standIn = await startBenchStandIn(dataDir, UNLIMITED_REQUESTS);
   try {
     const token = place.tokens[1] ?? '';
     const page = `${standIn.baseUrl}/thread/${place.threadId}/messages`;

@@ -2,6 +2,12 @@
 // flags (such as --cpu-prof) go to the server process itself.
 import { spawnStandIn } from '../server/reliability/process';
 
+/** A request allowance no benchmark's load runs out of (a person's is some 50 requests a second). */
+export const UNLIMITED_REQUESTS = {
+  REQUESTS_PER_SECOND: '1000000000',
+  REQUEST_BURST: '1000000000',
+};
+
 export type BenchStandIn = { baseUrl: string; socketUrl: string; stop(): Promise<void> };
 
 /** BENCH_PROFILE_DIR=folder writes the server's CPU profile there (node --cpu-prof). */

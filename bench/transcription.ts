@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { FIXTURES_DIR, fixtureSentence } from '../server/fixtures';
 import { recall } from '../server/testing/speech';
 import { type Row, log, median, sleep } from './lib';
-import { startBenchStandIn } from './standIn';
+import { UNLIMITED_REQUESTS, startBenchStandIn } from './standIn';
 import { addCommunityOf, makeDataDir, withDatabase } from './standInData';
 import { transcriptionClient } from './transcriptionClient';
 
@@ -34,7 +34,8 @@ export async function transcription(): Promise<Row> {
   const wav = thirtySeconds(dataDir);
   const spoken = PARTS.map(fixtureSentence).join(' ');
   const place = withDatabase(dataDir, (db) => addCommunityOf(db, 2));
-  const standIn = await startBenchStandIn(dataDir);
+  // Eight uploads at once and their status checks go past a person's allowance.
+  const standIn = await startBenchStandIn(dataDir, UNLIMITED_REQUESTS);
   const { upload: uploadOne, finished } = transcriptionClient(
     standIn.baseUrl,
     place.tokens[0] ?? '',
