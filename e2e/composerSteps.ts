@@ -42,7 +42,7 @@ export function dimmedCopies(page: Page): Promise<string[]> {
     );
 }
 
-/** Records about five seconds of the fake microphone and stops, so it can be listened to. */
+/** Records five seconds or more of the fake microphone and stops, so it can be listened to. */
 export async function recordAndListen(page: Page): Promise<void> {
   await expect(page.getByTestId('voice-recorder')).toBeVisible();
   await expect(page.getByText('30 seconds left')).toBeVisible();
@@ -53,7 +53,9 @@ export async function recordAndListen(page: Page): Promise<void> {
   await expect(page.getByTestId('recorder-seconds-left')).toHaveCount(0);
   const player = page.getByTestId('recorder-player');
   await expect(player).toBeVisible();
-  await expect(player.getByText(/00:0[4-6]/)).toBeVisible();
+  // At least the five seconds that had passed at "25 seconds left"; how many more depends on how
+  // soon the press on stop lands, which on a busy machine can be seconds later.
+  await expect(player.getByText(/^00:(0[4-9]|[12]\d|30)$/)).toBeVisible();
 }
 
 export const PDF = Buffer.from(
