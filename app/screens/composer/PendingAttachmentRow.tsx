@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../api/types';
 import { InlineButton } from '../../components/InlineButton';
 import { backgroundDarkColor, themeOrangeColor, whiteColor } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
-import { buttonFeedback } from '../../components/pressFeedback';
 import type { PickedFile } from '../../platform/attachmentPicker/types';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 import { AttachmentPreview } from '../../components/AttachmentPreview';
@@ -103,16 +102,15 @@ export function PendingAttachmentRow({
           />
         </View>
       </View>
-      <Pressable
+      <PressableButton
         onPress={send}
         // Faded until the file is in; a press meanwhile explains why nothing is sent.
         testID="pending-attachment-send"
-        accessibilityRole="button"
-        accessibilityLabel="Send attachment"
-        style={buttonFeedback([styles.sideButton, !ready && styles.notReady])}
+        label="Send attachment"
+        style={[styles.sideButton, !ready && styles.notReady]}
       >
         <MaterialCommunityIcons name="send" size={26} color={whiteColor} />
-      </Pressable>
+      </PressableButton>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   backdropColor,
@@ -11,7 +11,7 @@ import {
   themeLightestGray,
   themeOrangeColor,
 } from '../../components/palette';
-import { buttonFeedback } from '../../components/pressFeedback';
+import { PressableButton } from '../../components/PressableButton';
 import { lazyPart } from '../../core/shell/lazyPart';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
 
@@ -50,19 +50,18 @@ export function IconSelector({ emoji = DEFAULT_THREAD_ICON, onSelect }: Props) {
   return (
     <View>
       <Text style={styles.label}>Select icon</Text>
-      <Pressable
+      <PressableButton
         onPress={() => {
           setOpened(true);
           setOpen(true);
         }}
         testID="icon-selector"
-        accessibilityRole="button"
-        accessibilityLabel={`Select icon, now ${emoji}`}
-        style={buttonFeedback(styles.box)}
+        label={`Select icon, now ${emoji}`}
+        style={styles.box}
       >
         <Text style={styles.emoji}>{emoji}</Text>
         <MaterialCommunityIcons name="chevron-down" size={16} color={themeLightGrayColor} />
-      </Pressable>
+      </PressableButton>
       {opened ? (
         <EmojiPicker
           theme={PICKER_THEME}
