@@ -6,24 +6,27 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export const BASE_URL = setting(process.env.EXPO_PUBLIC_BASE_URL, 'http://127.0.0.1:8000');
+/** Where the local stand-in answers by default. */
+const STAND_IN_HOST = '127.0.0.1:8000';
+
+export const BASE_URL = setting(process.env.EXPO_PUBLIC_BASE_URL, `http://${STAND_IN_HOST}`);
 export const SOCKET_BASE_URL = setting(
   process.env.EXPO_PUBLIC_SOCKET_BASE_URL,
-  'ws://127.0.0.1:8000/ws/',
+  `ws://${STAND_IN_HOST}/ws/`,
 );
 export const SENTRY_DSN = setting(process.env.EXPO_PUBLIC_SENTRY_DSN, '');
 export const ENV = setting(process.env.EXPO_PUBLIC_ENV, 'development');
 export const TERMS_OF_SERVICE_URL = setting(
   process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL,
-  'http://127.0.0.1:8000/terms',
+  `http://${STAND_IN_HOST}/terms`,
 );
 export const PRIVACY_POLICY_URL = setting(
   process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-  'http://127.0.0.1:8000/privacy',
+  `http://${STAND_IN_HOST}/privacy`,
 );
 export const WEB_INBOX_URL = setting(
   process.env.EXPO_PUBLIC_WEB_INBOX_URL,
-  'http://127.0.0.1:8000/inbox',
+  `http://${STAND_IN_HOST}/inbox`,
 );
 export const DEMO_ACCOUNT_EMAIL = setting(
   process.env.EXPO_PUBLIC_DEMO_ACCOUNT_EMAIL,
@@ -31,5 +34,5 @@ export const DEMO_ACCOUNT_EMAIL = setting(
 );
 export const FEEDBACK_URL = setting(
   process.env.EXPO_PUBLIC_FEEDBACK_URL,
-  'http://127.0.0.1:8000/feedback',
+  `http://${STAND_IN_HOST}/feedback`,
 );
