@@ -1,6 +1,7 @@
 import { AudioStudioModule } from '@siteed/audio-studio';
 
 import { createLevelMeter } from './inputLevel';
+import { createStartStop } from './startStop';
 import { RECORDING_SETTINGS } from './types';
 import type { CreateMicrophoneRecorder } from './types';
 
@@ -23,19 +24,17 @@ const studio: RecorderModule = AudioStudioModule;
 
 /** The phone's recorder writes the WAV file itself; its address is what stop resolves with. */
 export const createMicrophoneRecorder: CreateMicrophoneRecorder = () => {
-  let starting: Promise<boolean> | null = null;
-  let stopped: Promise<string> | null = null;
+  const startStop = createStartStop<true>();
   let audioData: Subscription | undefined;
 
   return {
     start: async (fileName, onLevel) => {
-      stopped = null;
       // The file holds every sample; the chunks streamed meanwhile only tell how loud it is.
       const meter = onLevel ? createLevelMeter(onLevel) : null;
       audioData = studio.addListener?.('AudioData', (event) => {
         if (event.pcmFloat32) meter?.push(event.pcmFloat32);
       });
-      starting = studio
+      const starting = studio
         .startRecording({
           sampleRate: RECORDING_SETTINGS.sampleRate,
           channels: RECORDING_SETTINGS.channels,
@@ -46,25 +45,19 @@ export const createMicrophoneRecorder: CreateMicrophoneRecorder = () => {
           streamFormat: 'float32',
           interval: 100,
         })
-        .then(() => true);
-      await starting;
+        .then(() => true as const);
+      await startStop.starting(starting);
     },
-    stop: () => {
-      if (stopped) return stopped;
-      const pending = starting;
-      starting = null;
-      stopped = (async () => {
+    stop: () =>
+      startStop.stop(async (start) => {
         audioData?.remove();
         audioData = undefined;
-        const started = pending ? await pending.catch(() => false) : false;
-        if (!started) return '';
+        if (!(await start)) return '';
         const result = await studio.stopRecording().catch((error: unknown) => {
           console.log(`Stopping the recorder failed: ${String(error)}`);
           return null;
         });
         return result?.fileUri ?? '';
-      })();
-      return stopped;
-    },
+      }),
   };
 };

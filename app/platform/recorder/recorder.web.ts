@@ -1,4 +1,5 @@
 import { createLevelMeter } from './inputLevel';
+import { createStartStop } from './startStop';
 import { RECORDING_SETTINGS } from './types';
 import type { CreateMicrophoneRecorder, LevelListener } from './types';
 import { encodeWav } from './wavWriter';
@@ -111,26 +112,18 @@ async function closeCapture(capture: Capture, fileName: string): Promise<string>
 
 /** The browser's microphone through an audio worklet, written out as WAV by our own writer. */
 export const createMicrophoneRecorder: CreateMicrophoneRecorder = () => {
-  let starting: Promise<Capture | null> | null = null;
+  const startStop = createStartStop<Capture | null>();
   let fileName = '';
-  let stopped: Promise<string> | null = null;
 
   return {
     start: async (name, onLevel) => {
       fileName = name;
-      stopped = null;
-      starting = openCapture(onLevel);
-      await starting;
+      await startStop.starting(openCapture(onLevel));
     },
-    stop: () => {
-      if (stopped) return stopped;
-      const pending = starting;
-      starting = null;
-      stopped = (async () => {
-        const capture = pending ? await pending.catch(() => null) : null;
+    stop: () =>
+      startStop.stop(async (start) => {
+        const capture = await start;
         return capture ? closeCapture(capture, fileName) : '';
-      })();
-      return stopped;
-    },
+      }),
   };
 };
