@@ -13,7 +13,6 @@ import {
   whiteColor,
 } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
-import { TextField } from '../../components/TextField';
 import { useBusyRequest } from '../../components/useBusyRequest';
 import { useMounted } from '../../components/useMounted';
 import { resetTo, returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
@@ -21,6 +20,7 @@ import { addCommunity } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useToken } from '../../core/store/hooks';
 import { pickLibraryPhoto } from '../../platform/photoLibrary/photoLibrary';
 import { useCommunityFields } from './communityForm';
+import { CommunityDescriptionField, CommunityNameField } from './CommunityTextFields';
 
 export default function CommunityCreateScreen() {
   const navigation = useStackNavigation();
@@ -94,21 +94,16 @@ export default function CommunityCreateScreen() {
         <Text style={styles.previewDescription} numberOfLines={2}>
           {description || 'Short description'}
         </Text>
-        <TextField
-          label="Community name"
-          placeholder="Community name"
-          textValue={name}
-          onTextChange={fields.changeName}
-          errorMessage={fields.nameMessage || undefined}
+        <CommunityNameField
+          value={name}
+          onChange={fields.changeName}
+          error={fields.nameMessage}
           testID="community-name"
         />
-        <TextField
-          label="Short description"
-          placeholder="Short description"
-          textValue={description}
-          onTextChange={fields.changeDescription}
-          errorMessage={fields.descriptionMessage || undefined}
-          multiline
+        <CommunityDescriptionField
+          value={description}
+          onChange={fields.changeDescription}
+          error={fields.descriptionMessage}
           testID="community-description"
         />
       </ScrollView>

@@ -11,7 +11,7 @@ import { Header } from '../../components/Header';
 import { MenuButton } from '../../components/MenuButton';
 import { backgroundDarkColor } from '../../components/palette';
 import { SubmitButton } from '../../components/SubmitButton';
-import { ERROR_LINE_SPACE, TextField } from '../../components/TextField';
+import { ERROR_LINE_SPACE } from '../../components/TextField';
 import { useBusyRequest } from '../../components/useBusyRequest';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { returnTo, useStackNavigation } from '../../core/navigation/stackNavigation';
@@ -20,6 +20,7 @@ import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { CroppedImagePicker, pictureSource } from '../../components/CroppedImagePicker';
 import { useAdminCommunityActions } from './adminCommunityActions';
 import { useCommunityFields } from './communityForm';
+import { CommunityDescriptionField, CommunityNameField } from './CommunityTextFields';
 import { CommunityInfoLoader } from './CommunityInfoLoader';
 
 export default function CommunitySettingsScreen() {
@@ -115,23 +116,18 @@ function SettingsBody({ communityId, community }: BodyProps) {
               accessibilityLabel="Choose community picture"
             />
           </View>
-          <TextField
-            label="Community name"
-            placeholder="Community name"
-            textValue={name}
-            onTextChange={changeName}
-            errorMessage={fields.nameMessage || undefined}
+          <CommunityNameField
+            value={name}
+            onChange={changeName}
+            error={fields.nameMessage}
             inputContainer={styles.nameField}
             testID="community-settings-name"
           />
         </View>
-        <TextField
-          label="Short description"
-          placeholder="Short description"
-          textValue={description}
-          onTextChange={changeDescription}
-          errorMessage={fields.descriptionMessage || undefined}
-          multiline
+        <CommunityDescriptionField
+          value={description}
+          onChange={changeDescription}
+          error={fields.descriptionMessage}
           testID="community-settings-description"
         />
       </ScrollView>
