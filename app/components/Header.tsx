@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/hooks';
 import { BackButton } from './BackButton';
+import { CloseButton } from './CloseButton';
 import { Logo } from './Logo';
 import { headerBar } from './headerBar';
 import { whiteColor } from './palette';
@@ -15,6 +16,8 @@ type Props = {
   customRightButton?: ReactNode;
   /** Width of the first-run step bar, such as "35%". */
   progressBarPercentage?: string;
+  /** While the first-run steps show, a cross with this action takes the left control's place. */
+  stepsClose?: { onPress: () => void; testID: string };
   backgroundColor?: string;
 };
 
@@ -25,10 +28,13 @@ export function Header({
   customLeftButton,
   customRightButton,
   progressBarPercentage,
+  stepsClose,
   backgroundColor,
 }: Props) {
   const showStepsProgressBar = useAppSelector((state) => state.appState.showStepsProgressBar);
-  const leftControl = customLeftButton ?? (type === 'back' ? <BackButton /> : null);
+  const stepsCross =
+    stepsClose && showStepsProgressBar ? <CloseButton {...stepsClose} /> : undefined;
+  const leftControl = customLeftButton ?? stepsCross ?? (type === 'back' ? <BackButton /> : null);
 
   return (
     <View>

@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { createNewCommunity } from '../../api/communityApi';
 import type { ImageAsset } from '../../api/types';
-import { CloseButton } from '../../components/CloseButton';
 import { Header } from '../../components/Header';
 import {
   backgroundDarkColor,
@@ -27,7 +26,6 @@ export default function CommunityCreateScreen() {
   const dispatch = useAppDispatch();
   const token = useToken();
   const selectedCount = useAppSelector((state) => state.communities.selected.length);
-  const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
   const mounted = useMounted();
 
   const fields = useCommunityFields();
@@ -66,9 +64,7 @@ export default function CommunityCreateScreen() {
         type="back"
         title="Create new community"
         progressBarPercentage="65%"
-        customLeftButton={
-          showSteps ? <CloseButton onPress={close} testID="community-create-close" /> : undefined
-        }
+        stepsClose={{ onPress: close, testID: 'community-create-close' }}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable

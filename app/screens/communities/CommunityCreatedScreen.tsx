@@ -2,7 +2,6 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { CloseButton } from '../../components/CloseButton';
 import { Header } from '../../components/Header';
 import { images } from '../../components/images';
 import { backgroundDarkColor } from '../../components/palette';
@@ -10,7 +9,7 @@ import { SimpleButton } from '../../components/SimpleButton';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { resetTo, useStackNavigation } from '../../core/navigation/stackNavigation';
 import { setWorkingCommunityId } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch } from '../../core/store/hooks';
 import { SuccessBody } from './SuccessBody';
 
 export default function CommunityCreatedScreen() {
@@ -18,7 +17,6 @@ export default function CommunityCreatedScreen() {
   const dispatch = useAppDispatch();
   const { id, name = '' } =
     useRoute<RouteProp<RootStackParamList, 'CommunityCreated'>>().params ?? {};
-  const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
 
   const makeWorking = () => {
     if (id !== undefined) dispatch(setWorkingCommunityId(id));
@@ -39,9 +37,7 @@ export default function CommunityCreatedScreen() {
         type="back"
         title="Community Created"
         progressBarPercentage="90%"
-        customLeftButton={
-          showSteps ? <CloseButton onPress={goHome} testID="community-created-close" /> : undefined
-        }
+        stepsClose={{ onPress: goHome, testID: 'community-created-close' }}
       />
       <SuccessBody
         picture={images.onboarding[2]}

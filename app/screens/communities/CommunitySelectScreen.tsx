@@ -7,7 +7,6 @@ import { useStore } from 'react-redux';
 import { getUserCommunities } from '../../api/communityApi';
 import type { Community } from '../../api/types';
 import { alertRef } from '../../components/AlertModal';
-import { CloseButton } from '../../components/CloseButton';
 import { fontFamilies } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import {
@@ -43,7 +42,6 @@ export default function CommunitySelectScreen() {
   const dispatch = useAppDispatch();
   const token = useToken();
   const selected = useAppSelector((state) => state.communities.selected);
-  const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
 
   const [list, setList] = useState<Community[]>([]);
   const [loading, setLoading] = useState(true);
@@ -97,11 +95,7 @@ export default function CommunitySelectScreen() {
         type="back"
         title="Communities"
         progressBarPercentage="35%"
-        customLeftButton={
-          showSteps ? (
-            <CloseButton onPress={close} testID="communities-close" accessibilityLabel="Close" />
-          ) : undefined
-        }
+        stepsClose={{ onPress: close, testID: 'communities-close' }}
       />
       {loading ? (
         <View style={styles.loading}>

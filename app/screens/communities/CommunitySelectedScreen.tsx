@@ -1,17 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CloseButton } from '../../components/CloseButton';
 import { Header } from '../../components/Header';
 import { images } from '../../components/images';
 import { backgroundDarkColor } from '../../components/palette';
 import { SimpleButton } from '../../components/SimpleButton';
 import { resetTo, useStackNavigation } from '../../core/navigation/stackNavigation';
-import { useAppSelector } from '../../core/store/hooks';
 import { SuccessBody } from './SuccessBody';
 
 export default function CommunitySelectedScreen() {
   const navigation = useStackNavigation();
-  const showSteps = useAppSelector((state) => state.appState.showStepsProgressBar);
   const goHome = () => resetTo(navigation, 'Home');
 
   return (
@@ -20,11 +17,7 @@ export default function CommunitySelectedScreen() {
         type="back"
         title="Communities Selected"
         progressBarPercentage="75%"
-        customLeftButton={
-          showSteps ? (
-            <CloseButton onPress={goHome} testID="communities-selected-close" />
-          ) : undefined
-        }
+        stepsClose={{ onPress: goHome, testID: 'communities-selected-close' }}
       />
       <SuccessBody
         picture={images.onboarding[0]}
