@@ -9,7 +9,7 @@ import { themeLightestGray } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
 import { navigationRef } from '../../core/navigation/navigationRef';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { useThreadActionItems } from '../threads/threadActionItems';
+import { useThreadActionItems } from '../../components/threadActionItems';
 import { ConversationTitleBar } from './ConversationTitle';
 import type { ThreadWithLastSeen } from './ConversationTitle';
 

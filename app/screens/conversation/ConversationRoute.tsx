@@ -8,7 +8,7 @@ import { useThreadLookup } from '../../components/useThreadLookup';
 import { LazyConversation } from '../../core/navigation/lazyScreens';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { ThreadListPane } from '../threads/ThreadListPane';
-import { useThreadKeys } from '../threads/useThreadKeys';
+import { useThreadKeys } from '../../components/useThreadKeys';
 import { ConversationLoading } from './ConversationLoading';
 import { useRouteThreadId } from './routeThread';
 

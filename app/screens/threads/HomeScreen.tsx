@@ -10,7 +10,7 @@ import { disableProgressBar, updateCommunitiesList } from '../../core/store/acti
 import { useAppDispatch, useToken } from '../../core/store/hooks';
 import { NoThreadOpen } from './NoThreadOpen';
 import { ThreadListPane } from './ThreadListPane';
-import { useThreadKeys } from './useThreadKeys';
+import { useThreadKeys } from '../../components/useThreadKeys';
 
 /** The signed-in user's main screen: the working community and its threads. */
 export default function HomeScreen() {

@@ -25,7 +25,7 @@ import { EmptyHome } from './EmptyHome';
 import { HomeCommunityChooser } from './HomeCommunityChooser';
 import { HomeHeader } from './HomeHeader';
 import { HomeMenuSheet } from './HomeMenuSheet';
-import { listedThreads } from './threadOrder';
+import { listedThreads } from '../../components/threadOrder';
 import { ThreadRow } from './ThreadRow';
 
 type Props = {

@@ -26,7 +26,7 @@ import {
 } from '../../components/names';
 import { SwipeAction } from './SwipeAction';
 import { ThreadAvatar } from './ThreadAvatar';
-import { useThreadActionItems } from './threadActionItems';
+import { useThreadActionItems } from '../../components/threadActionItems';
 
 type Props = {
   thread: Thread;

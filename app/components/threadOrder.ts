@@ -1,5 +1,5 @@
-import type { Id, Thread } from '../../api/types';
-import { sameId } from '../../core/store/ids';
+import type { Id, Thread } from '../api/types';
+import { sameId } from '../core/store/ids';
 
 /** The threads Home lists, in its order: archived ones are listed apart. */
 export function listedThreads(threads: readonly Thread[]): Thread[] {

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
-import { DeleteIcon } from '../../components/DeleteIcon';
-import { themeLightGrayColor, themeRedColor, whiteColor } from '../../components/palette';
+import { DeleteIcon } from './DeleteIcon';
+import { themeLightGrayColor, themeRedColor, whiteColor } from './palette';
 
 // The icons of the thread actions, drawn from one icon set.
 

@@ -1,4 +1,4 @@
-import { makeThread } from '../../../test/factories';
+import { makeThread } from '../../test/factories';
 import { listedThreads, neighbourThread } from './threadOrder';
 
 const [a, b, c] = [makeThread({ id: 1 }), makeThread({ id: 2 }), makeThread({ id: 3 })];

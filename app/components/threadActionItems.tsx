@@ -1,13 +1,13 @@
-import { archiveThread, deleteThread as deleteThreadRequest } from '../../api/threadApi';
-import type { Thread } from '../../api/types';
-import type { ActionSheetButton } from '../../components/ActionSheet';
-import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import type { StackNavigation } from '../../core/navigation/stackNavigation';
-import { deleteThread, updateThread } from '../../core/store/actions';
-import { useAppDispatch, useToken } from '../../core/store/hooks';
-import type { AppDispatch } from '../../core/store/types';
-import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
-import { getThreadName } from '../../components/names';
+import { archiveThread, deleteThread as deleteThreadRequest } from '../api/threadApi';
+import type { Thread } from '../api/types';
+import type { ActionSheetButton } from './ActionSheet';
+import { useStackNavigation } from '../core/navigation/stackNavigation';
+import type { StackNavigation } from '../core/navigation/stackNavigation';
+import { deleteThread, updateThread } from '../core/store/actions';
+import { useAppDispatch, useToken } from '../core/store/hooks';
+import type { AppDispatch } from '../core/store/types';
+import { showSystemAlert } from '../platform/systemAlert/systemAlert';
+import { getThreadName } from './names';
 import { threadIcons } from './threadIcons';
 
 export const ARCHIVE_FAILED = 'Cannot archive thread for the moment!';

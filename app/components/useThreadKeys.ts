@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 
-import type { Id } from '../../api/types';
-import { useStackNavigation } from '../../core/navigation/stackNavigation';
-import { useAppStore } from '../../core/store/hooks';
-import { selectCommunityThreads } from '../../core/store/selectors';
-import { useShortcutKey } from '../../platform/shortcutKeys/shortcutKeys';
+import type { Id } from '../api/types';
+import { useStackNavigation } from '../core/navigation/stackNavigation';
+import { useAppStore } from '../core/store/hooks';
+import { selectCommunityThreads } from '../core/store/selectors';
+import { useShortcutKey } from '../platform/shortcutKeys/shortcutKeys';
 import { listedThreads, neighbourThread } from './threadOrder';
 
 /**

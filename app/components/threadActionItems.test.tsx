@@ -1,4 +1,4 @@
-import { makeAccountSummary, makeMember, makeThread } from '../../../test/factories';
+import { makeAccountSummary, makeMember, makeThread } from '../../test/factories';
 import type { ThreadActionContext } from './threadActionItems';
 import { threadActionItems } from './threadActionItems';
 
