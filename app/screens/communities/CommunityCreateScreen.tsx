@@ -49,10 +49,14 @@ export default function CommunityCreateScreen() {
     if (!fields.valid) return;
     await send(
       () => createNewCommunity(token, name, description, picture),
-      (response) => {
-        if (response.status !== 201) return;
-        dispatch(addCommunity(response.data));
-        navigation.replace('InviteCommunityMember', { communityId: response.data.id });
+      {
+        keep: (response) => {
+          if (response.status === 201) dispatch(addCommunity(response.data));
+        },
+        then: (response) => {
+          if (response.status !== 201) return;
+          navigation.replace('InviteCommunityMember', { communityId: response.data.id });
+        },
       },
       'Community cannot be created right now!',
     );

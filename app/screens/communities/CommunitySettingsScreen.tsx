@@ -82,10 +82,13 @@ function SettingsBody({ communityId, community }: BodyProps) {
       // Only a picture picked on this visit goes up; the current one stays on the server.
       () =>
         updateCommunityRequest(token, id, name, description, picked ? uploadImage(picked) : null),
-      (response) => {
-        if (response.status !== 201) return;
-        dispatch(updateCommunity(response.data));
-        returnTo(navigation, 'Home');
+      {
+        keep: (response) => {
+          if (response.status === 201) dispatch(updateCommunity(response.data));
+        },
+        then: (response) => {
+          if (response.status === 201) returnTo(navigation, 'Home');
+        },
       },
       'Network Error!',
     );

@@ -34,10 +34,13 @@ export default function TransferOwnershipScreen() {
     if (!chosen || communityId === undefined) return;
     await send(
       () => transferOwnership(token, communityId, chosen.id),
-      (response) => {
-        if (response.status !== 200) return;
-        dispatch(updateCommunity(response.data));
-        returnTo(navigation, 'CommunitySelect');
+      {
+        keep: (response) => {
+          if (response.status === 200) dispatch(updateCommunity(response.data));
+        },
+        then: (response) => {
+          if (response.status === 200) returnTo(navigation, 'CommunitySelect');
+        },
       },
       'Cannot transfer ownership for the moment, please try again later!',
     );

@@ -44,10 +44,13 @@ export default function ThreadCreateScreen() {
           description,
           participation === DISABLE_COMMENTS_INDEX,
         ),
-      (response) => {
-        if (response.status !== 201) return;
-        dispatch(createOrUpdateThread(communityId, response.data));
-        goHome(navigation);
+      {
+        keep: (response) => {
+          if (response.status === 201) dispatch(createOrUpdateThread(communityId, response.data));
+        },
+        then: (response) => {
+          if (response.status === 201) goHome(navigation);
+        },
       },
       'Cannot create thread for the moment!',
     );
