@@ -381,12 +381,12 @@ export type PageWalk = {
   limit: number;
 };
 
-/**
- * The messages of a page with their transcriptions, newest first: through the search index when
- * searching, else through the messages themselves, stopping at the limit. Paging goes by message
- * id ("before"), so messages that arrive meanwhile never shift or repeat a page.
- */
-export function pageOfMessages(db: Db, walk: PageWalk): MessageWithTranscriptionRow[] {
+/** The FROM and the WHERE, ORDER BY and LIMIT of a page's walk, with the values they bind. */
+function pageWalkSql(walk: PageWalk): {
+  from: string;
+  where: string;
+  values: (string | number)[];
+} {
   // The unary + keeps the planner from sorting every message of the threads before it pages.
   const [only] = walk.threadIds;
   const single = walk.threadIds.length === 1 && only !== undefined;
@@ -420,12 +420,40 @@ export function pageOfMessages(db: Db, walk: PageWalk): MessageWithTranscription
     );
     values.push(JSON.stringify(hidden));
   }
+  return {
+    from: `FROM ${source}`,
+    where: `WHERE ${conditions.join(' AND ')} ORDER BY ${order} DESC LIMIT ${walk.limit}`,
+    values,
+  };
+}
+
+/** A message of a page as far as its kept record needs: which it is, and its record version. */
+export type PageEntry = {
+  id: number;
+  thread_id: number;
+  author_account_id: number;
+  /** Moved by every change to the message's own record (schema.ts, message_versions). */
+  version: number;
+};
+
+/**
+ * The messages of a page, newest first, with their record versions: through the search index when
+ * searching, else through the messages themselves, stopping at the limit. Paging goes by message
+ * id ("before"), so messages that arrive meanwhile never shift or repeat a page.
+ */
+export function pageEntries(db: Db, walk: PageWalk): PageEntry[] {
+  const { from, where, values } = pageWalkSql(walk);
   return prepared<(string | number)[], Value[]>(
     db,
-    `SELECT ${WITH_TRANSCRIPTION} FROM ${source} ${TRANSCRIPTION_JOIN}
-     WHERE ${conditions.join(' AND ')} ORDER BY ${order} DESC LIMIT ${walk.limit}`,
+    `SELECT m.id, m.thread_id, m.author_account_id, IFNULL(v.version, 0) ${from}
+       LEFT JOIN message_versions v ON v.message_id = m.id ${where}`,
   )
     .raw(true)
     .all(...values)
-    .map(withTranscription);
+    .map(([id, threadId, authorId, version]) => ({
+      id: id as number,
+      thread_id: threadId as number,
+      author_account_id: authorId as number,
+      version: version as number,
+    }));
 }

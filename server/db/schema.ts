@@ -33,6 +33,19 @@ function peopleMark(row: 'NEW' | 'OLD'): string {
     ELSE 'people:' || ${row}.community_id END AS scope`);
 }
 
+/** Moves the record versions of the messages `ids` picks (a SELECT of message ids). */
+function bumpRecords(ids: string): string {
+  return `INSERT INTO message_versions (message_id, version) SELECT DISTINCT id, 1 FROM (${ids})
+    WHERE true ON CONFLICT (message_id) DO UPDATE SET version = version + 1;`;
+}
+
+/** The messages showing the file `fileId` (an SQL expression): as an attachment or a recording. */
+function messagesShowingFile(fileId: string): string {
+  return `SELECT message_id AS id FROM message_attachments WHERE file_id = ${fileId}
+    UNION ALL SELECT m.id FROM messages m JOIN transcriptions t ON t.id = m.transcription_id
+      WHERE t.file_id = ${fileId}`;
+}
+
 const PAGE_MARKS = `
   CREATE TABLE page_marks (
     scope TEXT PRIMARY KEY,
@@ -461,5 +474,48 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE api_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE api_tokens SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+  `,
+  // Each message's record version: moved by every change to what its record shows besides its
+  // author and thread (the message, its transcription, attachments and their files), so an
+  // encoded record can be kept until it moves. A new row moves it too: an id used again after
+  // the newest message was removed never meets the record kept for the old one.
+  `
+  CREATE TABLE message_versions (
+    message_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  CREATE TRIGGER messages_records_insert AFTER INSERT ON messages BEGIN
+    ${bumpRecords('SELECT NEW.id AS id')}
+  END;
+  CREATE TRIGGER messages_records_update AFTER UPDATE ON messages BEGIN
+    ${bumpRecords('SELECT NEW.id AS id UNION ALL SELECT OLD.id')}
+  END;
+  CREATE TRIGGER messages_records_delete AFTER DELETE ON messages BEGIN
+    ${bumpRecords('SELECT OLD.id AS id')}
+  END;
+  CREATE TRIGGER transcriptions_records_insert AFTER INSERT ON transcriptions BEGIN
+    ${bumpRecords('SELECT id FROM messages WHERE transcription_id = NEW.id')}
+  END;
+  CREATE TRIGGER transcriptions_records_update AFTER UPDATE ON transcriptions BEGIN
+    ${bumpRecords('SELECT id FROM messages WHERE transcription_id IN (NEW.id, OLD.id)')}
+  END;
+  CREATE TRIGGER transcriptions_records_delete AFTER DELETE ON transcriptions BEGIN
+    ${bumpRecords('SELECT id FROM messages WHERE transcription_id = OLD.id')}
+  END;
+  CREATE TRIGGER attachments_records_insert AFTER INSERT ON message_attachments BEGIN
+    ${bumpRecords('SELECT NEW.message_id AS id')}
+  END;
+  CREATE TRIGGER attachments_records_update AFTER UPDATE ON message_attachments BEGIN
+    ${bumpRecords('SELECT NEW.message_id AS id UNION ALL SELECT OLD.message_id')}
+  END;
+  CREATE TRIGGER attachments_records_delete AFTER DELETE ON message_attachments BEGIN
+    ${bumpRecords('SELECT OLD.message_id AS id')}
+  END;
+  CREATE TRIGGER files_records_update AFTER UPDATE ON files BEGIN
+    ${bumpRecords(`${messagesShowingFile('NEW.id')} UNION ALL ${messagesShowingFile('OLD.id')}`)}
+  END;
+  CREATE TRIGGER files_records_delete BEFORE DELETE ON files BEGIN
+    ${bumpRecords(messagesShowingFile('OLD.id'))}
+  END;
   `,
 ];

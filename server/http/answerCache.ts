@@ -5,10 +5,11 @@
 import type { Db } from '../db';
 import { dataVersion } from '../db';
 import { type MarkStamp, stampOf, stillCurrent } from '../db/pageMarks';
+import { jsonText } from '../records/encodedJson';
 
 export type AnswerCache = {
   /**
-   * The JSON text of `build()`. With `scopes` (page marks, db/pageMarks.ts) the answer is kept
+   * The JSON text of `build()` (sent as it is when it is EncodedJson). With `scopes` (page marks, db/pageMarks.ts) the answer is kept
    * while their marks stay, whatever else is written; without, only until any write.
    */
   answer(key: string, build: () => unknown, scopes?: readonly string[]): Buffer;
@@ -47,7 +48,7 @@ export function createAnswerCache(
       if (found) return found;
       // Read before the build: the marks belong to the data the build reads.
       const stamp = scopes ? stampOf(db, scopes, version) : null;
-      const encoded = Buffer.from(JSON.stringify(build()));
+      const encoded = Buffer.from(jsonText(build()));
       // Inside a transaction the rows read may yet be rolled back; a build that wrote is stale.
       if (db.inTransaction || dataVersion(db) !== version) return encoded;
       if (encoded.length > limits.bytes) return encoded;

@@ -9,10 +9,11 @@ import {
   type MessageWithTranscriptionRow,
   attachmentRowsOfMessages,
   messageRowsByIds,
-  pageOfMessages,
+  pageEntries,
   threadIdOfMessage,
   transcriptionOfRow,
 } from '../db/messages';
+import { dataVersion } from '../db';
 import { ftsQuery } from '../db/search';
 import { type ThreadRow, removedThroughOf, threadRow } from '../db/threads';
 import {
@@ -20,6 +21,8 @@ import {
   type TranscriptionStatus,
   transcriptionRowsByIds,
 } from '../db/transcriptions';
+import { EncodedJson } from './encodedJson';
+import { encodedMessageRecords } from './keptMessageRecords';
 import { type AccountSummaryView, accountSummaries, goneAccount } from './people';
 import type { RecordSource } from './source';
 
@@ -63,8 +66,6 @@ export type MessageView = {
   attachments: { community_attachment: AttachmentView }[];
 };
 
-export type MessagePage = { next: string; previous: null; results: MessageView[] };
-
 function transcriptionFromRow(source: RecordSource, row: TranscriptionRow): TranscriptionView {
   const text = row.status === 'TRANSCRIBED' ? (row.transcript ?? row.local_recognized_text) : '';
   return {
@@ -98,7 +99,8 @@ export function attachmentView(source: RecordSource, row: AttachmentRow): Attach
   };
 }
 
-function attachmentsByMessage(
+/** The attachments of messages, listed per message in their order. */
+export function attachmentsByMessage(
   source: RecordSource,
   messageIds: number[],
 ): Map<number, { community_attachment: AttachmentView }[]> {
@@ -110,6 +112,54 @@ function attachmentsByMessage(
     lists.set(row.message_id, list);
   }
   return lists;
+}
+
+/** What a message's record shows before its author. */
+export type MessageHead = Pick<
+  MessageView,
+  '_id' | 'id' | 'device_generated_id' | 'text' | 'createdAt'
+>;
+/** What it shows of its thread, after its author. */
+export type MessageThreadPart = Pick<MessageView, 'thread' | 'thread_name' | 'community_id'>;
+/** What it shows after its thread. */
+export type MessageTail = Omit<MessageView, keyof MessageHead | keyof MessageThreadPart | 'user'>;
+
+/**
+ * A message's own parts of its record, in the record's order: all but its author and thread, so
+ * they change only with the message, its transcription, its attachments and their files.
+ */
+export function messageParts(
+  source: RecordSource,
+  row: MessageWithTranscriptionRow,
+  attachments: { community_attachment: AttachmentView }[],
+): { head: MessageHead; tail: MessageTail } {
+  // A deleted message keeps its place in the thread but shows none of its content.
+  const deleted = row.is_deleted === 1;
+  const transcriptionRow = deleted ? null : transcriptionOfRow(row);
+  const transcription = transcriptionRow ? transcriptionFromRow(source, transcriptionRow) : null;
+  return {
+    head: {
+      _id: row.id,
+      id: row.id,
+      device_generated_id: row.device_generated_id,
+      text: deleted ? '' : row.text,
+      createdAt: row.created_at,
+    },
+    tail: {
+      is_deleted: deleted,
+      is_pinned: row.is_pinned === 1,
+      sent: true,
+      received: true,
+      pending: false,
+      audio: transcription?.recording ?? '',
+      transcription,
+      attachments: deleted ? [] : attachments,
+    },
+  };
+}
+
+export function threadPart(thread: ThreadRow): MessageThreadPart {
+  return { thread: thread.id, thread_name: thread.name, community_id: thread.community_id };
 }
 
 /** Messages of threads already known to be visible, in the given order. */
@@ -151,33 +201,17 @@ function messageViews(
     found.filter(({ row }) => row.is_deleted !== 1).map(({ row }) => row.id),
   );
   return found.map(({ row, thread }) => {
-    // A deleted message keeps its place in the thread but shows none of its content.
-    const deleted = row.is_deleted === 1;
-    const transcriptionRow = deleted ? null : transcriptionOfRow(row);
-    const transcription = transcriptionRow ? transcriptionFromRow(source, transcriptionRow) : null;
+    const { head, tail } = messageParts(source, row, attachments.get(row.id) ?? []);
     return {
-      _id: row.id,
-      id: row.id,
-      device_generated_id: row.device_generated_id,
-      text: deleted ? '' : row.text,
-      createdAt: row.created_at,
+      ...head,
       user: {
         _id: row.author_account_id,
         account:
           authors.get(thread.community_id)?.get(row.author_account_id) ??
           goneAccount(row.author_account_id),
       },
-      thread: thread.id,
-      thread_name: thread.name,
-      community_id: thread.community_id,
-      is_deleted: deleted,
-      is_pinned: row.is_pinned === 1,
-      sent: true,
-      received: true,
-      pending: false,
-      audio: transcription?.recording ?? '',
-      transcription,
-      attachments: deleted ? [] : (attachments.get(row.id) ?? []),
+      ...threadPart(thread),
+      ...tail,
     };
   });
 }
@@ -221,14 +255,15 @@ export type PageQuery = {
   pageSize: number;
 };
 
-/** One page of messages of threads the viewer sees, newest first. */
-export function messagePage(source: RecordSource, query: PageQuery): MessagePage {
+/** One page of messages of threads the viewer sees, newest first, encoded. */
+export function messagePage(source: RecordSource, query: PageQuery): EncodedJson {
   const match = query.search.trim() ? ftsQuery(query.communityId, query.search) : null;
-  const empty: MessagePage = { next: '', previous: null, results: [] };
+  const empty = new EncodedJson('{"next":"","previous":null,"results":[]}');
   if (query.search.trim() && match === null) return empty;
   if (query.threads.length === 0) return empty;
 
-  const rows = pageOfMessages(source.db, {
+  const readAt = dataVersion(source.db);
+  const entries = pageEntries(source.db, {
     threadIds: query.threads.map((thread) => thread.id),
     match,
     pinned: query.pinned,
@@ -236,23 +271,26 @@ export function messagePage(source: RecordSource, query: PageQuery): MessagePage
     hiddenThrough: removedThroughOf(source.db, query.viewerId),
     limit: query.pageSize + 1,
   });
-  const pageRows = rows.slice(0, query.pageSize);
+  const pageEntriesShown = entries.slice(0, query.pageSize);
   const byId = new Map(query.threads.map((thread) => [thread.id, thread]));
-  const results = messageViews(
+  const results = encodedMessageRecords(
     source,
-    pageRows.flatMap((row) => {
-      const thread = byId.get(row.thread_id) ?? threadRow(source.db, row.thread_id);
-      return thread ? [{ row, thread }] : [];
+    pageEntriesShown.flatMap((entry) => {
+      const thread = byId.get(entry.thread_id) ?? threadRow(source.db, entry.thread_id);
+      return thread ? [{ entry, thread }] : [];
     }),
+    readAt,
   );
-  const last = pageRows[pageRows.length - 1];
+  const last = pageEntriesShown[pageEntriesShown.length - 1];
   let next = '';
-  if (rows.length > query.pageSize && last) {
+  if (entries.length > query.pageSize && last) {
     const params = new URLSearchParams();
     if (query.search) params.set('search', query.search);
     if (query.pinned) params.set('pinned', 'True');
     params.set('before', String(last.id));
     next = `${query.address}?${params.toString()}`;
   }
-  return { next, previous: null, results };
+  return new EncodedJson(
+    `{"next":${JSON.stringify(next)},"previous":null,"results":[${results.join(',')}]}`,
+  );
 }
