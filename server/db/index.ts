@@ -62,7 +62,12 @@ export function prepared<P extends unknown[], R>(db: Db, source: string): Databa
  * can be kept under it.
  */
 export function dataVersion(db: Db): string {
-  const own = prepared<[], number>(db, 'SELECT total_changes()').pluck().get() ?? 0;
-  const others = prepared<[], number>(db, 'PRAGMA data_version').pluck().get() ?? 0;
+  // One statement for both: a page built afresh asks several times.
+  const [own, others] = prepared<[], [number, number]>(
+    db,
+    'SELECT total_changes(), data_version FROM pragma_data_version',
+  )
+    .raw(true)
+    .get() ?? [0, 0];
   return `${own}:${others}`;
 }
