@@ -8,14 +8,17 @@ import { dataVersion } from '../db';
 import { type PageEntry, messageRowsByIds } from '../db/messages';
 import type { ThreadRow } from '../db/threads';
 import { attachmentsByMessage, messageParts, threadPart } from './messages';
-import { accountSummaries, goneAccount } from './people';
+import { type AccountSummaryView, accountSummaries, goneAccount } from './people';
 import type { RecordSource } from './source';
 
 /** A record's text before its author, and after its thread. */
 type KeptRecord = { version: number; publicUrl: string; head: string; tail: string };
 
 const keptRecords = new WeakMap<Db, Map<number, KeptRecord>>();
-const KEPT_RECORDS = 20_000;
+// Summaries come out as the same objects while their people marks stay (people.ts): each is
+// encoded once, and a changed person is a new object.
+const encodedSummaries = new WeakMap<AccountSummaryView, string>();
+const KEPT_RECORDS = 10_000;
 
 function keptOf(db: Db): Map<number, KeptRecord> {
   let kept = keptRecords.get(db);
@@ -40,6 +43,16 @@ function buildRecords(source: RecordSource, entries: PageEntry[]): Map<number, K
     });
   }
   return built;
+}
+
+function summaryText(summary: AccountSummaryView | undefined, accountId: number): string {
+  if (!summary) return JSON.stringify(goneAccount(accountId));
+  let text = encodedSummaries.get(summary);
+  if (text === undefined) {
+    text = JSON.stringify(summary);
+    encodedSummaries.set(summary, text);
+  }
+  return text;
 }
 
 /**
@@ -84,8 +97,10 @@ export function encodedMessageRecords(
       .map(({ entry }) => entry.author_account_id);
     const summaries = accountSummaries(source, [...new Set(people)], communityId);
     for (const id of new Set(people)) {
-      const account = summaries.get(id) ?? goneAccount(id);
-      authors.set(`${communityId} ${id}`, JSON.stringify({ _id: id, account }));
+      authors.set(
+        `${communityId} ${id}`,
+        `{"_id":${id},"account":${summaryText(summaries.get(id), id)}}`,
+      );
     }
   }
   return entries.flatMap(({ entry, thread }) => {

@@ -125,8 +125,9 @@ export function accountSummaries(
   const missing = known ? accountIds.filter((id) => !known.has(id)) : accountIds;
   const stamp = kept?.stamp ?? stampOf(db, peopleScopes(communityId), version);
   const read = missing.length > 0 ? readSummaries(source, missing, communityId) : new Map();
-  // Inside a transaction the rows read may yet be rolled back; a read that wrote is stale.
-  if (!db.inTransaction && dataVersion(db) === version) {
+  // Inside a transaction the rows read may yet be rolled back; a read that wrote is stale. With
+  // nothing read there is nothing to keep.
+  if ((!kept || read.size > 0) && !db.inTransaction && dataVersion(db) === version) {
     if (!kept) {
       kept = { stamp, summaries: new Map() };
       byCommunity.set(key, kept);
