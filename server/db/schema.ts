@@ -484,6 +484,9 @@ export const MIGRATIONS: readonly string[] = [
     message_id INTEGER PRIMARY KEY,
     version INTEGER NOT NULL
   );
+  -- The messages showing a file are found from the file.
+  CREATE INDEX message_attachments_by_file ON message_attachments(file_id);
+  CREATE INDEX transcriptions_by_file ON transcriptions(file_id);
   CREATE TRIGGER messages_records_insert AFTER INSERT ON messages BEGIN
     ${bumpRecords('SELECT NEW.id AS id')}
   END;
