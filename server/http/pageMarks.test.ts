@@ -2,31 +2,18 @@
 // keeps every other thread's and community's.
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { DATABASE_FILE, type Db, openDatabase } from '../db';
+import { DATABASE_FILE, type Db } from '../db';
 import { communityPageScopes, threadPageScopes } from '../db/pageMarks';
-import {
-  addAccount,
-  addCommunity,
-  addFile,
-  addMember,
-  addMessage,
-  addRecording,
-  addThread,
-  markRead,
-  setProfile,
-} from '../seed/build';
-import { type FileStore, seedFileStore } from '../seed/files';
+import { addCommunity, addMessage, addThread, markRead, setProfile } from '../seed/build';
+import { type TableWorld, openTableWorld } from '../testing/tableWorld';
 import { createAnswerCache } from './answerCache';
 
 describe('kept pages under page marks', () => {
   let dir: string;
   let db: Db;
-  let files: FileStore;
   // Two threads in one community, one thread in another.
   const ids = { ada: 0, bob: 0, here: 0, there: 0, a: 0, b: 0, x: 0 };
   let messageInA = 0;
@@ -34,35 +21,15 @@ describe('kept pages under page marks', () => {
   let recordingInA = 0;
   let attachmentInB = 0;
 
+  let world: TableWorld;
   before(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-marks-'));
-    db = openDatabase(dir);
-    files = seedFileStore(dir);
-    ids.ada = addAccount(db, 'ada@example.com', { name: 'Ada' });
-    ids.bob = addAccount(db, 'bob@example.com', { name: 'Bob' });
-    ids.here = addCommunity(db, { name: 'Here', adminId: ids.ada });
-    addMember(db, ids.here, ids.bob);
+    world = openTableWorld('murla-marks-');
+    ({ dir, db, recordingInA } = world);
+    Object.assign(ids, world.ids);
+    messageInA = world.textInA;
+    attachmentInB = world.notesFile;
     ids.there = addCommunity(db, { name: 'There', adminId: ids.bob });
-    ids.a = addThread(db, { communityId: ids.here, name: 'A', adminId: ids.ada });
-    ids.b = addThread(db, { communityId: ids.here, name: 'B', adminId: ids.ada });
     ids.x = addThread(db, { communityId: ids.there, name: 'X', adminId: ids.bob });
-    recordingInA = addRecording(db, files, {
-      accountId: ids.ada,
-      communityId: ids.here,
-      wav: Buffer.alloc(44),
-      localText: 'at noon',
-    });
-    messageInA = addMessage(db, { threadId: ids.a, authorId: ids.ada, text: 'first' });
-    addMessage(db, { threadId: ids.a, authorId: ids.ada, transcriptionId: recordingInA });
-    attachmentInB = addFile(db, files, {
-      kind: 'attachment',
-      ownerId: ids.bob,
-      communityId: ids.here,
-      bytes: Buffer.from('notes'),
-      originalName: 'notes.txt',
-      mediaType: 'text/plain',
-      extension: 'txt',
-    }).id;
     messageInB = addMessage(db, {
       threadId: ids.b,
       authorId: ids.bob,
@@ -71,10 +38,7 @@ describe('kept pages under page marks', () => {
     });
     addMessage(db, { threadId: ids.x, authorId: ids.bob, text: 'elsewhere' });
   });
-  after(() => {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => world.close());
 
   /** Every page kept, a write, then the pages that had to be built again. */
   const rebuiltAfter = (write: () => void): string[] => {

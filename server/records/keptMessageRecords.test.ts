@@ -2,25 +2,14 @@
 // shows what a page built from nothing shows, byte for byte.
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { DATABASE_FILE, type Db, openDatabase } from '../db';
+import { DATABASE_FILE, type Db } from '../db';
 import { threadRow } from '../db/threads';
-import {
-  addAccount,
-  addCommunity,
-  addFile,
-  addMember,
-  addMessage,
-  addRecording,
-  addThread,
-  markRead,
-  setProfile,
-} from '../seed/build';
-import { type FileStore, seedFileStore } from '../seed/files';
+import { addFile, addMessage, markRead, setProfile } from '../seed/build';
+import type { FileStore } from '../seed/files';
+import { type TableWorld, openTableWorld } from '../testing/tableWorld';
 import { messagePage, messagesOfThreads } from './messages';
 import type { RecordSource } from './source';
 
@@ -47,38 +36,13 @@ describe('pages of kept message records', () => {
       extension: 'png',
     }).id;
 
+  let world: TableWorld;
   before(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'murla-records-'));
-    db = openDatabase(dir);
-    files = seedFileStore(dir);
+    world = openTableWorld('murla-records-');
+    ({ dir, db, files, recordingInA, textInA, voiceInA } = world);
+    Object.assign(ids, world.ids);
     source = { db, config: { publicUrl: 'http://127.0.0.1:1' } };
-    ids.ada = addAccount(db, 'ada@example.com', { name: 'Ada' });
-    ids.bob = addAccount(db, 'bob@example.com', { name: 'Bob' });
-    ids.here = addCommunity(db, { name: 'Here', adminId: ids.ada });
-    addMember(db, ids.here, ids.bob);
-    ids.a = addThread(db, { communityId: ids.here, name: 'A', adminId: ids.ada });
-    ids.b = addThread(db, { communityId: ids.here, name: 'B', adminId: ids.ada });
-    recordingInA = addRecording(db, files, {
-      accountId: ids.ada,
-      communityId: ids.here,
-      wav: Buffer.alloc(44),
-      localText: 'at noon',
-    });
-    textInA = addMessage(db, { threadId: ids.a, authorId: ids.ada, text: 'first' });
-    voiceInA = addMessage(db, {
-      threadId: ids.a,
-      authorId: ids.ada,
-      transcriptionId: recordingInA,
-    });
-    fileInA = addFile(db, files, {
-      kind: 'attachment',
-      ownerId: ids.bob,
-      communityId: ids.here,
-      bytes: Buffer.from('notes'),
-      originalName: 'notes.txt',
-      mediaType: 'text/plain',
-      extension: 'txt',
-    }).id;
+    fileInA = world.notesFile;
     withFileInA = addMessage(db, {
       threadId: ids.a,
       authorId: ids.bob,
@@ -87,10 +51,7 @@ describe('pages of kept message records', () => {
     });
     addMessage(db, { threadId: ids.b, authorId: ids.bob, text: 'elsewhere' });
   });
-  after(() => {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  after(() => world.close());
 
   /** Thread A's first page as the route builds it, from whatever records are kept. */
   const keptPage = (pinned = false): string => {
