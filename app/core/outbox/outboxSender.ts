@@ -4,7 +4,13 @@ import { sendMessageToRecipients } from '../../api/communityApi';
 import type { RequestOptions } from '../../api/http';
 import { deleteMessage } from '../../api/threadMessagesApi';
 import { createNewRecording } from '../../api/transcriptionApi';
-import type { Id, OutgoingMessage, SentMessage, TranscriptionRecord } from '../../api/types';
+import type {
+  Id,
+  Message,
+  OutgoingMessage,
+  SentMessage,
+  TranscriptionRecord,
+} from '../../api/types';
 import { watchNetwork as watchDeviceNetwork } from '../../platform/network/network';
 import type { WatchNetwork } from '../../platform/network/types';
 import { recordingCopies } from '../../platform/recordingCopies/recordingCopies';
@@ -135,8 +141,13 @@ export function createOutboxSender(store: AppStore, deps: OutboxDeps): OutboxSen
   // Messages whose send has left at least once: the server may have stored them.
   const sentOnce = new Set<string>();
   // Deleted by the person after a send had left, by client id; `deleting` while the server's copy
-  // is being deleted. Kept for the rest of the run, so the deleted copy never shows either.
-  const discarded = new Map<string, { threadId: Id; token: string; deleting: boolean }>();
+  // is being deleted; `lookedAt` the thread's list last looked through, so a store change that
+  // leaves that list as it was costs no search. Kept for the rest of the run, so the deleted copy
+  // never shows either.
+  const discarded = new Map<
+    string,
+    { threadId: Id; token: string; deleting: boolean; lookedAt?: readonly Message[] }
+  >();
   // Where each recording can be read now: as recorded, or its kept copy after a restart.
   const addresses = new Map<string, string>();
   let known = store.getState().outbox;
@@ -332,7 +343,10 @@ export function createOutboxSender(store: AppStore, deps: OutboxDeps): OutboxSen
         discarded.delete(clientId);
         continue;
       }
-      const stored = selectThreadMessages(state, gone.threadId).find(
+      const messages = selectThreadMessages(state, gone.threadId);
+      if (messages === gone.lookedAt) continue;
+      gone.lookedAt = messages;
+      const stored = messages.find(
         (message) => message.device_generated_id === clientId && !isLocalCopy(message),
       );
       if (!stored) continue;
