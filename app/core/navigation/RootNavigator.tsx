@@ -1,15 +1,15 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { layoutStyles } from '../../components/layout';
 import { backgroundDarkColor } from '../../components/palette';
+import { createStackNavigator } from '../../platform/stackNavigator/stackNavigator';
 import { useAppSelector } from '../store/hooks';
 import type { RootStackParamList, RouteName } from './routes';
 import { SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 import { SCREENS } from './screens';
 import { clearSignedInStart, signedInStart } from './signedInStart';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * The first route: "Home" when signed in (or the screen that the sign-in asked for), else
@@ -70,7 +70,7 @@ function RouteSet({ loggedIn, showOnboarding, screens }: RouteSetProps) {
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          getComponent={screens[name]}
           initialParams={start?.name === name ? start.params : undefined}
           options={FULL_WIDTH_ROUTES.has(name) ? undefined : readableOptions}
         />

@@ -33,7 +33,10 @@ function probe(name: RouteName): ComponentType {
   };
 }
 const probes = Object.fromEntries(
-  Object.keys(SCREENS).map((name) => [name, probe(name as RouteName)]),
+  Object.keys(SCREENS).map((name) => {
+    const shown = probe(name as RouteName);
+    return [name, () => shown];
+  }),
 ) as typeof SCREENS;
 
 const signedIn = { loggedIn: true, ...makeAccount() };
