@@ -2,7 +2,7 @@
 // against the stand-in, no key or value of the device's plain storage holds it, no address the
 // app asked for does, and no line the app logged does.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { persistStore } from 'redux-persist';
 
 import { sendMessageToRecipients } from '../../app/api/communityApi';
@@ -47,9 +47,6 @@ test('the token stays out of the plain storage, the addresses and the log', asyn
     await screen.findByTestId(`thread-row-${thread.id}`);
     home.unmount();
     const chat = renderScreen('ChatWithUser', { thread }, { store });
-    fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-    });
     await screen.findByText('Gate 4 is open');
     await act(() => persistor.flush());
     chat.unmount();

@@ -2,7 +2,7 @@
 // screen reader: a role, and a name from its label or its own text (icon glyphs are no name).
 // The screens run against the real stand-in with a community, threads and a voice message.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type * as NodeFs from 'fs';
 import type * as NodePath from 'path';
@@ -128,9 +128,6 @@ const CASES: Case[] = [
     route: 'ChatWithUser',
     params: (t) => ({ thread: t }),
     ready: async () => {
-      fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-      });
       await screen.findByText('Trucks at nine');
     },
   },
@@ -191,9 +188,6 @@ test('a voice message is one element: who, how long, and whether it was heard', 
       preloadedState: state,
     },
   );
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-  });
   // Bob's message has not been played on this device yet.
   const voice = await screen.findByLabelText(/^Voice message from Bob, \d\d:\d\d, unheard$/);
   expect(voice.props.accessible).toBe(true);

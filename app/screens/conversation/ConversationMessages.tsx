@@ -1,53 +1,50 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
-import { GiftedChat } from 'react-native-gifted-chat';
-import type { InputToolbarProps, SendProps } from 'react-native-gifted-chat';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import type { Thread } from '../../api/types';
+import type { Message, Thread } from '../../api/types';
 import { layoutStyles } from '../../components/layout';
+import { StillCell } from '../../components/StillCell';
 import { themeOrangeColor, whiteColor } from '../../components/palette';
 import { useCurrentWorkingCommunity } from '../../components/useCurrentWorkingCommunity';
 import { useAppSelector, useToken } from '../../core/store/hooks';
 import { idKey } from '../../core/store/ids';
+import { onNextFrameDrawn } from '../../core/shell/afterNextFrame';
 import { selectThreadMessages } from '../../core/store/selectors';
-import { generateMessageRandomId } from '../composer/outgoingMessage';
 import { RenderInputToolbar } from '../composer/RenderInputToolbar';
+import type { ComposedMessage } from '../composer/RenderInputToolbar';
 import { useDraft } from '../composer/useDraft';
 import { useThreadSendMessage } from '../composer/useThreadSendMessage';
-import type { ChatMessage } from './chatMessage';
-import { toChatMessage } from './chatMessage';
 import { commentsClosed } from './commentRule';
 import { ConversationPlaybackContext } from '../../components/voice/playback/ConversationPlayback';
 import type { ConversationPlayback } from '../../components/voice/playback/ConversationPlayback';
 import { playbackCoordinator } from '../../components/voice/playback/playbackCoordinator';
-import { messageRowRenderer, renderChatFooter } from './renderers';
+import { messageKey, messageRowRenderer, renderChatFooter } from './renderers';
 import { useConversationPages } from './useConversationPages';
 import { useMessageScroll } from './useMessageScroll';
 import { useNewMessagesLine } from './useNewMessagesLine';
 import { useNetworkState } from './useNetworkState';
 
 // A handful of screens of rows are kept drawn around the visible ones; the rest of a long
-// conversation exists only in the store.
+// conversation exists only in the store. The newest rows are drawn in the list's first frame.
 const LIST_PROPS = {
   onEndReachedThreshold: 0.3,
-  // A short conversation starts at the top. The list is upside down, so its end is the top. (The
-  // list view's own top alignment lets the list grow with its rows, which then all count as
-  // visible and pull in every older page.)
-  contentContainerStyle: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 10 },
   showsVerticalScrollIndicator: false,
-  initialNumToRender: 15,
+  initialNumToRender: 10,
   maxToRenderPerBatch: 10,
   windowSize: 7,
+  keyboardDismissMode: 'interactive',
+  keyboardShouldPersistTaps: 'handled',
 } as const;
 
-const KEYBOARD_PROPS = { enabled: false } as const;
-
-// Passed rather than left to the list's default, which is a new function on every redraw and so
-// makes the list's send, and the composer given it, new each time.
-const messageIdGenerator = () => generateMessageRandomId();
-
-type ComposerProps = { thread: Thread; onSend: SendProps<ChatMessage>['onSend'] };
+type ComposerProps = { thread: Thread; onSend: (message: ComposedMessage) => void };
 
 /**
  * The composer with its own text: typing, and clearing the field on send, draw the composer alone
@@ -80,9 +77,8 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   const { loadingMore, loadOlder, firstPageLoading } = useConversationPages(token, thread.id);
   const { sendMessage } = useThreadSendMessage(thread.id);
 
-  const messages = useMemo(() => stored.map(toChatMessage), [stored]);
-  // The list compares authors by id; the name it would show is drawn by the rows themselves.
-  const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
+  // Newest first: the list is upside down, so the newest message sits at the bottom.
+  const messages = stored;
   const { listRef, scrollToMessage, onScrollToIndexFailed } = useMessageScroll(messages);
 
   // The conversation opens with the "New messages" line in view: at the top of the list when the
@@ -107,10 +103,6 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
     () => messageRowRenderer(messages, newMessages),
     [messages, newMessages],
   );
-  const listProps = useMemo(
-    () => ({ ...LIST_PROPS, onEndReached: loadOlder, renderItem, onScrollToIndexFailed }),
-    [loadOlder, renderItem, onScrollToIndexFailed],
-  );
 
   // A voice message that starts by itself is brought into view, in the middle of the list.
   const playback = useMemo<ConversationPlayback>(
@@ -120,19 +112,13 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
   // Leaving the conversation ends a row of messages that was about to go on.
   useEffect(() => () => playbackCoordinator.dropQueuedStart(), []);
 
+  // A send brings the newest message, the one just sent, into view.
   const onSend = useCallback(
-    (built: ChatMessage[]) => {
-      const first = built[0];
-      if (first) void sendMessage(first.text);
+    ({ text }: ComposedMessage) => {
+      void sendMessage(text);
+      onNextFrameDrawn(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
     },
-    [sendMessage],
-  );
-
-  // The list hands fresh toolbar values on each of its redraws; the composer takes only the send.
-  const renderInputToolbar = useCallback(
-    (props: InputToolbarProps<ChatMessage> & Pick<SendProps<ChatMessage>, 'onSend'>) =>
-      commentsClosed(thread) ? null : <ThreadComposer thread={thread} onSend={props.onSend} />,
-    [thread],
+    [sendMessage, listRef],
   );
 
   return (
@@ -161,19 +147,25 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
         </View>
       ) : null}
       <ConversationPlaybackContext.Provider value={playback}>
-        <GiftedChat<ChatMessage>
-          messagesContainerRef={listRef}
-          messages={messages}
-          messageIdGenerator={messageIdGenerator}
-          user={user}
-          onSend={onSend}
-          isSendButtonAlwaysVisible
-          isDayAnimationEnabled={false}
-          keyboardAvoidingViewProps={KEYBOARD_PROPS}
-          renderChatFooter={renderChatFooter}
-          renderInputToolbar={renderInputToolbar}
-          listProps={listProps}
-        />
+        <View style={styles.chat}>
+          <View style={styles.fill}>
+            <FlatList<Message>
+              ref={listRef}
+              inverted
+              data={messages}
+              keyExtractor={messageKey}
+              CellRendererComponent={StillCell}
+              renderItem={renderItem}
+              onEndReached={loadOlder}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              style={styles.fill}
+              contentContainerStyle={styles.alignTop}
+              {...LIST_PROPS}
+            />
+            {renderChatFooter()}
+          </View>
+          {commentsClosed(thread) ? null : <ThreadComposer thread={thread} onSend={onSend} />}
+        </View>
       </ConversationPlaybackContext.Provider>
     </KeyboardAvoidingView>
   );
@@ -181,6 +173,11 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  chat: { flex: 1, overflow: 'hidden' },
+  // A short conversation starts at the top. The list is upside down, so its end is the top. (The
+  // list view's own top alignment lets the list grow with its rows, which then all count as
+  // visible and pull in every older page.)
+  alignTop: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 10 },
   firstPage: {
     position: 'absolute',
     top: 0,

@@ -39,13 +39,6 @@ async function send(thread: Thread, text: string, token = session.account.token)
   return response.data.message;
 }
 
-/** The chat list draws nothing until it has been laid out. */
-function layOut() {
-  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
-  });
-}
-
 function networkReport(isConnected: boolean) {
   const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
   act(() => listener?.({ isConnected } as never));
@@ -60,7 +53,6 @@ it('opens with the first page, marks read at open and close, and shows the offli
     { thread },
     { preloadedState: session.state([thread]) },
   );
-  layOut();
   expect(screen.getByText('No internet connection')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('Dock 3 is clear')).toBeTruthy());
   expect(store.getState().threadMessages[String(thread.id)]).toHaveLength(1);
@@ -93,7 +85,6 @@ it('asks for older pages only with a next address and only one at a time', async
     { thread },
     { preloadedState: session.state([thread]) },
   );
-  layOut();
   const stored = () => store.getState().threadMessages[String(thread.id)] ?? [];
   await waitFor(() => expect(stored()).toHaveLength(20));
 
@@ -120,7 +111,6 @@ it('leaves the composer out for members of a thread with closed comments, not fo
     { thread: member },
     { preloadedState: session.state([member]) },
   );
-  layOut();
   expect(screen.queryByTestId('composer')).toBeNull();
   first.unmount();
 
@@ -129,7 +119,6 @@ it('leaves the composer out for members of a thread with closed comments, not fo
     { thread: { ...closed, is_admin: true } },
     { preloadedState: session.state([closed]) },
   );
-  layOut();
   expect(screen.getByTestId('composer')).toBeTruthy();
 });
 
@@ -141,7 +130,6 @@ it('pins a message in the stored list, and deletes without changing it before th
     { thread },
     { preloadedState: session.state([thread]) },
   );
-  layOut();
   const row = await screen.findByTestId(`message-${String(sent._id)}`);
   fireEvent(row, 'longPress');
   fireEvent.press(screen.getByTestId('message-action-pin'));
@@ -170,7 +158,6 @@ it.each([
     const sending = jest.spyOn(messagesApi, request);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderScreen('ChatWithUser', { thread }, { preloadedState: session.state([thread]) });
-    layOut();
     fireEvent(await screen.findByTestId(`message-${String(sent._id)}`), 'longPress');
 
     pressTwiceInOneFrame(testID);
@@ -207,7 +194,6 @@ it('opens with "New messages" above the first message that was unread, and keeps
     { thread: opened },
     { preloadedState: session.state([opened]) },
   );
-  layOut();
   const start = await screen.findByTestId('new-messages-start');
   expect(within(start).getByText('New messages')).toBeTruthy();
   expect(within(start).getByTestId(`message-row-${String(firstNew._id)}`)).toBeTruthy();
@@ -233,7 +219,6 @@ it('opens with "New messages" above the first message that was unread, and keeps
       },
     },
   );
-  layOut();
   await screen.findByText('Crane 2 is down');
   expect(screen.queryByTestId('new-messages-line')).toBeNull();
 });

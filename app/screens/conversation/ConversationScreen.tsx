@@ -1,20 +1,11 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Thread } from '../../api/types';
 import { Header } from '../../components/Header';
 import { backgroundDarkColor } from '../../components/palette';
-import { useAppSelector } from '../../core/store/hooks';
-import { selectThreadMessages } from '../../core/store/selectors';
-import { toChatMessage } from './chatMessage';
 import { ConversationHeader } from './ConversationHeader';
-import { ConversationMessages, ThreadComposer } from './ConversationMessages';
-import { messageRowRenderer } from './renderers';
+import { ConversationMessages } from './ConversationMessages';
 import { useRouteThread } from './routeThread';
-
-// As many rows as the list draws first.
-const ROWS_DRAWN_AHEAD = 15;
-const noSend = () => undefined;
 
 /** One thread: its header with the thread's actions, its messages and the composer. */
 export default function ConversationScreen() {
@@ -43,34 +34,11 @@ function ConversationBody({ thread }: { thread: Thread }) {
 
 /**
  * What opening `thread` draws, worked out ahead and never put on the page (ConversationRehearsal):
- * the screen, and the newest rows and the composer, which the chat list draws only once it has
- * been laid out.
+ * the screen with its newest rows and the composer, all drawn in the screen's first frame.
  */
 export function ConversationDrawnAhead({ thread }: { thread: Thread }) {
-  const stored = useAppSelector((state) => selectThreadMessages(state, thread.id));
-  const rows = useMemo(() => {
-    const messages = stored.map(toChatMessage);
-    const renderRow = messageRowRenderer(messages);
-    return messages
-      .slice(0, ROWS_DRAWN_AHEAD)
-      .map((item, index) => (
-        <View key={String(item._id)}>{renderRow({ item, index, separators: noSeparators })}</View>
-      ));
-  }, [stored]);
-  return (
-    <>
-      <ConversationBody thread={thread} />
-      {rows}
-      <ThreadComposer thread={thread} onSend={noSend} />
-    </>
-  );
+  return <ConversationBody thread={thread} />;
 }
-
-const noSeparators = {
-  highlight: noSend,
-  unhighlight: noSend,
-  updateProps: noSend,
-};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backgroundDarkColor },

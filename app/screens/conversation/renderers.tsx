@@ -1,15 +1,13 @@
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChatMessage } from './chatMessage';
+import type { Message } from '../../api/types';
 import { MessageRow } from './MessageRow';
 import type { MessageRowProps } from './MessageRow';
 import { NewMessagesLine } from './NewMessagesLine';
 
-// The chat list's drawing. Its rows are the app's one message row, handed to the list in place of
-// its own row: that one wraps every message in day and message slots and draws them all again, for
-// each row on screen, whenever a message is added. The message row is memoised on its message and
-// its neighbours, so a send draws the new row and the one beside it.
+// The message lists' drawing: the app's one message row, memoised on its message and its
+// neighbours, so a send draws the new row and the one beside it.
 
 /** Where the "New messages" line goes, and who is told once it is laid out. */
 export type NewMessagesPlace = { messageId: string; onLaidOut: () => void };
@@ -22,16 +20,16 @@ export type FoundRows = Pick<MessageRowProps, 'showThread' | 'search' | 'onPinTo
  * conversation's, and with `found` that of search results and pinned messages.
  */
 export function messageRowRenderer(
-  messages: readonly ChatMessage[],
+  messages: readonly Message[],
   newMessages?: NewMessagesPlace,
   found?: FoundRows,
-): ListRenderItem<ChatMessage> {
+): ListRenderItem<Message> {
   return function renderRow({ item, index }) {
     const row = (
       <MessageRow
-        message={item.message}
-        above={messages[index + 1]?.message}
-        below={messages[index - 1]?.message}
+        message={item}
+        above={messages[index + 1]}
+        below={messages[index - 1]}
         withDayLabel
         {...found}
       />
@@ -45,6 +43,9 @@ export function messageRowRenderer(
     );
   };
 }
+
+/** A message's key in a list of messages. */
+export const messageKey = (message: Message) => String(message._id);
 
 /** Room under the newest message, so the composer laid over the bottom edge hides nothing. */
 export function renderChatFooter() {

@@ -5,6 +5,7 @@ import { setReadAllMessages } from '../../api/threadApi';
 import { getMoreMessages, getThreadMessages } from '../../api/threadMessagesApi';
 import type { Id } from '../../api/types';
 import { addPreviousMessages, updateMessageList } from '../../core/store/actions';
+import { onNextFrameDrawn } from '../../core/shell/afterNextFrame';
 import { useAppDispatch } from '../../core/store/hooks';
 import { selectThreadMessages } from '../../core/store/selectors';
 import { whenThreadListRead } from '../../core/store/threadLists';
@@ -32,26 +33,33 @@ export function useConversationPages(token: string, threadId: Id | undefined) {
   useEffect(() => {
     if (threadId === undefined) return undefined;
     let open = true;
-    markRead(token, threadId);
-    // The page is asked for once the device's stored list is in the store: what shows then is
-    // what it may replace, and anything that arrives while it loads is kept beside it.
-    let listed: string[] = [];
-    whenThreadListRead(dispatch, threadId)
-      .then(() => {
-        listed = selectThreadMessages(store.getState(), threadId).map((entry) => String(entry._id));
-        return getThreadMessages(token, threadId);
-      })
-      .then((response) => {
-        if (response.status !== 200) return;
-        dispatch(updateMessageList(threadId, response.data.results ?? [], listed));
-        if (open) next.current = response.data.next || null;
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (open) setFirstPageOf(threadId);
-      });
+    // The requests start once the frame that shows the conversation is drawn: they do not hold it
+    // up.
+    const cancelWait = onNextFrameDrawn(() => {
+      markRead(token, threadId);
+      // The page is asked for once the device's stored list is in the store: what shows then is
+      // what it may replace, and anything that arrives while it loads is kept beside it.
+      let listed: string[] = [];
+      whenThreadListRead(dispatch, threadId)
+        .then(() => {
+          listed = selectThreadMessages(store.getState(), threadId).map((entry) =>
+            String(entry._id),
+          );
+          return getThreadMessages(token, threadId);
+        })
+        .then((response) => {
+          if (response.status !== 200) return;
+          dispatch(updateMessageList(threadId, response.data.results ?? [], listed));
+          if (open) next.current = response.data.next || null;
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          if (open) setFirstPageOf(threadId);
+        });
+    });
     return () => {
       open = false;
+      cancelWait();
       markRead(token, threadId);
     };
   }, [token, threadId, dispatch, store]);

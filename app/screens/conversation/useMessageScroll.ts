@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { GiftedChat } from 'react-native-gifted-chat';
+import type { FlatList } from 'react-native';
 
-import type { ChatMessage } from './chatMessage';
-
-/** The chat list's own list, as it hands it out (empty until it is drawn). */
-type ListRef = NonNullable<Parameters<typeof GiftedChat<ChatMessage>>[0]['messagesContainerRef']>;
+import type { Message } from '../../api/types';
 
 /** Where the row lands: 0 at the bottom edge of the list, 0.5 in the middle, 1 at the top. */
 export type RowPlace = number;
@@ -19,8 +16,8 @@ const RETRIES = 3;
  * Brings a message's row into view in the conversation's upside-down list. A request that the list
  * cannot fulfil further (a short conversation that fits) leaves the list where it is.
  */
-export function useMessageScroll(messages: readonly ChatMessage[]) {
-  const listRef = useRef<ListRef['current']>(null) as ListRef;
+export function useMessageScroll(messages: readonly Message[]) {
+  const listRef = useRef<FlatList<Message>>(null);
   const latest = useRef(messages);
   const wanted = useRef<{ index: number; place: RowPlace; tries: number } | null>(null);
   useEffect(() => {

@@ -3,6 +3,8 @@ import { Suspense, use, useEffect, useState } from 'react';
 import type { Thread } from '../../api/types';
 import { LazyConversationBody } from '../../core/navigation/lazyScreens';
 import { whenIdle } from '../../core/shell/afterNextFrame';
+import { useAppDispatch } from '../../core/store/hooks';
+import { whenThreadListRead } from '../../core/store/threadLists';
 
 const never = new Promise<never>(() => undefined);
 
@@ -25,10 +27,12 @@ export function ConversationRehearsal({ thread }: { thread: Thread | undefined }
     rehearsed ? 'done' : 'waiting',
   );
   const [shown, setShown] = useState<Thread | null>(null);
+  const dispatch = useAppDispatch();
   useEffect(() => {
     if (stage !== 'waiting' || !thread) return undefined;
     let live = true;
-    void LazyConversationBody.preload()
+    // With its stored messages read, so that its rows are worked out too.
+    void Promise.all([LazyConversationBody.preload(), whenThreadListRead(dispatch, thread.id)])
       .then(whenIdle)
       .then(() => {
         if (!live || rehearsed) return;
@@ -39,7 +43,7 @@ export function ConversationRehearsal({ thread }: { thread: Thread | undefined }
     return () => {
       live = false;
     };
-  }, [stage, thread]);
+  }, [stage, thread, dispatch]);
   useEffect(() => {
     if (stage !== 'rehearsing') return undefined;
     // Worked out by now: it goes, so later changes to Home do not work it out again.

@@ -6,10 +6,9 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { Message } from '../../api/types';
 import { themeDarkGrayColor, whiteColor } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
-import type { ChatMessage } from '../conversation/chatMessage';
-import { toChatMessage } from '../conversation/chatMessage';
+import { StillCell } from '../../components/StillCell';
 import type { FoundRows } from '../conversation/renderers';
-import { messageRowRenderer } from '../conversation/renderers';
+import { messageKey, messageRowRenderer } from '../conversation/renderers';
 import type { PagingListEvents } from './messagePaging';
 
 type Props = FoundRows & {
@@ -25,12 +24,11 @@ const BACK_TO_FIRST_OFFSET = 200;
  * long press): the first result at the bottom, older ones above, and a button back to the first.
  */
 export function SearchMessageList({ messages, paging, showThread, search, onPinToggled }: Props) {
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<FlatList<Message>>(null);
   const [awayFromFirst, setAwayFromFirst] = useState(false);
-  const rows = useMemo(() => messages.map(toChatMessage), [messages]);
   const renderItem = useMemo(
-    () => messageRowRenderer(rows, undefined, { showThread, search, onPinToggled }),
-    [rows, showThread, search, onPinToggled],
+    () => messageRowRenderer(messages, undefined, { showThread, search, onPinToggled }),
+    [messages, showThread, search, onPinToggled],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -43,8 +41,9 @@ export function SearchMessageList({ messages, paging, showThread, search, onPinT
       <FlatList
         ref={list}
         inverted
-        data={rows}
-        keyExtractor={(row) => String(row._id)}
+        data={messages}
+        keyExtractor={messageKey}
+        CellRendererComponent={StillCell}
         renderItem={renderItem}
         onScroll={onScroll}
         onContentSizeChange={paging.onContentSizeChange}
