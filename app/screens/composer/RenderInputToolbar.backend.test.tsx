@@ -94,7 +94,7 @@ describe('text mode', () => {
     expect(screen.getByTestId('attachment-bar')).toBeOnTheScreen();
   });
 
-  it("goes through the chat list's send, clears the text and stays in text mode", () => {
+  it("goes through the conversation's send once, clears the text after that frame and stays in text mode", async () => {
     const onSend = jest.fn();
     renderWithStore(<Host threadId={team.thread.id} toolbarProps={{ onSend }} />, {
       preloadedState: signedIn(),
@@ -102,8 +102,12 @@ describe('text mode', () => {
     fireEvent.press(screen.getByTestId('composer-message-button'));
     fireEvent.changeText(screen.getByTestId('composer-input'), 'Shift swap?');
     fireEvent.press(screen.getByTestId('composer-send'));
-    expect(onSend).toHaveBeenCalledWith({ text: 'Shift swap?' }, true);
-    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    // A second press before the field empties does not send the text again.
+    fireEvent.press(screen.getByTestId('composer-send'));
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(onSend).toHaveBeenCalledWith({ text: 'Shift swap?' });
+    await waitFor(() => expect(screen.getByTestId('composer-input').props.value).toBe(''));
+    expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
   });
 
   it('shows the dimmed copy as soon as send is pressed, with no chat list around it', async () => {

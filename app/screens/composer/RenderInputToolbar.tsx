@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RefObject } from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { IMessage, InputToolbarProps, SendProps } from 'react-native-gifted-chat';
 
 import type { Id } from '../../api/types';
 import { backgroundDarkColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { Toast } from '../../components/Toast';
+import { onNextFrameDrawn } from '../../core/shell/afterNextFrame';
 import { useShortcutKey } from '../../platform/shortcutKeys/shortcutKeys';
 import { AttachmentBar } from './AttachmentBar';
 import { RecorderSheet } from './RecorderSheet';
@@ -19,12 +19,11 @@ import { openRecorderWhenAllowed } from './requestAudioRecordPermission';
 import { SIZE_LIMIT_TEXT } from './sizeRule';
 import { useThreadSendMessage } from './useThreadSendMessage';
 
-/** The chat-list view's input-toolbar values; its `onSend` is the view's own send. */
-export type ComposerToolbarProps = InputToolbarProps<IMessage> &
-  Pick<SendProps<IMessage>, 'onSend'>;
-
 /** The message a send hands over: the typed text. */
 export type ComposedMessage = { text: string };
+
+/** A conversation's own send, in place of the composer's: the field stays in text mode. */
+export type ComposerToolbarProps = { onSend: (message: ComposedMessage) => void };
 
 type Props = {
   text: string;
@@ -70,8 +69,17 @@ export function RenderInputToolbar({
   );
   useShortcutKey('record', recordOnKey, startRecording);
 
+  // In a thread the field empties once the frame that shows the sent message is drawn, so that
+  // frame draws the message alone; until then a second press does not send the same text again,
+  // and anything typed meanwhile is kept.
+  const clearing = useRef<string | null>(null);
+  const latestText = useRef(text);
+  useEffect(() => {
+    latestText.current = text;
+  }, [text]);
+
   const send = () => {
-    if (text.trim() === '') return;
+    if (text.trim() === '' || clearing.current === text) return;
     const message: ComposedMessage = { text };
     if (onCustomSend) {
       onCustomSend(message);
@@ -79,9 +87,13 @@ export function RenderInputToolbar({
       setTextMode(false);
       return;
     }
-    if (toolbarProps?.onSend) toolbarProps.onSend({ text }, true);
+    if (toolbarProps) toolbarProps.onSend({ text });
     else void sendMessage(text);
-    setText('');
+    clearing.current = text;
+    onNextFrameDrawn(() => {
+      if (latestText.current === clearing.current) setText('');
+      clearing.current = null;
+    });
   };
 
   const sheet = (
