@@ -6,13 +6,14 @@
 // - long conversation: the same open for a thread of 10,000 stored messages;
 // - optimistic send: from pressing send (pointer down) until the page has drawn the frame that shows
 //   the copy in the list; the same from the pointer's release, when the press is complete, is
-//   printed beside it.
+//   printed beside it, and so is the same press on a plain page (bench/sendFloor.ts).
 import { type Page, chromium } from '@playwright/test';
 import fs from 'node:fs';
 
 import { storedCopyOf, seed } from './browserStart';
 import { PHONE_WINDOW, type Row, log, median, ms, sleep } from './lib';
 import { PaintWatch } from './paintTiming';
+import { sendFloor } from './sendFloor';
 import { conversationState } from './storedState';
 import { appWebBuild, serve } from './webBuild';
 
@@ -123,6 +124,8 @@ export async function conversation(): Promise<Row[]> {
     const sends = rounds.flatMap((r) => r.sends);
     const send = median(sends.map((t) => t.fromPress));
     const sendFromRelease = median(sends.map((t) => t.fromRelease));
+    const floor = await sendFloor(browser, ROUNDS, SENDS);
+    log(`plain page send: ${ms(floor)}`);
     return [
       {
         name: 'First open of a conversation',
@@ -142,7 +145,7 @@ export async function conversation(): Promise<Row[]> {
       },
       {
         name: 'Optimistic send',
-        detail: `press on send (pointer down) until the frame that shows the copy in the list is drawn (its animation frame and the drawing after it), ${SENDS} sends in each of ${ROUNDS} fresh profiles (the stand-in is not running: only the optimistic copy counts); from the pointer's release ${ms(sendFromRelease)}`,
+        detail: `press on send (pointer down) until the frame that shows the copy in the list is drawn (its animation frame and the drawing after it), ${SENDS} sends in each of ${ROUNDS} fresh profiles (the stand-in is not running: only the optimistic copy counts); from the pointer's release ${ms(sendFromRelease)}; the same press on a plain page whose button only adds the line (the measure's floor here) ${ms(floor)}`,
         median: ms(send),
         ratio: '—',
         goal: `≤ ${SEND_GOAL_MS} ms median`,
