@@ -2,9 +2,8 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { SpaceGrotesk_300Light } from '@expo-google-fonts/space-grotesk/300Light';
 import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
-import { useFonts } from 'expo-font';
 
-import { drawsBeforeFontsLoad } from '../platform/fontLoading/fontLoading';
+import { useBundledFonts } from '../platform/fontLoading/fontLoading';
 
 /** Family names of the bundled fonts, for `fontFamily` in styles. */
 export const fontFamilies = {
@@ -27,6 +26,5 @@ const fontFiles = {
  * waiting forever.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontFiles);
-  return drawsBeforeFontsLoad || loaded || error !== null;
+  return useBundledFonts(fontFiles);
 }

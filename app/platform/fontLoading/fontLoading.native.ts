@@ -1,5 +1,10 @@
-import type { DrawsBeforeFontsLoad } from './types';
+import { useFonts } from 'expo-font';
+
+import type { UseBundledFonts } from './types';
 
 // A phone has no stand-in for a font that is not loaded yet: the screens wait for them (they come
 // with the app, so quickly).
-export const drawsBeforeFontsLoad: DrawsBeforeFontsLoad = false;
+export const useBundledFonts: UseBundledFonts = (files) => {
+  const [loaded, error] = useFonts(files);
+  return loaded || error !== null;
+};
