@@ -15,6 +15,7 @@ import {
 import { rowFeedback } from '../../components/pressFeedback';
 import { preloadConversation } from '../../core/navigation/lazyScreens';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { useFirstScreenDrawn } from '../../core/shell/afterNextFrame';
 import { useAppDispatch } from '../../core/store/hooks';
 import { whenThreadListRead } from '../../core/store/threadLists';
 import { secondaryPress } from '../../platform/secondaryPress/secondaryPress';
@@ -50,6 +51,9 @@ export function ThreadRow({ thread, onRecord, onDelete, open = false }: Props) {
   };
   const sheet = useRef<ActionSheetHandle>(null);
   const buttons = useThreadActionItems(thread, onDelete);
+  // The record button lies under the row until a swipe uncovers it: the first screen goes
+  // without it, and it comes a frame later.
+  const firstScreenDrawn = useFirstScreenDrawn();
 
   // On Android the microphone permission comes first; refused, nothing happens.
   const askToRecord = () => {
@@ -66,19 +70,21 @@ export function ThreadRow({ thread, onRecord, onDelete, open = false }: Props) {
         actionWidth={RECORD_BUTTON_WIDTH}
         onSwipe={askToRecord}
         testID={`${testID}-swipe`}
-        action={(reveal) => (
-          <Pressable
-            onPress={askToRecord}
-            onFocus={() => reveal(true)}
-            onBlur={() => reveal(false)}
-            testID={`${testID}-record`}
-            accessibilityRole="button"
-            accessibilityLabel={`Record into ${name}`}
-            style={styles.recordButton}
-          >
-            <MaterialCommunityIcons name="microphone" size={28} color={whiteColor} />
-          </Pressable>
-        )}
+        action={(reveal) =>
+          firstScreenDrawn ? (
+            <Pressable
+              onPress={askToRecord}
+              onFocus={() => reveal(true)}
+              onBlur={() => reveal(false)}
+              testID={`${testID}-record`}
+              accessibilityRole="button"
+              accessibilityLabel={`Record into ${name}`}
+              style={styles.recordButton}
+            >
+              <MaterialCommunityIcons name="microphone" size={28} color={whiteColor} />
+            </Pressable>
+          ) : null
+        }
       >
         {(justSwiped) => (
           <Pressable
