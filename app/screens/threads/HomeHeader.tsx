@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Community } from '../../api/types';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
@@ -11,6 +10,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { Gesture, GestureDetector } from '../../platform/gestures/gestures';
 import { enableLayoutAnimations } from '../../platform/layoutAnimation/layoutAnimation';
 import { DragGuard } from './dragGuard';
 import { verticalSwipe } from './headerSwipe';
