@@ -85,10 +85,13 @@ it('moves the sound to where the slider is dragged', () => {
   expect(screen.getByTestId('audio-player-position').props.children).toBe('00:09');
 });
 
-it('releases the sound and stops polling when it goes away', () => {
+it('goes quiet at once when it goes away, then releases the sound after the frame, with no polling left', () => {
   const player = loaded();
   fireEvent.press(screen.getByTestId('audio-player-play'));
   screen.unmount();
+  expect(player.pause).toHaveBeenCalled();
+  expect(player.remove).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(100));
   expect(player.remove).toHaveBeenCalled();
   expect(jest.getTimerCount()).toBe(0);
 });

@@ -192,7 +192,11 @@ export function AudioPlayer({
       if (!created) return;
       // Leaving the list (or the app) halfway keeps the place.
       if (now.started && created.isLoaded()) now.voice?.left(created.currentTime());
-      created.release();
+      // A playing message goes quiet at once; letting go of the player waits for the frame being
+      // drawn (a send that moves the list's window takes the oldest row away in that frame).
+      const gone = created;
+      if (now.started) gone.pause();
+      onNextFrameDrawn(() => gone.release());
       sound.current = null;
       if (poll.current) clearInterval(poll.current);
       poll.current = null;
