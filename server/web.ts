@@ -51,6 +51,16 @@ function isPageAddress(method: string, url: string): boolean {
   return (method === 'GET' || method === 'HEAD') && extname(path) === '';
 }
 
+// The export names every script, style, font and picture by its content ("index-<hash>.js"): such
+// a file never changes under its name, so the browser keeps it and a later start neither asks for
+// it again nor compiles it afresh. The page itself is asked for every time.
+const NAMED_BY_CONTENT = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const KEPT_FOR_A_YEAR = 'public, max-age=31536000, immutable';
+
+function namedByContent(url: string): boolean {
+  return NAMED_BY_CONTENT.test(url.split('?')[0] ?? '');
+}
+
 function sendApp(reply: FastifyReply) {
   return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
 }
@@ -87,9 +97,12 @@ export async function startWebServer({
     frameworkErrors: (_error, request, reply) => answerUndecodable(dir, request, reply),
   });
   const policy = contentSecurityPolicy(apiUrl, socketUrl);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (reply.statusCode < 300 && namedByContent(request.url)) {
+      reply.header('Cache-Control', KEPT_FOR_A_YEAR);
+    }
     return payload;
   });
   // Byte ranges are on by default, which audio and video players need.
