@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import { storedCopyOf, seed } from './browserStart';
 import { PHONE_WINDOW, type Row, log, median, ms, sleep } from './lib';
 import { PaintWatch } from './paintTiming';
+import { WATCH_POINTER, lastPointer } from './pointerTiming';
 import { sendFloor } from './sendFloor';
 import { conversationState } from './storedState';
 import { appWebBuild, serve } from './webBuild';
@@ -28,22 +29,6 @@ const BEFORE_FIRST_PRESS_MS = 1000;
 
 const HOME_ROWS = '[data-testid^="thread-row-"]';
 const MESSAGE_ROWS = '[data-testid="screen-ChatWithUser"] [data-testid^="message-row-"]';
-
-// Notes when the pointer goes down and up.
-const WATCH_POINTER = `
-  window.__pressAt = [];
-  window.__releaseAt = [];
-  document.addEventListener('pointerdown', () => window.__pressAt.push(performance.now()), true);
-  document.addEventListener('pointerup', () => window.__releaseAt.push(performance.now()), true);
-`;
-
-type Pointer = { pressAt: number; releaseAt: number };
-
-const lastPointer = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __pressAt: number[]; __releaseAt: number[] };
-    return { pressAt: w.__pressAt.at(-1) ?? Number.NaN, releaseAt: w.__releaseAt.at(-1) ?? 0 };
-  }) as Promise<Pointer>;
 
 /** Presses the thread's row on Home and answers the time to its first painted message. */
 async function openThread(

@@ -6,6 +6,7 @@ import http from 'node:http';
 
 import { PHONE_WINDOW, median } from './lib';
 import { PaintWatch } from './paintTiming';
+import { WATCH_POINTER, lastPointer } from './pointerTiming';
 
 const PLAIN_PAGE = `<!doctype html><html><body>
 <div id="list"></div><textarea id="field"></textarea><button id="send">Send</button>
@@ -16,11 +17,6 @@ const PLAIN_PAGE = `<!doctype html><html><body>
     document.getElementById('list').prepend(line);
   });
 </script></body></html>`;
-
-const NOTE_PRESS = `
-  window.__pressAt = [];
-  document.addEventListener('pointerdown', () => window.__pressAt.push(performance.now()), true);
-`;
 
 /** The median time from press to drawn frame of `sends` sends on the plain page, in fresh profiles. */
 export async function sendFloor(browser: Browser, rounds: number, sends: number): Promise<number> {
@@ -37,7 +33,7 @@ export async function sendFloor(browser: Browser, rounds: number, sends: number)
       const context = await browser.newContext(PHONE_WINDOW);
       try {
         const page = await context.newPage();
-        await page.addInitScript(NOTE_PRESS);
+        await page.addInitScript(WATCH_POINTER);
         const paint = await PaintWatch.attach(page, []);
         await page.goto(url);
         for (let i = 0; i < sends; i += 1) {
@@ -47,10 +43,7 @@ export async function sendFloor(browser: Browser, rounds: number, sends: number)
           await paint.watchFrom({ name: mark, within: '#list', text, frameDrawn: true });
           await page.click('#send');
           const painted = await paint.painting(mark);
-          const pressAt = await page.evaluate(
-            () => (window as unknown as { __pressAt: number[] }).__pressAt.at(-1) ?? Number.NaN,
-          );
-          times.push(painted - pressAt);
+          times.push(painted - (await lastPointer(page)).pressAt);
         }
       } finally {
         await context.close();

@@ -102,8 +102,7 @@ export const LazyConversation = lazyScreen(
 
 /** What opening a thread draws, for working it out ahead out of sight. */
 export const LazyConversationBody = lazyPart(
-  () =>
-    import('../../screens/conversation/ConversationScreen').then((m) => m.ConversationDrawnAhead),
+  () => import('../../screens/conversation/ConversationScreen').then((m) => m.ConversationBody),
   null,
 );
 

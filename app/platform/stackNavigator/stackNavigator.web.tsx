@@ -15,34 +15,13 @@ import type { CreateStackNavigator } from './types';
 // which the first screen paid for at every start (its modules, and a measure of the window that
 // made the browser lay the page out in the middle of drawing it).
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function WebStackNavigator(props: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   // Only the top screen shows, and what lies below a see-through one.
   const lastOpaque = state.routes.findLastIndex(
     (route, index) =>
-      index <= state.index &&
-      !SEE_THROUGH.includes(descriptors[route.key]?.options.presentation ?? 'card'),
+      index <= state.index && !seeThrough(descriptors[route.key]?.options.presentation),
   );
   return render(
     <View style={styles.frame}>
@@ -59,9 +38,7 @@ function WebStackNavigator({
               { backgroundColor: colors.background },
               StyleSheet.absoluteFill,
               { display: index >= lastOpaque && index <= state.index ? 'flex' : 'none' },
-              SEE_THROUGH.includes(descriptor.options.presentation ?? 'card')
-                ? styles.seeThrough
-                : null,
+              seeThrough(descriptor.options.presentation) ? styles.seeThrough : null,
             ]}
           >
             <View style={styles.content}>
@@ -77,6 +54,10 @@ function WebStackNavigator({
 }
 
 const SEE_THROUGH: readonly string[] = ['transparentModal', 'containedTransparentModal'];
+
+/** A screen that leaves the one below it in sight. */
+const seeThrough = (presentation: string | undefined) =>
+  SEE_THROUGH.includes(presentation ?? 'card');
 
 export const createStackNavigator = createNavigatorFactory(
   WebStackNavigator,

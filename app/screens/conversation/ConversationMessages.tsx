@@ -70,20 +70,19 @@ export const ThreadComposer = memo(function ThreadComposer({ thread, onSend }: C
 export function ConversationMessages({ thread }: { thread: Thread }) {
   const token = useToken();
   const userId = useAppSelector((state) => state.user.user_id);
-  const stored = useAppSelector((state) => selectThreadMessages(state, thread.id));
+  // Newest first: the list is upside down, so the newest message sits at the bottom.
+  const messages = useAppSelector((state) => selectThreadMessages(state, thread.id));
   // Without a working community the user is sent to choose one.
   useCurrentWorkingCommunity();
   const network = useNetworkState();
   const { loadingMore, loadOlder, firstPageLoading } = useConversationPages(token, thread.id);
   const { sendMessage } = useThreadSendMessage(thread.id);
 
-  // Newest first: the list is upside down, so the newest message sits at the bottom.
-  const messages = stored;
   const { listRef, scrollToMessage, onScrollToIndexFailed } = useMessageScroll(messages);
 
   // The conversation opens with the "New messages" line in view: at the top of the list when the
   // new messages fill more than a screen (a short run stays where it is, at the newest).
-  const newMessagesId = useNewMessagesLine(thread, stored, userId, !firstPageLoading);
+  const newMessagesId = useNewMessagesLine(thread, messages, userId, !firstPageLoading);
   // Once only: a line drawn again after the person scrolled away does not pull the list back.
   const [placedLine, setPlacedLine] = useState<string | null>(null);
   const showNewMessages = useCallback(() => {
@@ -136,7 +135,7 @@ export function ConversationMessages({ thread }: { thread: Thread }) {
           />
         </View>
       ) : null}
-      {firstPageLoading && stored.length === 0 ? (
+      {firstPageLoading && messages.length === 0 ? (
         <View style={styles.firstPage} testID="conversation-loading">
           <ActivityIndicator size="large" color={whiteColor} accessibilityLabel="Loading" />
         </View>

@@ -22,22 +22,17 @@ export default function ConversationScreen() {
   );
 }
 
-/** What the screen draws for a thread. */
-function ConversationBody({ thread }: { thread: Thread }) {
+/**
+ * What the screen draws for a thread: its header, the newest rows and the composer in the first
+ * frame. Also worked out ahead, never put on the page (ConversationRehearsal).
+ */
+export function ConversationBody({ thread }: { thread: Thread }) {
   return (
     <>
       <ConversationHeader thread={thread} />
       <ConversationMessages thread={thread} />
     </>
   );
-}
-
-/**
- * What opening `thread` draws, worked out ahead and never put on the page (ConversationRehearsal):
- * the screen with its newest rows and the composer, all drawn in the screen's first frame.
- */
-export function ConversationDrawnAhead({ thread }: { thread: Thread }) {
-  return <ConversationBody thread={thread} />;
 }
 
 const styles = StyleSheet.create({
