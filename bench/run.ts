@@ -36,32 +36,41 @@ function machine(): string {
   return `${os.availableParallelism()} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), ${memoryGb} GB, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`;
 }
 
+/** The one-minute load average: the browser rows swing with what else runs on the machine. */
+function loadAverage(): string {
+  return (os.loadavg()[0] ?? 0).toFixed(1);
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const chosen = wanted.length > 0 ? BENCHES.filter((b) => wanted.includes(b.key)) : BENCHES;
   log(`Machine: ${machine()}`);
-  const rows: Row[] = [];
+  const rows: (Row & { load: string })[] = [];
   for (const bench of chosen) {
     log(`— ${bench.key}`);
+    const loadBefore = loadAverage();
+    let measured: Row[];
     try {
-      rows.push(...[await bench.run()].flat());
+      measured = [await bench.run()].flat();
     } catch (error) {
-      rows.push({
+      measured = [{
         name: bench.key,
         detail: `failed: ${error instanceof Error ? error.message : String(error)}`,
         median: '—',
         ratio: '—',
         goal: '',
         met: false,
-      });
+      }];
     }
+    const load = `${loadBefore}–${loadAverage()}`;
+    rows.push(...measured.map((row) => ({ ...row, load })));
   }
   console.log(`Machine: ${machine()}`);
-  console.log('| Measure | Median | Ratio | Goal | Met | Detail |');
-  console.log('|---|---|---|---|---|---|');
+  console.log('| Measure | Median | Ratio | Goal | Met | Load | Detail |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const row of rows) {
     console.log(
-      `| ${row.name} | ${row.median} | ${row.ratio} | ${row.goal} | ${row.met ? 'yes' : 'no'} | ${row.detail} |`,
+      `| ${row.name} | ${row.median} | ${row.ratio} | ${row.goal} | ${row.met ? 'yes' : 'no'} | ${row.load} | ${row.detail} |`,
     );
   }
 }
