@@ -53,14 +53,16 @@ async function main(): Promise<void> {
     try {
       measured = [await bench.run()].flat();
     } catch (error) {
-      measured = [{
-        name: bench.key,
-        detail: `failed: ${error instanceof Error ? error.message : String(error)}`,
-        median: '—',
-        ratio: '—',
-        goal: '',
-        met: false,
-      }];
+      measured = [
+        {
+          name: bench.key,
+          detail: `failed: ${error instanceof Error ? error.message : String(error)}`,
+          median: '—',
+          ratio: '—',
+          goal: '',
+          met: false,
+        },
+      ];
     }
     const load = `${loadBefore}–${loadAverage()}`;
     rows.push(...measured.map((row) => ({ ...row, load })));
