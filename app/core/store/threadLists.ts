@@ -212,11 +212,15 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     const lists = latest;
     if (!lists) return undefined;
     const writes: Promise<void>[] = [];
-    for (const [id, list] of Object.entries(lists)) {
-      if (untouchable.has(id) || unread(id)) continue;
-      if (stored.get(id) !== list) writes.push(writeList(id, list));
+    // Runs after every change, over every thread loaded: plain key loops, as taking entries apart
+    // costs far more than the comparisons themselves.
+    for (const id in lists) {
+      const list = lists[id];
+      if (!list || stored.get(id) === list || untouchable.has(id) || unread(id)) continue;
+      writes.push(writeList(id, list));
     }
-    for (const id of [...stored.keys()]) {
+    // Deleting the entry being visited is safe while walking a Map.
+    for (const id of stored.keys()) {
       if (id in lists) continue;
       stored.delete(id);
       texts.delete(id);
