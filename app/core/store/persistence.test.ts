@@ -472,6 +472,33 @@ describe('one key per thread', () => {
     expect(written).toEqual([]);
   });
 
+  test('a list whose write failed is written with the next change, to any thread', async () => {
+    const { deps: plainDeps, plain } = memoryDeps();
+    let refuse = true;
+    const deps: PersistDeps = {
+      ...plainDeps,
+      storage: {
+        ...plainDeps.storage,
+        setItem: async (key, value) => {
+          if (refuse && key === threadKey('2')) throw new Error('disk full');
+          await plainDeps.storage.setItem(key, value);
+        },
+      },
+    };
+    const { store, persistor } = await startStore(deps);
+    const kept = makeMessage({ thread: 2 });
+    store.dispatch(updateMessageList(2, [kept]));
+    await persistor.flush();
+    expect(log).toHaveBeenCalledWith('Could not store the app state: disk full');
+    expect(plain[threadKey('2')]).toBeUndefined();
+
+    refuse = false;
+    store.dispatch(addMessage(3, makeMessage({ thread: 3 })));
+    await persistor.flush();
+    expect(JSON.parse(plain[threadKey('2')] ?? '[]')).toEqual([kept]);
+    expect(JSON.parse(plain[threadKey('3')] ?? '[]')).toHaveLength(1);
+  });
+
   test('a burst of changes to a thread is written once, with all of them', async () => {
     const { deps: plainDeps, plain } = memoryDeps();
     let arrived: () => void = () => undefined;

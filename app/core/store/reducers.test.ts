@@ -11,6 +11,7 @@ import {
 import * as actions from './actions';
 import { KEPT_HEARD, KEPT_POSITIONS } from './reducers/listening';
 import { initialRootState, rootReducer } from './reducers/root';
+import { ONE_THREAD_CHANGES } from './reducers/threadMessages';
 import { selectHeard, selectSavedPosition } from './selectors';
 import type {
   AppAction,
@@ -577,6 +578,42 @@ describe('thread messages', () => {
   ])('%s returns the same state', (_, list, action) => {
     const state = withMessages(list);
     expect(reduce(state, action)).toBe(state);
+  });
+
+  // The next write compares only the named thread's list after these actions.
+  describe('an action that names a thread changes no other thread', () => {
+    const waiting = { ...local, pending: true };
+    const state: RootState = {
+      ...initialRootState,
+      threadMessages: { '6': [oldest], '7': [older, waiting], '8': [fromPage] },
+    };
+    const named: [AppAction, string][] = [
+      [actions.updateMessageList(7, [server]), '7'],
+      [actions.addMessage('7', server), '7'],
+      [actions.addMessage(9, fromSocket), '9'],
+      [actions.addPreviousMessages(7, [oldest]), '7'],
+      [actions.updateMessage(7, { ...older, text: 'edited' }), '7'],
+      [actions.restoreThreadMessages(9, [oldest]), '9'],
+      [actions.deleteOutgoingMessage('dev-1', 7), '7'],
+      [actions.hideDiscardedMessage('dev-1', '7'), '7'],
+    ];
+
+    test('every such action is among the cases', () => {
+      expect(new Set(named.map(([action]) => action.type))).toEqual(ONE_THREAD_CHANGES);
+    });
+
+    test.each(named.map(([action, id]) => [action.type, action, id] as const))(
+      '%s',
+      (_, action, id) => {
+        const after = reduce(state, action).threadMessages;
+        expect(after[id]).not.toBe(state.threadMessages[id]);
+        const others = (lists: Record<string, Message[]>) =>
+          Object.entries(lists).filter(([key]) => key !== id);
+        const kept = others(after);
+        expect(kept.map(([key]) => key)).toEqual(others(state.threadMessages).map(([key]) => key));
+        kept.forEach(([key, list]) => expect(list).toBe(state.threadMessages[key]));
+      },
+    );
   });
 });
 

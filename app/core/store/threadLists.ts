@@ -7,7 +7,7 @@ import { USER_LOGOUT, restoreThreadMessages } from './actions';
 import { idKey } from './ids';
 import { log, messageOf } from './persistLog';
 import { THREAD_KEY_PREFIX, threadKey } from './persistKeys';
-import { THREAD_LIST_CHANGES } from './reducers/threadMessages';
+import { ONE_THREAD_CHANGES, THREAD_LIST_CHANGES } from './reducers/threadMessages';
 import type { ThreadMessagesState } from './types';
 
 // Each thread's messages are stored under their own key and written only when that thread's list
@@ -114,6 +114,14 @@ function isThreadListChange(action: PersistorAction): action is ThreadListChange
   return THREAD_LIST_CHANGES.has(action.type);
 }
 
+/** The key of the one thread whose list the action may change; null when it may change more. */
+function oneThreadOf(action: PersistorAction): string | null {
+  if (!ONE_THREAD_CHANGES.has(action.type)) return null;
+  const { payload } = action as { payload?: { threadId?: unknown } };
+  const id = payload?.threadId;
+  return typeof id === 'number' || typeof id === 'string' ? idKey(id) : null;
+}
+
 /** A stored list's text as a list; null when it is not one (it is logged, its thread starts empty). */
 function parsedList(id: string, text: string): Message[] | null {
   try {
@@ -152,6 +160,14 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
   let lastWriteAt = Number.NEGATIVE_INFINITY;
   let pending: Promise<unknown> = Promise.resolve();
   const texts = new Map<string, { list: Message[]; text: string }>();
+  // The threads whose list may differ from what their key holds; null when any may, and the next
+  // write compares every list (and removes the keys of lists no longer kept). Most changes name
+  // their thread, so a write need not look at every thread loaded.
+  let changed: Set<string> | null = null;
+
+  function noteChanged(id: string): void {
+    changed?.add(id);
+  }
 
   function keepText(id: string, list: Message[], text: string): void {
     texts.delete(id);
@@ -178,6 +194,7 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     return (error: unknown) => {
       // Unknown content: the next write tries this key again.
       stored.set(id, null);
+      noteChanged(id);
       log(`Could not store the app state: ${messageOf(error)}`);
     };
   }
@@ -206,26 +223,36 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     }
   }
 
-  /** Hands every changed list to the storage and removes the keys of lists no longer kept. */
-  async function writeChanges(): Promise<unknown> {
-    if (removeUnread) await forgetUnread();
-    const lists = latest;
-    if (!lists) return undefined;
-    const writes: Promise<void>[] = [];
-    // Runs after every change, over every thread loaded: plain key loops, as taking entries apart
-    // costs far more than the comparisons themselves.
-    for (const id in lists) {
-      const list = lists[id];
-      if (!list || stored.get(id) === list || untouchable.has(id) || unread(id)) continue;
-      writes.push(writeList(id, list));
-    }
-    // Deleting the entry being visited is safe while walking a Map.
-    for (const id of stored.keys()) {
-      if (id in lists) continue;
+  /** Hands the list of `id` to the storage, or removes its key, when it differs from the key. */
+  function writeOne(lists: ThreadMessagesState, id: string, writes: Promise<void>[]): void {
+    const list = lists[id];
+    if (list === undefined) {
+      if (!stored.has(id)) return;
       stored.delete(id);
       texts.delete(id);
       writes.push(storage.removeItem(threadKey(id)).catch(failed(id)));
+      return;
     }
+    if (stored.get(id) === list || untouchable.has(id)) return;
+    // Its stored list is read first; until then the thread stays among the changed ones.
+    if (unread(id)) noteChanged(id);
+    else writes.push(writeList(id, list));
+  }
+
+  /** Hands every changed list to the storage and removes the keys of lists no longer kept. */
+  async function writeChanges(): Promise<unknown> {
+    // After a sign-out every key is looked at, those of threads never read included.
+    const signedOut = removeUnread;
+    if (signedOut) await forgetUnread();
+    const lists = latest;
+    if (!lists) return undefined;
+    const ids =
+      changed && !signedOut
+        ? [...changed]
+        : [...new Set([...Object.keys(lists), ...stored.keys()])];
+    changed = new Set();
+    const writes: Promise<void>[] = [];
+    for (const id of ids) writeOne(lists, id, writes);
     return Promise.all(writes);
   }
 
@@ -260,6 +287,7 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     const ids = await storedIds();
     await Promise.all(ids.map((id) => storage.removeItem(threadKey(id))));
     stored.clear();
+    changed = null;
   }
 
   async function unreadIds(): Promise<string[]> {
@@ -349,7 +377,12 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
     const result = next(action);
     const state = api.getState() as WatchedState;
     if (state._persist?.rehydrated && state.threadMessages && state.threadMessages !== latest) {
+      const previous = latest;
       latest = state.threadMessages;
+      // A change that named its thread, and changed that thread's list, changed no other.
+      const id = isAction(action) ? oneThreadOf(action) : null;
+      if (previous && id !== null && previous[id] !== latest[id]) noteChanged(id);
+      else changed = null;
       schedule();
     }
     return result;
@@ -360,6 +393,7 @@ export function createThreadLists(storage: KeyValueStorage, throttleMs: number):
       readLater = true;
     },
     async discard() {
+      changed = null;
       try {
         for (const id of await storedIds()) stored.set(id, null);
       } catch (error) {

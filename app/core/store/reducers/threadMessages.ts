@@ -2,6 +2,7 @@ import type { Message } from '../../../api/types';
 import {
   ADD_MESSAGE,
   ADD_PREVIOUS_MESSAGES,
+  DELETE_OUTGOING_MESSAGE,
   HIDE_DISCARDED_MESSAGE,
   RESTORE_THREAD_MESSAGES,
   UPDATE_MESSAGE,
@@ -144,7 +145,7 @@ export function threadMessagesReducer(
       const key = idKey(action.payload.threadId);
       return state[key] ? state : withEntry(state, key, action.payload.messages);
     }
-    case 'DELETE_OUTGOING_MESSAGE': {
+    case DELETE_OUTGOING_MESSAGE: {
       const { clientId, threadId } = action.payload;
       if (threadId === undefined) return state;
       const key = idKey(threadId);
@@ -178,4 +179,15 @@ export const THREAD_LIST_CHANGES: ReadonlySet<string> = new Set([
   'ADD_MESSAGE',
   'ADD_PREVIOUS_MESSAGES',
   'UPDATE_MESSAGE',
+]);
+
+/**
+ * The actions after which at most the list of the thread they name (`payload.threadId`) differs,
+ * and no list is added under another key or removed: the next write compares that list alone.
+ */
+export const ONE_THREAD_CHANGES: ReadonlySet<string> = new Set([
+  ...THREAD_LIST_CHANGES,
+  RESTORE_THREAD_MESSAGES,
+  DELETE_OUTGOING_MESSAGE,
+  HIDE_DISCARDED_MESSAGE,
 ]);
