@@ -11,4 +11,7 @@ module.exports = {
   testTimeout,
   testMatch: ['<rootDir>/bench/app/**/*.bench.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // The default reporter redraws its status line every second on the thread the benchmark
+  // measures; the summary reporter says nothing until the run is over.
+  reporters: ['summary'],
 };

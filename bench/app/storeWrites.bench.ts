@@ -12,7 +12,9 @@ import { memoryStorage } from '../../app/platform/storage/memoryStorage';
 import type { KeyValueStorage } from '../../app/platform/storage/types';
 import { storedMessage, storedState } from '../storedState';
 
-const ACTIONS = 30;
+const ACTIONS = 40;
+// Rounds before the measured ones: the first actions also compile the code they run.
+const WARM_UP = 5;
 
 /** Storage that keeps values in memory and tells when the next write arrives. */
 function watchedStorage() {
@@ -82,6 +84,10 @@ it('measures store writes', async () => {
   const large = await prepared(20_000);
   const times = { small: [] as number[], large: [] as number[] };
   let bytes = { small: 0, large: 0 };
+  for (let i = 0; i < WARM_UP; i += 1) {
+    await oneAction(small, -1 - i);
+    await oneAction(large, -1 - i);
+  }
   for (let i = 0; i < ACTIONS; i += 1) {
     const a = await oneAction(small, i);
     const b = await oneAction(large, i);
@@ -96,5 +102,6 @@ it('measures store writes', async () => {
     largeBytes: bytes.large,
   };
   if (process.env.BENCH_OUT) fs.writeFileSync(process.env.BENCH_OUT, JSON.stringify(result));
-  console.log(JSON.stringify(result));
+  // Straight to the output: the summary reporter does not show what a test logs.
+  process.stdout.write(`${JSON.stringify(result)}\n`);
 }, 300_000);
