@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { dimmedCopies, fakeMicrophone, recordAndListen } from './composerSteps';
 import { openHome, openThread, team } from './team';
-import { expectScreen, holdRequests, screenOf } from './pageSteps';
+import { expectScreen, holdRequests, longPress, screenOf } from './pageSteps';
 
 // Inside a thread: a voice message from the record button to the transcript, and typed texts.
 // A team member talks to the depot from the browser: voice messages through the browser's
@@ -97,6 +97,35 @@ test('typed texts show at once, dimmed, before the server has them', async ({ pa
     `press to copy in the page: median ${median(timings.map((t) => t.inPage)).toFixed(1)} ms; ` +
       `to its frame: ${median(timings.map((t) => t.drawn)).toFixed(1)} ms (${rounds} sends)`,
   );
+  sends.release();
+  await expect.poll(() => dimmedCopies(page), { timeout: 20_000 }).toEqual([]);
+});
+
+test('a copy just sent answers a long press at once, while its send is on the way', async ({
+  page,
+}) => {
+  const people = await team();
+  await openThread(page, people);
+  const conversation = screenOf(page, 'ChatWithUser');
+  const sends = await holdRequests(page, '**/thread/send-message-to-recipients/');
+  await conversation.getByTestId('composer-message-button').click();
+  await conversation.getByTestId('composer-input').fill('Dock 3 is clear');
+  await conversation.getByTestId('composer-send').click();
+  // Pressed as soon as it shows: the device's copy offers its own actions.
+  const copy = conversation.getByTestId(/^message-[0-9a-f-]{36}$/);
+  await expect(copy).toContainText('Dock 3 is clear');
+  const sheet = page.getByTestId('message-actions-sheet');
+  await longPress(copy, sheet);
+  for (const action of ['Copy text to clipboard', 'Retry', 'Delete']) {
+    await expect(sheet.getByText(action, { exact: true })).toBeVisible();
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  // A right click, the browser's way to the same actions, works on it too.
+  await copy.click({ button: 'right' });
+  await expect(sheet.getByText('Retry', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   sends.release();
   await expect.poll(() => dimmedCopies(page), { timeout: 20_000 }).toEqual([]);
 });

@@ -163,6 +163,53 @@ export type MessageRowProps = {
   search?: string;
 };
 
+type RowBodyProps = {
+  message: Message;
+  continuation: boolean;
+  showThread: boolean;
+  /** Opens the message's actions; none for a message that offers none. */
+  openActions?: () => void;
+  search?: string;
+};
+
+/**
+ * What a long press opens the actions of: the avatar's slot and the content column. Memoised
+ * apart from the row, so a row whose neighbour changed redraws its spacing alone (a send changes
+ * the bottom space of the message above it, nothing else of it).
+ */
+const RowBody = memo(function RowBody({
+  message,
+  continuation,
+  showThread,
+  openActions,
+  search,
+}: RowBodyProps) {
+  return (
+    <Pressable
+      onLongPress={openActions}
+      {...(openActions ? secondaryPress(openActions) : null)}
+      disabled={!openActions}
+      style={BODY_STYLE}
+      testID={`message-${String(message._id)}`}
+      // Not one element to a screen reader: its author, text, files and voice message are
+      // each read and pressed on their own.
+      accessible={false}
+    >
+      <View style={styles.avatarSlot}>
+        {continuation ? null : <MessageAvatar message={message} />}
+      </View>
+      <MessageContent
+        message={message}
+        continuation={continuation}
+        showThread={showThread}
+        showTime
+        onActions={openActions}
+        search={search}
+      />
+    </Pressable>
+  );
+});
+
 /** One message row: grouping spaces, avatar, content, pin mark; a long press opens its actions. */
 export const MessageRow = memo(function MessageRow({
   message,
@@ -201,28 +248,13 @@ export const MessageRow = memo(function MessageRow({
           <DayLabel message={message} above={above} />
         </View>
       ) : null}
-      <Pressable
-        onLongPress={actionable ? openSheet : undefined}
-        {...(actionable ? secondaryPress(openSheet) : null)}
-        disabled={!actionable}
-        style={[styles.inner, layoutStyles.messageColumn]}
-        testID={`message-${String(message._id)}`}
-        // Not one element to a screen reader: its author, text, files and voice message are
-        // each read and pressed on their own.
-        accessible={false}
-      >
-        <View style={styles.avatarSlot}>
-          {layout.continuation ? null : <MessageAvatar message={message} />}
-        </View>
-        <MessageContent
-          message={message}
-          continuation={layout.continuation}
-          showThread={showThread}
-          showTime
-          onActions={actionable ? openSheet : undefined}
-          search={search}
-        />
-      </Pressable>
+      <RowBody
+        message={message}
+        continuation={layout.continuation}
+        showThread={showThread}
+        openActions={actionable ? openSheet : undefined}
+        search={search}
+      />
       {unsent ? <OutgoingStatus message={message} /> : null}
       {message.is_pinned ? (
         <View
@@ -315,3 +347,6 @@ const styles = StyleSheet.create({
   },
   dayText: { color: whiteColor, fontSize: 13 },
 });
+
+// One array for every row, so the style of the row's body is resolved once.
+const BODY_STYLE = [styles.inner, layoutStyles.messageColumn];

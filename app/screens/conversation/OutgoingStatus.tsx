@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Message } from '../../api/types';
@@ -11,26 +12,33 @@ import { useOutgoing, useOutgoingActions } from './useOutgoing';
  * Under the device's copy of a message: a small clock while it is on its way, or "Not sent" with
  * the server's reason and what the person can do about it.
  */
-export function OutgoingStatus({ message }: { message: Message }) {
+export const OutgoingStatus = memo(function OutgoingStatus({ message }: { message: Message }) {
   const entry = useOutgoing(message);
+  if (entry?.status !== 'refused') return <SendingMark />;
+  return <NotSent message={message} reason={entry.reason} />;
+});
+
+// Without props: drawn once for each new copy and never again while it waits.
+const SendingMark = memo(function SendingMark() {
+  return (
+    <View style={styles.line} testID="message-sending-mark">
+      <MaterialCommunityIcons
+        name="clock-outline"
+        size={12}
+        color={themeLightGrayColor}
+        accessibilityLabel="Sending"
+      />
+    </View>
+  );
+});
+
+function NotSent({ message, reason }: { message: Message; reason: string | undefined }) {
   const { retry, remove } = useOutgoingActions(message.device_generated_id ?? '', message.thread);
-  if (entry?.status !== 'refused') {
-    return (
-      <View style={styles.line} testID="message-sending-mark">
-        <MaterialCommunityIcons
-          name="clock-outline"
-          size={12}
-          color={themeLightGrayColor}
-          accessibilityLabel="Sending"
-        />
-      </View>
-    );
-  }
   return (
     <View style={[styles.line, styles.refused]} testID="message-not-sent">
       <MaterialCommunityIcons name="alert-circle-outline" size={14} color={themeOrangeColor} />
       <Text style={styles.reason} accessibilityRole="alert">
-        {notSentText(entry.reason)}
+        {notSentText(reason)}
       </Text>
       <InlineButton label="Retry" onPress={retry} testID="message-retry" />
       <InlineButton label="Delete" onPress={remove} testID="message-delete-unsent" />

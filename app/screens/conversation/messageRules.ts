@@ -4,20 +4,31 @@ import type { Message } from '../../api/types';
 import { getAccountName } from '../../components/names';
 import { isVoiceMessage } from '../../components/voice/playback/playbackRules';
 
-function hasTime(
-  message: Message | undefined,
-): message is Message & { createdAt: number | string } {
-  return (
-    message?.createdAt !== undefined &&
-    message.createdAt !== null &&
-    message.createdAt !== '' &&
-    dayjs(message.createdAt).isValid()
-  );
+// Each row compares its day with both neighbours on every draw; a message's local day is worked
+// out once (messages are never changed in place, a change is a new record).
+const localDays = new WeakMap<Message, number | null>();
+
+/** The local calendar day of a message as one number (year, month, day), or null without a time. */
+function localDay(message: Message): number | null {
+  const known = localDays.get(message);
+  if (known !== undefined) return known;
+  const { createdAt } = message;
+  const time =
+    createdAt === undefined || createdAt === null || createdAt === '' ? null : dayjs(createdAt);
+  const day = time?.isValid() ? time.year() * 10_000 + time.month() * 100 + time.date() : null;
+  localDays.set(message, day);
+  return day;
+}
+
+function hasTime(message: Message | undefined): boolean {
+  return message !== undefined && localDay(message) !== null;
 }
 
 /** Both messages were made on the same local calendar day. */
 export function sameDay(a: Message | undefined, b: Message | undefined): boolean {
-  return hasTime(a) && hasTime(b) && dayjs(a.createdAt).isSame(dayjs(b.createdAt), 'day');
+  if (!a || !b) return false;
+  const day = localDay(a);
+  return day !== null && day === localDay(b);
 }
 
 /** Same author, same calendar day. */
