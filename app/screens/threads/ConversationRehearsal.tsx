@@ -1,26 +1,21 @@
-import { Suspense, use, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Thread } from '../../api/types';
 import { LazyConversationBody } from '../../core/navigation/lazyScreens';
 import { whenIdle } from '../../core/shell/afterNextFrame';
 import { useAppDispatch } from '../../core/store/hooks';
 import { whenThreadListRead } from '../../core/store/threadLists';
-
-const never = new Promise<never>(() => undefined);
+import { OutOfSight } from '../../platform/outOfSight/OutOfSight';
 
 // Once per run is enough: the code stays compiled.
 let rehearsed = false;
 
-/** Holds back the part it is in: what is drawn before it is worked out but never shown. */
-function NeverShown(): null {
-  return use(never);
-}
-
 /**
- * The conversation of `thread`, worked out once in an idle moment after Home shows but never put
- * on the page: the first conversation a person opens then finds its code run, its styles in place
- * and its drawing compiled, and opens as quickly as any later one. Nothing of it runs (it mounts
- * no effects: no request, no sound) and nothing of it reaches the page.
+ * The conversation of `thread`, worked out once in an idle moment after Home shows but never
+ * shown: the first conversation a person opens then finds its code run, its styles in place, its
+ * drawing compiled and (in the browser) its text laid out once, and opens as quickly as any later
+ * one. Nothing of it runs (it mounts no effects: no request, no sound, no read mark) and nothing of
+ * it can be seen, focused or heard (OutOfSight).
  */
 export function ConversationRehearsal({ thread }: { thread: Thread | undefined }) {
   const [stage, setStage] = useState<'waiting' | 'rehearsing' | 'done'>(() =>
@@ -55,9 +50,8 @@ export function ConversationRehearsal({ thread }: { thread: Thread | undefined }
   }, [stage]);
   if (stage !== 'rehearsing' || !shown) return null;
   return (
-    <Suspense fallback={null}>
+    <OutOfSight>
       <LazyConversationBody thread={shown} />
-      <NeverShown />
-    </Suspense>
+    </OutOfSight>
   );
 }
