@@ -1,4 +1,4 @@
-// Expo's Metro setup, with one change for the web build.
+// Expo's Metro setup, with a few changes that keep the first load small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,7 +16,39 @@ const GESTURE_ANIMATION_WRAPPER = path.join(
   'reanimatedWrapper.js',
 );
 
+// The UI kit loads an icon set for its own icons as soon as its provider runs: the icon library's
+// full set, whose glyph map alone is some 186 KB of script on the first screen's way. It gets the
+// app's own set instead, the same font over the glyphs the app draws.
+const KIT_ICON_MODULE = path.join(
+  'react-native-paper',
+  'src',
+  'components',
+  'MaterialCommunityIcon',
+);
+const KIT_ICON_MODULE_BUILT = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'components',
+  'MaterialCommunityIcon',
+);
+// Every name it tries, the first one found (Expo maps the last one to the icon library too).
+const FULL_ICON_SETS = [
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const APP_ICON_SET = path.join(__dirname, 'app', 'components', 'kitIcon.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    FULL_ICON_SETS.includes(moduleName) &&
+    [KIT_ICON_MODULE, KIT_ICON_MODULE_BUILT].some((kitModule) =>
+      context.originModulePath.includes(kitModule),
+    )
+  ) {
+    return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
   if (
     platform === 'web' &&
     moduleName === 'react-native-reanimated' &&

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { backdropColor, themeOrangeColor, whiteColor } from './palette';
 import { PdfView } from '../platform/pdfView/PdfView';
 import { AudioPlayer } from './voice/AudioPlayer';
@@ -53,7 +53,7 @@ export function AttachmentPreview({
           {placeholders ? (
             <View style={styles.centred}>
               <View style={styles.pdfPicture}>
-                <MaterialCommunityIcons name="file-pdf-box" size={48} color={themeOrangeColor} />
+                <Icon name="file-pdf-box" size={48} color={themeOrangeColor} />
                 <View style={styles.shade} />
               </View>
             </View>
@@ -79,7 +79,7 @@ export function AttachmentPreview({
         <View style={[box, styles.centredColumn]} testID="attachment-preview-audio">
           {placeholders ? (
             <View style={styles.centred}>
-              <MaterialCommunityIcons name="music-note" size={32} color={whiteColor} />
+              <Icon name="music-note" size={32} color={whiteColor} />
             </View>
           ) : (
             <AudioPlayer audioPath={url} testID="attachment-audio" />

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from './Icon';
 import { themeLightGrayColor, transparentColor, whiteColor } from './palette';
 
 type Props = {
@@ -34,7 +34,7 @@ export function CheckBox({
       hitSlop={8}
       style={[styles.box, { backgroundColor: filled }]}
     >
-      {checked ? <MaterialCommunityIcons name="check" size={20} color={whiteColor} /> : null}
+      {checked ? <Icon name="check" size={20} color={whiteColor} /> : null}
     </Pressable>
   );
 }

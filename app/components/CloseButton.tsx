@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import { Icon } from './Icon';
 import type { IconButtonProps } from './IconTouchArea';
 import { IconTouchArea } from './IconTouchArea';
 import { themeLightGrayColor } from './palette';
@@ -8,7 +7,7 @@ import { themeLightGrayColor } from './palette';
 export function CloseButton(props: IconButtonProps) {
   return (
     <IconTouchArea size={60} testID="close-button" accessibilityLabel="Close" {...props}>
-      <MaterialCommunityIcons name="close" size={28} color={themeLightGrayColor} />
+      <Icon name="close" size={28} color={themeLightGrayColor} />
     </IconTouchArea>
   );
 }

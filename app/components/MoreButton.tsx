@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import { Icon } from './Icon';
 import type { IconButtonProps } from './IconTouchArea';
 import { IconTouchArea } from './IconTouchArea';
 import { themeLightGrayColor } from './palette';
@@ -8,7 +7,7 @@ import { themeLightGrayColor } from './palette';
 export function MoreButton(props: IconButtonProps) {
   return (
     <IconTouchArea size={40} testID="more-button" accessibilityLabel="More" {...props}>
-      <MaterialCommunityIcons name="dots-horizontal" size={35} color={themeLightGrayColor} />
+      <Icon name="dots-horizontal" size={35} color={themeLightGrayColor} />
     </IconTouchArea>
   );
 }

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { themeLightGrayColor, whiteColor } from './palette';
 
 type Props = {
@@ -17,17 +17,13 @@ export function OtherFilePreview({ name, iconOnly = false, large = false }: Prop
   if (iconOnly) {
     return (
       <View style={styles.centred} testID="attachment-preview-other">
-        <MaterialCommunityIcons name="file-outline" size={32} color={whiteColor} />
+        <Icon name="file-outline" size={32} color={whiteColor} />
       </View>
     );
   }
   return (
     <View style={large ? styles.large : styles.row} testID="attachment-preview-other">
-      <MaterialCommunityIcons
-        name="file-outline"
-        size={large ? 72 : 28}
-        color={themeLightGrayColor}
-      />
+      <Icon name="file-outline" size={large ? 72 : 28} color={themeLightGrayColor} />
       <Text
         style={large ? styles.largeName : styles.name}
         numberOfLines={large ? 3 : 1}

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { noFocusRing } from '../platform/focusRing/noFocusRing';
 import { inputBackgroundColor, themeLightGrayColor, whiteColor } from './palette';
 
@@ -29,7 +29,7 @@ export function SearchField({
 }: Props) {
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name="magnify" size={22} color={themeLightGrayColor} />
+      <Icon name="magnify" size={22} color={themeLightGrayColor} />
       <View style={styles.gap} />
       <TextInput
         value={search}

@@ -1,15 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
+import { Icon } from './Icon';
+import type { IconName } from './iconGlyphs';
 import { DeleteIcon } from './DeleteIcon';
 import { themeLightGrayColor, themeRedColor, whiteColor } from './palette';
 
 // The icons of the thread actions, drawn from one icon set.
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function ActionIcon({ name, color = whiteColor }: { name: IconName; color?: string }) {
-  return <MaterialCommunityIcons name={name} size={24} color={color} />;
+  return <Icon name={name} size={24} color={color} />;
 }
 
 export const threadIcons = {

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../Icon';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -242,7 +242,7 @@ export function AudioPlayer({
   if (!loaded) {
     return (
       <View style={styles.loadingRow} testID={`${testID}-loading`} {...accessibility}>
-        <MaterialCommunityIcons name="play-circle-outline" size={30} color={whiteColor} />
+        <Icon name="play-circle-outline" size={30} color={whiteColor} />
         <Text style={styles.loadingText}>Loading audio file </Text>
         <ActivityIndicator color={whiteColor} accessibilityLabel="Loading audio file" />
       </View>
@@ -268,7 +268,7 @@ export function AudioPlayer({
         accessible={!oneElement}
         hitSlop={6}
       >
-        <MaterialCommunityIcons
+        <Icon
           name={playing ? 'pause-circle-outline' : 'play-circle-outline'}
           size={30}
           color={whiteColor}

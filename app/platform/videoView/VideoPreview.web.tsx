@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import {
   themeOrangeColor,
   whiteColor,
 } from '../../components/palette';
+import { Icon } from '../../components/Icon';
 import { useControlsShown } from './controlsShown';
 import type { VideoPreviewProps } from './types';
 
@@ -132,11 +132,7 @@ export function VideoPreview({
             testID={`${testID}-${playing ? 'pause' : 'play'}`}
             style={styles.button}
           >
-            <MaterialCommunityIcons
-              name={playing ? 'pause' : 'play'}
-              size={26}
-              color={whiteColor}
-            />
+            <Icon name={playing ? 'pause' : 'play'} size={26} color={whiteColor} />
           </Pressable>
           <Slider
             style={styles.position}
@@ -158,7 +154,7 @@ export function VideoPreview({
             testID={`${testID}-full-screen`}
             style={styles.button}
           >
-            <MaterialCommunityIcons
+            <Icon
               name={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
               size={26}
               color={whiteColor}

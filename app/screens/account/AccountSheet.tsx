@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
 
+import { Icon } from '../../components/Icon';
 import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
 import { ActionSheet } from '../../components/ActionSheet';
 import { DeleteIcon } from '../../components/DeleteIcon';
@@ -12,9 +12,7 @@ type Props = {
   closeSheet: () => void;
 };
 
-const RedBin = () => (
-  <MaterialCommunityIcons name="trash-can-outline" size={24} color={themeRedColor} />
-);
+const RedBin = () => <Icon name="trash-can-outline" size={24} color={themeRedColor} />;
 
 /** The profile menu: sign out, deactivate or delete the account. */
 export function AccountSheet({ modalRef, closeSheet }: Props) {
@@ -23,7 +21,7 @@ export function AccountSheet({ modalRef, closeSheet }: Props) {
   const buttons: ActionSheetButton[] = [
     {
       label: 'Sign out',
-      icon: <MaterialCommunityIcons name="close" size={24} color={whiteColor} />,
+      icon: <Icon name="close" size={24} color={whiteColor} />,
       onPress: signOut,
       testID: 'account-sign-out',
     },

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { removeMemberFromCommunity } from '../../api/communityApi';
 import type { Community, Member } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
@@ -47,9 +47,7 @@ export function CommunityMemberRow({ member, community }: Props) {
       label: 'Remove member from community',
       confirmation: true,
       confirmationText: removeMemberConfirmation(removalName(member)),
-      confirmationIcon: (
-        <MaterialCommunityIcons name="delete-forever" size={28} color={whiteColor} />
-      ),
+      confirmationIcon: <Icon name="delete-forever" size={28} color={whiteColor} />,
       onPress: remove,
     },
   ];

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -17,6 +16,7 @@ import {
   getCommunityInvitations,
   inviteMembers,
 } from '../../api/communityApi';
+import { Icon } from '../../components/Icon';
 import type { Invitation } from '../../api/types';
 import { CloseButton } from '../../components/CloseButton';
 import { Header } from '../../components/Header';
@@ -152,11 +152,7 @@ export default function InviteCommunityMemberScreen() {
             </Text>
             {invitation.verified ? (
               <View style={styles.verified} accessibilityLabel="Joined">
-                <MaterialCommunityIcons
-                  name="check-circle-outline"
-                  size={24}
-                  color={themeLightGrayColor}
-                />
+                <Icon name="check-circle-outline" size={24} color={themeLightGrayColor} />
               </View>
             ) : (
               <CloseButton

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RefObject } from 'react';
 
+import { Icon } from '../../components/Icon';
 import { deleteCommunity as deleteCommunityRequest } from '../../api/communityApi';
 import type { Community } from '../../api/types';
 import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
@@ -49,7 +49,7 @@ export function useAdminCommunityActions(
   return [
     {
       label: 'Transfer administrator rights',
-      icon: <MaterialCommunityIcons name="share" size={24} color={themeLightGrayColor} />,
+      icon: <Icon name="share" size={24} color={themeLightGrayColor} />,
       confirmation: true,
       confirmationText: transferConfirmation(name),
       confirmationIcon: <DeleteIcon />,

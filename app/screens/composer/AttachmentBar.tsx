@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
+import { Icon } from '../../components/Icon';
 import type { Id } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
@@ -167,7 +167,7 @@ export function AttachmentBar({
         label="Write a message"
         style={styles.sideButton}
       >
-        <MaterialCommunityIcons name="message-text-outline" size={28} color={themeLightGrayColor} />
+        <Icon name="message-text-outline" size={28} color={themeLightGrayColor} />
       </PressableButton>
       <GestureDetector gesture={swipeUp}>
         <Pressable
@@ -180,7 +180,7 @@ export function AttachmentBar({
           accessibilityLabel="Record a voice message"
           style={styles.recordButton}
         >
-          <MaterialCommunityIcons name="microphone" size={34} color={whiteColor} />
+          <Icon name="microphone" size={34} color={whiteColor} />
         </Pressable>
       </GestureDetector>
       <PressableButton
@@ -189,7 +189,7 @@ export function AttachmentBar({
         label="Attach"
         style={styles.sideButton}
       >
-        <MaterialCommunityIcons name="plus" size={30} color={themeLightGrayColor} />
+        <Icon name="plus" size={30} color={themeLightGrayColor} />
       </PressableButton>
       <ActionSheet buttons={menuItems} modalRef={menu} />
     </View>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Id } from '../../api/types';
 import { InlineButton } from '../../components/InlineButton';
 import { backgroundDarkColor, themeOrangeColor, whiteColor } from '../../components/palette';
@@ -60,7 +60,7 @@ export function PendingAttachmentRow({
         label="Back"
         style={styles.sideButton}
       >
-        <MaterialCommunityIcons name="chevron-left" size={30} color={whiteColor} />
+        <Icon name="chevron-left" size={30} color={whiteColor} />
       </PressableButton>
       <View style={styles.middle}>
         <View style={styles.thumbnail}>
@@ -83,7 +83,7 @@ export function PendingAttachmentRow({
             label="Remove attachment"
             style={styles.remove}
           >
-            <MaterialCommunityIcons name="close" size={16} color={whiteColor} />
+            <Icon name="close" size={16} color={whiteColor} />
           </PressableButton>
         </View>
         {failed ? (
@@ -109,7 +109,7 @@ export function PendingAttachmentRow({
         label="Send attachment"
         style={[styles.sideButton, !ready && styles.notReady]}
       >
-        <MaterialCommunityIcons name="send" size={26} color={whiteColor} />
+        <Icon name="send" size={26} color={whiteColor} />
       </PressableButton>
     </View>
   );

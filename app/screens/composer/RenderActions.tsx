@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { whiteColor } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
 
@@ -8,7 +8,7 @@ import { PressableButton } from '../../components/PressableButton';
 export function RenderActions({ onBack }: { onBack: () => void }) {
   return (
     <PressableButton onPress={onBack} testID="composer-back" label="Back" style={styles.button}>
-      <MaterialCommunityIcons name="arrow-left" size={25} color={whiteColor} />
+      <Icon name="arrow-left" size={25} color={whiteColor} />
     </PressableButton>
   );
 }

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../components/Icon';
 import type { Id } from '../../api/types';
 import { backgroundDarkColor, themeLightestGray, whiteColor } from '../../components/palette';
 import { Toast } from '../../components/Toast';
@@ -133,9 +133,7 @@ export function RenderInputToolbar({
       <Toast
         visible={toastShown}
         text={SIZE_LIMIT_TEXT}
-        renderIcon={() => (
-          <MaterialCommunityIcons name="information-outline" size={18} color={whiteColor} />
-        )}
+        renderIcon={() => <Icon name="information-outline" size={18} color={whiteColor} />}
         handleClose={flipToast}
         testID="composer-size-toast"
       />

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { themeOrangeColor, whiteColor } from '../../components/palette';
 import { buttonFeedback } from '../../components/pressFeedback';
 import { keepFieldFocus } from '../../platform/pressFocus/keepFieldFocus';
@@ -24,7 +24,7 @@ export function RenderSend({ disabled, onSend }: Props) {
       style={buttonFeedback([styles.button, disabled && styles.disabled], disabled)}
     >
       <View style={styles.circle}>
-        <MaterialCommunityIcons name="send" size={20} color={whiteColor} />
+        <Icon name="send" size={20} color={whiteColor} />
       </View>
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { Icon } from '../../components/Icon';
 import type { Id } from '../../api/types';
 import { DeleteIcon } from '../../components/DeleteIcon';
 import {
@@ -181,7 +181,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
               label="Stop recording"
               style={styles.stopButton}
             >
-              <MaterialCommunityIcons name="stop" size={24} color={whiteColor} />
+              <Icon name="stop" size={24} color={whiteColor} />
             </PressableButton>
           ) : null}
           {recording ? <InputLevel feed={levels} /> : null}
@@ -203,7 +203,7 @@ export function VoiceRecorder({ close, threadId }: Props) {
               label="Send recording"
               style={styles.sideButton}
             >
-              <MaterialCommunityIcons name="send" size={28} color={themeOrangeColor} />
+              <Icon name="send" size={28} color={themeOrangeColor} />
             </PressableButton>
           </View>
         </View>

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/iconGlyphs';
 import type { ActionSheetButton } from '../../components/ActionSheet';
 import { whiteColor } from '../../components/palette';
 
@@ -11,9 +11,7 @@ type MenuActions = {
   addMembers: () => void;
 };
 
-const icon = (name: keyof typeof MaterialCommunityIcons.glyphMap) => (
-  <MaterialCommunityIcons name={name} size={24} color={whiteColor} />
-);
+const icon = (name: IconName) => <Icon name={name} size={24} color={whiteColor} />;
 
 /** The plus button's menu; inviting to the community is offered only outside a thread. */
 export function attachmentMenuItems(actions: MenuActions): ActionSheetButton[] {

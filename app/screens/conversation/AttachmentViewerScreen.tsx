@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../components/Icon';
 import type { CommunityAttachment } from '../../api/types';
 import { BackButton } from '../../components/BackButton';
 import {
@@ -55,7 +55,7 @@ function DownloadButton({ file }: { file: CommunityAttachment | undefined }) {
       {saving ? (
         <ActivityIndicator size="small" color={themeLightestGray} />
       ) : (
-        <MaterialCommunityIcons name="download" size={24} color={themeLightestGray} />
+        <Icon name="download" size={24} color={themeLightestGray} />
       )}
     </PressableButton>
   );

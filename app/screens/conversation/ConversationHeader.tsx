@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
 import { MenuButton } from '../../components/MenuButton';
@@ -31,7 +31,7 @@ export function ConversationHeader({ thread }: { thread: ThreadWithLastSeen }) {
         testID="conversation-search"
         label="Search in thread"
       >
-        <MaterialCommunityIcons name="magnify" size={24} color={themeLightestGray} />
+        <Icon name="magnify" size={24} color={themeLightestGray} />
       </PressableButton>
       <MenuButton
         onPress={() => sheet.current?.open()}

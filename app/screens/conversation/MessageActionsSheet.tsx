@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/iconGlyphs';
 import { deleteMessage, togglePinMessage } from '../../api/threadMessagesApi';
 import type { Message } from '../../api/types';
 import {
@@ -165,7 +166,7 @@ export function MessageActionsSheet({ open, onClose, message, preview, onPinTogg
 
 type EntryProps = {
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   onPress: () => void;
   testID: string;
   /**
@@ -193,7 +194,7 @@ function SheetEntry({ label, icon, onPress, testID, busy = false, danger, entryR
       {busy ? (
         <ActivityIndicator size="small" color={whiteColor} testID={`${testID}-busy`} />
       ) : (
-        <MaterialCommunityIcons name={icon} size={20} color={danger ? themeRedColor : whiteColor} />
+        <Icon name={icon} size={20} color={danger ? themeRedColor : whiteColor} />
       )}
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { MessageAttachment as Attachment, Message } from '../../api/types';
 import { layoutStyles } from '../../components/layout';
 import { themeDarkGrayColor, themeLightGrayColor } from '../../components/palette';
@@ -65,7 +65,7 @@ export const MessageAttachment = memo(function MessageAttachment({
       <View style={styles.facts}>
         {file.attachment_size ? (
           <View style={styles.size}>
-            <MaterialCommunityIcons name="image-outline" size={14} color={themeLightGrayColor} />
+            <Icon name="image-outline" size={14} color={themeLightGrayColor} />
             <Text style={styles.fact}> {formatFileSize(file.attachment_size)}</Text>
           </View>
         ) : (

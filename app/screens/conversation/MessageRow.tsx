@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Message } from '../../api/types';
 import { layoutStyles } from '../../components/layout';
 import {
@@ -262,7 +262,7 @@ export const MessageRow = memo(function MessageRow({
           testID="pin-marker"
           pointerEvents="none"
         >
-          <MaterialCommunityIcons name="pin" size={22} color={themeOrangeColor} />
+          <Icon name="pin" size={22} color={themeOrangeColor} />
         </View>
       ) : null}
       {sheetOpen ? (

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Message } from '../../api/types';
 import { InlineButton } from '../../components/InlineButton';
 import { themeLightGrayColor, themeOrangeColor } from '../../components/palette';
@@ -22,7 +22,7 @@ export const OutgoingStatus = memo(function OutgoingStatus({ message }: { messag
 const SendingMark = memo(function SendingMark() {
   return (
     <View style={styles.line} testID="message-sending-mark">
-      <MaterialCommunityIcons
+      <Icon
         name="clock-outline"
         size={12}
         color={themeLightGrayColor}
@@ -36,7 +36,7 @@ function NotSent({ message, reason }: { message: Message; reason: string | undef
   const { retry, remove } = useOutgoingActions(message.device_generated_id ?? '', message.thread);
   return (
     <View style={[styles.line, styles.refused]} testID="message-not-sent">
-      <MaterialCommunityIcons name="alert-circle-outline" size={14} color={themeOrangeColor} />
+      <Icon name="alert-circle-outline" size={14} color={themeOrangeColor} />
       <Text style={styles.reason} accessibilityRole="alert">
         {notSentText(reason)}
       </Text>

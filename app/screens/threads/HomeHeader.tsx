@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Community } from '../../api/types';
 import { CommunityAvatar } from '../../components/CommunityAvatar';
 import { headerBar } from '../../components/headerBar';
@@ -80,7 +80,7 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
             label="Search"
             style={styles.button}
           >
-            <MaterialCommunityIcons name="magnify" size={26} color={themeLightGrayColor} />
+            <Icon name="magnify" size={26} color={themeLightGrayColor} />
           </PressableButton>
           <MenuButton onPress={guard.unlessDragged(onMenu)} testID="home-menu" />
         </View>

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import { useState } from 'react';
 
+import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/iconGlyphs';
 import type { Id } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetButton, ActionSheetHandle } from '../../components/ActionSheet';
@@ -12,10 +13,7 @@ import { openAddress } from '../../platform/browser/browser';
 import { notifications } from '../../platform/notifications/notifications';
 import { showSystemAlert } from '../../platform/systemAlert/systemAlert';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-const icon = (name: IconName) => (
-  <MaterialCommunityIcons name={name} size={24} color={whiteColor} />
-);
+const icon = (name: IconName) => <Icon name={name} size={24} color={whiteColor} />;
 
 const NOTIFICATIONS_BLOCKED =
   'Notifications are blocked for this site. Allow them in the browser’s site settings.';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import {
   themeLightestGray,
   themeOrangeColor,
 } from '../../components/palette';
+import { Icon } from '../../components/Icon';
 import { PressableButton } from '../../components/PressableButton';
 import { lazyPart } from '../../core/shell/lazyPart';
 import { useEscapeKey } from '../../platform/escapeKey/escapeKey';
@@ -60,7 +60,7 @@ export function IconSelector({ emoji = DEFAULT_THREAD_ICON, onSelect }: Props) {
         style={styles.box}
       >
         <Text style={styles.emoji}>{emoji}</Text>
-        <MaterialCommunityIcons name="chevron-down" size={16} color={themeLightGrayColor} />
+        <Icon name="chevron-down" size={16} color={themeLightGrayColor} />
       </PressableButton>
       {opened ? (
         <EmojiPicker

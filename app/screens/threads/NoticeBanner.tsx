@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { themeLightestGray, whiteColor } from '../../components/palette';
 
 /** A short notice above a list, such as the name of a thread just deleted. */
@@ -13,7 +13,7 @@ export function NoticeBanner({
 }) {
   return (
     <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="information-outline" size={20} color={whiteColor} />
+      <Icon name="information-outline" size={20} color={whiteColor} />
       <Text style={styles.text} numberOfLines={1}>
         {text}
       </Text>

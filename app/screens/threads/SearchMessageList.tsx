@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Message } from '../../api/types';
 import { themeDarkGrayColor, whiteColor } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
@@ -60,7 +60,7 @@ export function SearchMessageList({ messages, paging, showThread, search, onPinT
           label="Back to the first result"
           testID="search-back-to-first"
         >
-          <MaterialCommunityIcons name="chevron-down" size={28} color={whiteColor} />
+          <Icon name="chevron-down" size={28} color={whiteColor} />
         </PressableButton>
       ) : null}
     </View>

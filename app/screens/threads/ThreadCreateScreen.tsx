@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import { createPublicThread } from '../../api/threadApi';
 import { Header } from '../../components/Header';
 import {
@@ -63,7 +63,7 @@ export default function ThreadCreateScreen() {
         title="Create public thread"
         customRightButton={
           <View style={styles.eye} accessibilityLabel="Public thread">
-            <MaterialCommunityIcons name="eye-outline" size={24} color={themeBlueColor} />
+            <Icon name="eye-outline" size={24} color={themeBlueColor} />
           </View>
         }
       />

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../components/Icon';
 import type { Thread } from '../../api/types';
 import { ActionSheet } from '../../components/ActionSheet';
 import type { ActionSheetHandle } from '../../components/ActionSheet';
@@ -81,7 +81,7 @@ export function ThreadRow({ thread, onRecord, onDelete, open = false }: Props) {
               accessibilityLabel={`Record into ${name}`}
               style={styles.recordButton}
             >
-              <MaterialCommunityIcons name="microphone" size={28} color={whiteColor} />
+              <Icon name="microphone" size={28} color={whiteColor} />
             </Pressable>
           ) : null
         }
