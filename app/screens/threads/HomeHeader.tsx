@@ -10,6 +10,7 @@ import { MenuButton } from '../../components/MenuButton';
 import { themeLightGrayColor, whiteColor } from '../../components/palette';
 import { PressableButton } from '../../components/PressableButton';
 import { useStackNavigation } from '../../core/navigation/stackNavigation';
+import { useGestureOnceDrawn } from '../../components/useGestureOnceDrawn';
 import { Gesture, GestureDetector } from '../../platform/gestures/gestures';
 import { enableLayoutAnimations } from '../../platform/layoutAnimation/layoutAnimation';
 import { DragGuard } from './dragGuard';
@@ -37,15 +38,17 @@ export function HomeHeader({ community, stripOpen, onStripChange, onMenu }: Prop
     onStripChange(open);
   };
 
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .onStart(() => guard.start())
-    .onEnd((event) => {
-      const direction = verticalSwipe(event.translationX, event.translationY);
-      if (direction === 'down') setStrip(true);
-      if (direction === 'up') setStrip(false);
-    })
-    .onFinalize(() => guard.end());
+  const swipe = useGestureOnceDrawn(
+    Gesture.Pan()
+      .runOnJS(true)
+      .onStart(() => guard.start())
+      .onEnd((event) => {
+        const direction = verticalSwipe(event.translationX, event.translationY);
+        if (direction === 'down') setStrip(true);
+        if (direction === 'up') setStrip(false);
+      })
+      .onFinalize(() => guard.end()),
+  );
 
   return (
     <GestureDetector gesture={swipe}>

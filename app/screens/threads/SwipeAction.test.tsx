@@ -28,6 +28,28 @@ describe('SwipeAction', () => {
     jest.useRealTimers();
   });
 
+  // The first screen goes without gestures; the swipe is there from the frame after it. This
+  // runs first: the first screen is drawn once for the whole file.
+  it('attaches its swipe only once the first screen is drawn', async () => {
+    const onSwipe = jest.fn();
+    render(
+      <SwipeAction
+        actionWidth={ACTION_WIDTH}
+        action={<Text>record</Text>}
+        onSwipe={onSwipe}
+        testID="row-swipe"
+      >
+        <Text>row</Text>
+      </SwipeAction>,
+    );
+    expect(() => getByGestureTestId('row-swipe')).toThrow();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    swipe(-100);
+    expect(onSwipe).toHaveBeenCalledTimes(1);
+  });
+
   // The row follows half of the way, and the action runs once the row passed half of the action.
   it.each([
     ['a long left swipe', -100, 0, true],

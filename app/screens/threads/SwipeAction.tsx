@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useGestureOnceDrawn } from '../../components/useGestureOnceDrawn';
 import { Gesture, GestureDetector } from '../../platform/gestures/gestures';
 import { DragGuard } from './dragGuard';
 
@@ -55,6 +56,8 @@ export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: 
     [actionWidth, guard, offset, onSwipe, testID],
   );
 
+  const swipe = useGestureOnceDrawn(pan);
+
   const reveal = useCallback(
     (shown: boolean) =>
       Animated.spring(offset, {
@@ -65,7 +68,7 @@ export function SwipeAction({ actionWidth, action, onSwipe, testID, children }: 
   );
 
   return (
-    <GestureDetector gesture={pan}>
+    <GestureDetector gesture={swipe}>
       <View style={styles.frame}>
         <View style={[styles.action, { width: actionWidth }]}>
           {typeof action === 'function' ? action(reveal) : action}
