@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,7 +10,6 @@ import { AlertModal } from '../app/components/AlertModal';
 import type { RootStackParamList, RouteName } from '../app/core/navigation/routes';
 import { SIGNED_IN_ROUTES } from '../app/core/navigation/routes';
 import { NavigationRoot } from '../app/core/shell/NavigationRoot';
-import { paperTheme } from '../app/core/shell/theme';
 import { createAppStore } from '../app/core/store/createAppStore';
 import type { AppStore, RootState } from '../app/core/store/types';
 import { makeAccount } from './factories';
@@ -23,15 +22,13 @@ interface StoreOptions {
 function Providers({ store, children }: { store: AppStore; children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <Provider store={store}>
-        <PaperProvider theme={paperTheme}>{children}</PaperProvider>
-      </Provider>
+      <Provider store={store}>{children}</Provider>
     </SafeAreaProvider>
   );
 }
 
 /**
- * Renders `ui` inside the app's real store, the UI kit's theme, safe areas and a navigation
+ * Renders `ui` inside the app's real store, safe areas and a navigation
  * container (for controls that read navigation). The app-wide alert dialog is mounted too.
  */
 export function renderWithStore(

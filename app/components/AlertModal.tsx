@@ -5,6 +5,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialogFocus/dialogFocus';
 import { useEscapeKey } from '../platform/escapeKey/escapeKey';
+import { KitTheme } from './KitTheme';
 import { openSheetsReach } from './bottomSheet';
 import { fontFamilies } from './fonts';
 import { layoutStyles } from './layout';
@@ -74,34 +75,36 @@ export function AlertModal({ ref = alertRef }: { ref?: Ref<AlertModalHandle> }) 
   // there is no portal at all: the start draws none.
   if (layer === 0) return null;
   return (
-    <Portal key={layer}>
-      <OnDrawn onDrawn={markDrawn} />
-      <Modal
-        visible={open && drawnLayer === layer}
-        onDismiss={close}
-        // Raised over a sheet (a failed action in it), the dialog stands above the sheet, which
-        // keeps what it asked in view.
-        style={[styles.wrapper, above ? { paddingBottom: above + 8 } : null]}
-        contentContainerStyle={[styles.content, layoutStyles.readableColumn]}
-        testID="alert-modal"
-      >
-        <View style={styles.card}>
-          {shown?.icon ? <View style={styles.iconCircle}>{shown.icon}</View> : null}
-          <Text style={styles.text} testID="alert-text">
-            {shown?.text ?? ''}
-          </Text>
-        </View>
-        <PressableButton
-          ref={focusClose}
-          onPress={close}
-          testID="alert-close"
-          label="Close"
-          style={styles.closeButton}
+    <KitTheme key={layer}>
+      <Portal>
+        <OnDrawn onDrawn={markDrawn} />
+        <Modal
+          visible={open && drawnLayer === layer}
+          onDismiss={close}
+          // Raised over a sheet (a failed action in it), the dialog stands above the sheet, which
+          // keeps what it asked in view.
+          style={[styles.wrapper, above ? { paddingBottom: above + 8 } : null]}
+          contentContainerStyle={[styles.content, layoutStyles.readableColumn]}
+          testID="alert-modal"
         >
-          <Text style={styles.closeText}>Close</Text>
-        </PressableButton>
-      </Modal>
-    </Portal>
+          <View style={styles.card}>
+            {shown?.icon ? <View style={styles.iconCircle}>{shown.icon}</View> : null}
+            <Text style={styles.text} testID="alert-text">
+              {shown?.text ?? ''}
+            </Text>
+          </View>
+          <PressableButton
+            ref={focusClose}
+            onPress={close}
+            testID="alert-close"
+            label="Close"
+            style={styles.closeButton}
+          >
+            <Text style={styles.closeText}>Close</Text>
+          </PressableButton>
+        </Modal>
+      </Portal>
+    </KitTheme>
   );
 }
 

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KitTheme } from './KitTheme';
 import { useEscapeKey } from '../platform/escapeKey/escapeKey';
 import { bottomSheetLook, useSheetReach } from './bottomSheet';
 import { layoutStyles } from './layout';
@@ -28,22 +29,24 @@ export function SheetFrame({ visible, onDismiss, testID, sheetStyle, children }:
   const reportReach = useSheetReach(visible);
   const insets = useSafeAreaInsets();
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={bottomSheetLook.overlay}
-        contentContainerStyle={[bottomSheetLook.frame, layoutStyles.readableColumn]}
-        testID={testID}
-      >
-        <View
-          style={[bottomSheetLook.sheet, sheetStyle, { paddingBottom: insets.bottom + 10 }]}
-          onLayout={reportReach}
-          testID={`${testID}-panels`}
+    <KitTheme>
+      <Portal>
+        <Modal
+          visible={visible}
+          onDismiss={onDismiss}
+          style={bottomSheetLook.overlay}
+          contentContainerStyle={[bottomSheetLook.frame, layoutStyles.readableColumn]}
+          testID={testID}
         >
-          {children}
-        </View>
-      </Modal>
-    </Portal>
+          <View
+            style={[bottomSheetLook.sheet, sheetStyle, { paddingBottom: insets.bottom + 10 }]}
+            onLayout={reportReach}
+            testID={`${testID}-panels`}
+          >
+            {children}
+          </View>
+        </Modal>
+      </Portal>
+    </KitTheme>
   );
 }

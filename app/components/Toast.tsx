@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { fontFamilies } from './fonts';
+import { KitTheme } from './KitTheme';
 import { themeLightestGray, whiteColor } from './palette';
 
 type Props = {
@@ -24,23 +25,25 @@ export function Toast({
   testID = 'toast',
 }: Props) {
   return (
-    <Snackbar
-      visible={visible}
-      onDismiss={handleClose}
-      duration={miliseconds}
-      style={styles.bar}
-      testID={testID}
-    >
-      <Pressable
-        onPress={handleClose}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        style={styles.content}
+    <KitTheme>
+      <Snackbar
+        visible={visible}
+        onDismiss={handleClose}
+        duration={miliseconds}
+        style={styles.bar}
+        testID={testID}
       >
-        {renderIcon ? <View style={styles.icon}>{renderIcon()}</View> : null}
-        <Text style={styles.text}>{text}</Text>
-      </Pressable>
-    </Snackbar>
+        <Pressable
+          onPress={handleClose}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          style={styles.content}
+        >
+          {renderIcon ? <View style={styles.icon}>{renderIcon()}</View> : null}
+          <Text style={styles.text}>{text}</Text>
+        </Pressable>
+      </Snackbar>
+    </KitTheme>
   );
 }
 

@@ -1,7 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -19,7 +18,6 @@ import { outboxSenderFor } from './outbox/outbox';
 import { notifyAboutEvent } from './shell/messageNotices';
 import { NavigationRoot } from './shell/NavigationRoot';
 import { useRestoreAfterStart } from './shell/restoreAfterStart';
-import { paperTheme } from './shell/theme';
 import { persistor, store } from './store';
 import { signOut } from './store/session';
 import type { AppStore } from './store/types';
@@ -45,13 +43,11 @@ function Content({ fontsReady, store }: { fontsReady: boolean; store: AppStore }
   useRestoreAfterStart();
   if (!fontsReady) return <BusyIndicator />;
   return (
-    <PaperProvider theme={paperTheme}>
-      <CrashReporterWrapper>
-        <SocketProvider onOpen={retryOutbox} onEvent={notify}>
-          <NavigationRoot onReady={hideLaunchScreen} />
-        </SocketProvider>
-      </CrashReporterWrapper>
-    </PaperProvider>
+    <CrashReporterWrapper>
+      <SocketProvider onOpen={retryOutbox} onEvent={notify}>
+        <NavigationRoot onReady={hideLaunchScreen} />
+      </SocketProvider>
+    </CrashReporterWrapper>
   );
 }
 
@@ -60,7 +56,7 @@ interface RootProps {
   persistor: Persistor;
 }
 
-/** Store, restoring gate, theme, crash reporting, live socket and navigator, in that order. */
+/** Store, restoring gate, crash reporting, live socket and navigator, in that order. */
 export function AppRoot({ store, persistor }: RootProps) {
   // The fonts load while the stored state is being restored, not after it.
   const fontsReady = useAppFonts();

@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import type { InitialState } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { AlertModal } from '../../components/AlertModal';
 import { backgroundDarkColor } from '../../components/palette';
 import { pageBehindDialogs } from '../../platform/dialogFocus/dialogFocus';
+import { KitPortalHost } from '../../platform/kitPortalHost/kitPortalHost';
 import { keepableRoute } from '../navigation/keptAddress';
 import { linkingFor } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
@@ -45,14 +45,14 @@ export function NavigationRoot({ onReady, initialState, screens }: Props) {
       >
         {/* Sheets and dialogs are drawn by this host, inside the navigator's container: what
             they show (a message's files, say) can still reach the navigation. */}
-        <Portal.Host>
+        <KitPortalHost>
           <AlertModal />
           <TabTitle />
           {/* The screens; the host draws sheets and dialogs beside this view. */}
           <View style={styles.page} ref={pageBehindDialogs}>
             <RootNavigator screens={screens} />
           </View>
-        </Portal.Host>
+        </KitPortalHost>
       </NavigationContainer>
     </View>
   );

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useImperativeHandle, useState } from 'rea
 import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { KitTheme } from '../../components/KitTheme';
 import type { Id } from '../../api/types';
 import { layoutStyles } from '../../components/layout';
 import { transparentColor } from '../../components/palette';
@@ -56,18 +57,20 @@ export const RecorderSheet = memo(function RecorderSheet({ sheetRef, threadId, o
   useImperativeHandle(sheetRef, () => ({ open: () => setVisible(true), close }), [close]);
 
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={close}
-        dismissable={false}
-        dismissableBackButton
-        contentContainerStyle={[styles.sheet, layoutStyles.readableColumn]}
-        style={styles.host}
-      >
-        {visible ? <VoiceRecorder close={close} threadId={threadId} /> : null}
-      </Modal>
-    </Portal>
+    <KitTheme>
+      <Portal>
+        <Modal
+          visible={visible}
+          onDismiss={close}
+          dismissable={false}
+          dismissableBackButton
+          contentContainerStyle={[styles.sheet, layoutStyles.readableColumn]}
+          style={styles.host}
+        >
+          {visible ? <VoiceRecorder close={close} threadId={threadId} /> : null}
+        </Modal>
+      </Portal>
+    </KitTheme>
   );
 });
 
