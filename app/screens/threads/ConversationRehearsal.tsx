@@ -6,6 +6,7 @@ import { whenIdle } from '../../core/shell/afterNextFrame';
 import { useAppDispatch } from '../../core/store/hooks';
 import { whenThreadListRead } from '../../core/store/threadLists';
 import { OutOfSight } from '../../platform/outOfSight/OutOfSight';
+import { RowPressRehearsal } from './RowPressRehearsal';
 
 // Once per run is enough: the code stays compiled.
 let rehearsed = false;
@@ -15,7 +16,8 @@ let rehearsed = false;
  * shown: the first conversation a person opens then finds its code run, its styles in place, its
  * drawing compiled and (in the browser) its text laid out once, and opens as quickly as any later
  * one. Nothing of it runs (it mounts no effects: no request, no sound, no read mark) and nothing of
- * it can be seen, focused or heard (OutOfSight).
+ * it can be seen, focused or heard (OutOfSight). A row like a thread's is pressed once beside it,
+ * out of sight too, so the press that opens the first conversation is no slower either.
  */
 export function ConversationRehearsal({ thread }: { thread: Thread | undefined }) {
   const [stage, setStage] = useState<'waiting' | 'rehearsing' | 'done'>(() =>
@@ -50,8 +52,11 @@ export function ConversationRehearsal({ thread }: { thread: Thread | undefined }
   }, [stage]);
   if (stage !== 'rehearsing' || !shown) return null;
   return (
-    <OutOfSight>
-      <LazyConversationBody thread={shown} />
-    </OutOfSight>
+    <>
+      <OutOfSight>
+        <LazyConversationBody thread={shown} />
+      </OutOfSight>
+      <RowPressRehearsal />
+    </>
   );
 }
