@@ -3,6 +3,7 @@ import type { Reducer } from '@reduxjs/toolkit';
 import { FLUSH, PAUSE, PERSIST, persistReducer, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 import type { PersistPartial } from 'redux-persist/es/persistReducer';
 
+import { listsBesideRoot } from './listsBesideRoot';
 import { createPersistence } from './persistence';
 import type { PersistDeps } from './persistence';
 import { initialRootState, rootReducer } from './reducers/root';
@@ -19,10 +20,11 @@ export function createAppStore(preloadedState?: Partial<RootState>, deps?: Persi
   // The persistence marker `_persist` appears only once `persistStore` has run on the store. The
   // sign-in and sign-out writer comes first, so the thread lists it writes are the new ones.
   const persistence = createPersistence(deps);
-  const reducer = persistReducer(persistence.config, rootReducer) as Reducer<
+  const persisted = persistReducer(persistence.config, rootReducer) as Reducer<
     RootState & Partial<PersistPartial>,
     AppAction
   >;
+  const reducer = listsBesideRoot(persisted, rootReducer);
   return configureStore({
     reducer,
     preloadedState: preloadedState ? { ...initialRootState, ...preloadedState } : undefined,

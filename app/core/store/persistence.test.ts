@@ -395,6 +395,22 @@ describe('the outbox', () => {
     expect(third.store.getState().outbox).toEqual([]);
   });
 
+  test("the server's copy of a waiting message takes its entry out of the stored outbox", async () => {
+    const { deps, plain } = memoryDeps();
+    const waiting = makeOutgoing({ threadId: 6 });
+    const { store, persistor } = await startStore(deps);
+    store.dispatch(setUser(makeAccount()));
+    store.dispatch(addOutgoingMessage(waiting));
+    await persistor.flush();
+    expect(readCopy(plain[PERSIST_KEY]).outbox).toEqual([waiting]);
+
+    const copy = makeMessage({ thread: 6, device_generated_id: waiting.clientId });
+    store.dispatch(addMessage(6, copy));
+    await persistor.flush();
+    expect(readCopy(plain[PERSIST_KEY]).outbox).toEqual([]);
+    expect(JSON.parse(plain[threadKey('6')] ?? '[]')).toEqual([copy]);
+  });
+
   test('a stored entry that could not be sent again is dropped and said so', async () => {
     const good = makeOutgoing();
     const { deps } = memoryDeps({
