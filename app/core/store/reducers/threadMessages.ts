@@ -23,13 +23,31 @@ function isSameMessage(entry: Message, incoming: Message): boolean {
 }
 
 /**
+ * Where `list` holds the same message as `incoming` (as `isSameMessage` tells); -1 when nowhere.
+ * Every message added looks through its whole thread, so this loop makes no call per entry but
+ * for ids of different kinds.
+ */
+function indexOfSame(list: Message[], incoming: Message): number {
+  const id = incoming._id;
+  const deviceId = incoming.device_generated_id || null;
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i] as Message;
+    const other = entry._id;
+    if (other === id && id !== null && id !== undefined) return i;
+    if (typeof other !== typeof id && sameId(other, id)) return i;
+    if (deviceId !== null && entry.device_generated_id === deviceId) return i;
+  }
+  return -1;
+}
+
+/**
  * A message that is already listed (the server's copy of this device's optimistic one, or a
  * message that both the first page and the socket delivered) takes the place of the listed
  * entry; any further entry for the same message is dropped, so it never shows twice.
  * Anything else is new and goes to the front.
  */
 function withMessageAdded(list: Message[], incoming: Message): Message[] {
-  const at = list.findIndex((entry) => isSameMessage(entry, incoming));
+  const at = indexOfSame(list, incoming);
   if (at < 0) return [incoming, ...list];
   return list.flatMap((entry, index) => {
     if (index === at) return [incoming];
