@@ -11,13 +11,19 @@ export const fontFamilies = {
   spaceGroteskSemiBold: 'SpaceGrotesk-SemiBold',
   spaceGroteskLight: 'SpaceGrotesk-Light',
   inter: 'Inter',
+  /** The icons' (`Icon`): the family the icon library's own set of them uses. */
+  icons: 'material-community',
 } as const;
+
+// The icon library's font file, the one its own set of these icons loads.
+const iconFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 const fontFiles = {
   [fontFamilies.spaceGroteskBold]: SpaceGrotesk_700Bold,
   [fontFamilies.spaceGroteskSemiBold]: SpaceGrotesk_600SemiBold,
   [fontFamilies.spaceGroteskLight]: SpaceGrotesk_300Light,
   [fontFamilies.inter]: Inter_400Regular,
+  [fontFamilies.icons]: iconFont,
 };
 
 /**

@@ -1,4 +1,5 @@
-// The kit ships no types beside its index; these files of it are typed as what the index hands out.
+// Modules of the kit and of the icon library that ship no types of their own, typed as what
+// their packages hand out.
 declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
   import type { MD3Theme } from 'react-native-paper';
 
@@ -10,4 +11,16 @@ declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
 
   const PortalHost: typeof Portal.Host;
   export default PortalHost;
+}
+
+// The icon library's plain set, which its own sets wrap.
+declare module '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set' {
+  import type { ComponentClass } from 'react';
+  import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+
+  export default function createIconSet<G extends string>(
+    glyphMap: Record<G, number | string>,
+    fontFamily: string,
+    fontFile: string | null,
+  ): ComponentClass<IconProps<G>>;
 }
