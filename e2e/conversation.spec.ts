@@ -246,6 +246,8 @@ test('a tap on the waveform seeks to that share of the recording, also near its 
   await openConversation(page, yard);
   const player = `voice-${String(voice._id)}`;
   await page.getByTestId(`${player}-play`).click();
+  // The waveform seeks through its slider, which stands over it once the position has moved.
+  await expect(page.getByTestId(`${player}-slider`)).toBeVisible();
   await page.getByTestId(`${player}-pause`).click();
   const wave = page.getByTestId(`${player}-wave`);
   const area = await wave.boundingBox();

@@ -75,6 +75,15 @@ it('shows the length once loaded, and the slider only while the position is not 
   expect(screen.getByTestId('audio-player-play')).toBeTruthy();
 });
 
+it('stands where a pause stopped it at once, slider included, before the poll has run', () => {
+  const player = loaded();
+  fireEvent.press(screen.getByTestId('audio-player-play'));
+  player.currentTime = 0.04;
+  fireEvent.press(screen.getByTestId('audio-player-pause'));
+  expect(screen.getByTestId('audio-player-slider')).toBeTruthy();
+  expect(screen.getByTestId('audio-player-position').props.children).toBe('00:00');
+});
+
 it('moves the sound to where the slider is dragged', () => {
   const player = loaded();
   fireEvent.press(screen.getByTestId('audio-player-play'));

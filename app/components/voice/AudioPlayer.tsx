@@ -126,7 +126,12 @@ export function AudioPlayer({
     const current = sound.current;
     current?.pause();
     setPlayingNow(false);
-    if (current) latest.current.voice?.left(current.currentTime());
+    if (!current) return;
+    // The position (and with it the slider) stands where it stopped, without waiting for the poll:
+    // a pause soon after the start would otherwise show 0 and no slider until the next tick.
+    const at = current.currentTime();
+    setPosition(at);
+    latest.current.voice?.left(at);
   }, [setPlayingNow]);
 
   useEffect(() => {
