@@ -108,8 +108,18 @@ const SCREEN_PATHS: Record<RouteName, { path: string; parse?: ReturnType<typeof 
   },
 };
 
+/** The app's own address, which names Home alone; every start from it asks for it first. */
+const START_ADDRESSES = new Set(['', '/']);
+
 /** The screen and parameters an address names; the address bar is drawn again from them. */
 function parseAddress(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+  // Answered without the navigator's address tables, which it builds on its first parse (some
+  // milliseconds on the start's way for two dozen screens).
+  if (START_ADDRESSES.has(path)) return { routes: [{ name: 'Home' }] };
+  return parseWithTables(path, options);
+}
+
+function parseWithTables(path: string, options: Parameters<typeof getStateFromPath>[1]) {
   const state = getStateFromPath(markEmptySegments(path), options);
   // Without the path it came from, the address bar is drawn again from the parameters: a
   // leftover "/login/undefined/undefined" becomes "/login".

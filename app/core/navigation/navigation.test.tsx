@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { getStateFromPath, useRoute } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Linking, Text, View } from 'react-native';
@@ -197,6 +197,14 @@ describe('links', () => {
     const first = state?.routes[0];
     expect(first).toMatchObject({ name: route });
     expect(first?.params ?? {}).toEqual(params);
+  });
+
+  // The start's own address is answered without the navigator's tables, and the same way.
+  test.each(['/', ''])('the path "%s" opens Home as the full parse does', (path) => {
+    const state = linking.getStateFromPath?.(path, linking.config);
+    const parsed = getStateFromPath(path, linking.config);
+    expect(state).toEqual({ routes: parsed?.routes.map(({ path: _path, ...route }) => route) });
+    expect(state?.routes).toEqual([{ name: 'Home' }]);
   });
 
   test.each<[string, RouteName, Partial<RootState>, object]>([
