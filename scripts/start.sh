@@ -51,8 +51,9 @@ if [ ! -e "$data_dir/.seeded" ] && has_seed; then
   DATA_DIR="$data_dir" npm run --silent seed && touch "$data_dir/.seeded"
 fi
 
-PORT="$api_port" HOST=127.0.0.1 DATA_DIR="$data_dir" \
-  WEB_APP_URL="http://127.0.0.1:$web_port" CORS_ORIGIN="http://127.0.0.1:$web_port" \
+# Without CORS_ORIGIN the stand-in lets the web app call as 127.0.0.1 and as localhost, the two
+# names a person may type for it.
+PORT="$api_port" HOST=127.0.0.1 DATA_DIR="$data_dir" WEB_APP_URL="http://127.0.0.1:$web_port" \
   node --import tsx server/main.ts &
 pids+=($!)
 WEB_DIR=dist WEB_PORT="$web_port" node --import tsx server/web.ts &
