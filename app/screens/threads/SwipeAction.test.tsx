@@ -20,6 +20,20 @@ function swipe(translationX: number, velocityX = 0) {
   );
 }
 
+/** A row of plain text that runs `onSwipe` when swiped far enough. */
+function renderRow(onSwipe: () => void) {
+  render(
+    <SwipeAction
+      actionWidth={ACTION_WIDTH}
+      action={<Text>record</Text>}
+      onSwipe={onSwipe}
+      testID="row-swipe"
+    >
+      <Text>row</Text>
+    </SwipeAction>,
+  );
+}
+
 describe('SwipeAction', () => {
   // The row springs back after every swipe; its frames run on the test's clock.
   beforeEach(() => jest.useFakeTimers());
@@ -32,16 +46,7 @@ describe('SwipeAction', () => {
   // runs first: the first screen is drawn once for the whole file.
   it('attaches its swipe only once the first screen is drawn', async () => {
     const onSwipe = jest.fn();
-    render(
-      <SwipeAction
-        actionWidth={ACTION_WIDTH}
-        action={<Text>record</Text>}
-        onSwipe={onSwipe}
-        testID="row-swipe"
-      >
-        <Text>row</Text>
-      </SwipeAction>,
-    );
+    renderRow(onSwipe);
     expect(() => getByGestureTestId('row-swipe')).toThrow();
     await act(async () => {
       jest.advanceTimersByTime(100);
@@ -59,16 +64,7 @@ describe('SwipeAction', () => {
     ['a swipe to the right', 200, 0, false],
   ])('%s (%d px at %d px/s): runs the action %s', (_name, translationX, velocityX, runs) => {
     const onSwipe = jest.fn();
-    render(
-      <SwipeAction
-        actionWidth={ACTION_WIDTH}
-        action={<Text>record</Text>}
-        onSwipe={onSwipe}
-        testID="row-swipe"
-      >
-        <Text>row</Text>
-      </SwipeAction>,
-    );
+    renderRow(onSwipe);
     swipe(translationX, velocityX);
     expect(onSwipe).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
